@@ -1,0 +1,13 @@
+// The one entry of the book core: everything the apps use is re-exported here.
+export * from './facts'
+export * from './format'
+export * from './ids'
+export * from './immich'
+export * from './layout'
+export * from './outline'
+export * from './print'
+export * from './similarity'
+export * from './text'
+export * from './wanderloom'
+export * from './weights'
+export * from './worker'

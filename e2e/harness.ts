@@ -1,0 +1,53 @@
+import { accessSync, constants } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { type Browser, chromium } from 'playwright-core'
+import { pageRoot, serve } from '../scripts/serve'
+
+// Users' browsers live in different places: a setting first, then the PATH.
+export function findChromium(): string {
+  const set = process.env.QUILLMERE_CHROMIUM
+  if (set) return set
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const file = path.join(dir, name)
+      try {
+        accessSync(file, constants.X_OK)
+        return file
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found on PATH; install it or set QUILLMERE_CHROMIUM')
+}
+
+/** Headless Chromium with a fresh profile; the flags keep it off the (closed) network. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** Serves the built page on an ephemeral loopback port, as `npm start` does on its fixed one. */
+export async function servePage(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = await serve(pageRoot, 0)
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}

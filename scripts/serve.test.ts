@@ -1,0 +1,80 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { contentTypeOf, resolveFile, serve } from './serve'
+
+describe('static server', () => {
+  let top: string
+  let root: string
+  let server: Server
+  let base: string
+
+  beforeAll(async () => {
+    top = await mkdtemp(path.join(tmpdir(), 'quillmere-serve-'))
+    root = path.join(top, 'dist')
+    await mkdir(path.join(root, 'assets'), { recursive: true })
+    await writeFile(path.join(root, 'index.html'), '<!doctype html>index')
+    await writeFile(path.join(root, 'assets', 'app.js'), 'console.log(1)')
+    await writeFile(path.join(top, 'secret.txt'), 'outside')
+    server = await serve(root, 0)
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  })
+  afterAll(async () => {
+    server.closeAllConnections()
+    server.close()
+    await rm(top, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/', 'index.html'],
+    ['/settings', 'index.html'],
+    ['/index.html?x=1', 'index.html'],
+    ['/assets/app.js?v=2', 'assets/app.js'],
+    ['/../secret.txt', 'index.html'],
+    ['/..%2fsecret.txt', 'index.html'],
+    ['/%2e%2e/%2e%2e/secret.txt', 'index.html'],
+    ['/assets/../assets/app.js', 'assets/app.js'],
+    ['/assets', 'index.html'],
+    ['/bad%4', 'index.html'],
+  ])('resolves %s to %s', async (target, file) => {
+    expect(await resolveFile(root, target)).toBe(path.join(root, file))
+  })
+
+  it.each([
+    ['a.js', 'text/javascript; charset=utf-8'],
+    ['a.wasm', 'application/wasm'],
+    ['photo.JPG', 'application/octet-stream'],
+    ['README', 'application/octet-stream'],
+  ])('serves %s as %s', (file, type) => {
+    expect(contentTypeOf(file)).toBe(type)
+  })
+
+  it('sends the isolation headers and no validators, for any method', async () => {
+    for (const method of ['GET', 'POST']) {
+      const answer = await fetch(`${base}/assets/app.js`, { method })
+      expect(answer.status).toBe(200)
+      expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin')
+      expect(answer.headers.get('cross-origin-embedder-policy')).toBe('credentialless')
+      expect(answer.headers.get('cache-control')).toBe('no-cache')
+      expect(answer.headers.get('etag')).toBeNull()
+      expect(await answer.text()).toBe('console.log(1)')
+    }
+  })
+
+  it('answers 404 with the isolation headers when the index page is missing', async () => {
+    const empty = await mkdtemp(path.join(tmpdir(), 'quillmere-empty-'))
+    const bare = await serve(empty, 0)
+    try {
+      const answer = await fetch(`http://127.0.0.1:${(bare.address() as AddressInfo).port}/settings`)
+      expect(answer.status).toBe(404)
+      expect(answer.headers.get('cross-origin-embedder-policy')).toBe('credentialless')
+      expect(await answer.text()).toBe('Not found')
+    } finally {
+      bare.close()
+      await rm(empty, { recursive: true, force: true })
+    }
+  })
+})

@@ -1,0 +1,95 @@
+import { readFile, stat } from 'node:fs/promises'
+import { createServer, type Server } from 'node:http'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+// The page's static server: a fixed loopback origin keeps the page's storage in one place, and the two
+// isolation headers give the page the shared memory its database engine needs.
+export const isolationHeaders = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+} as const
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+}
+
+export function contentTypeOf(file: string): string {
+  const name = path.basename(file)
+  const dot = name.lastIndexOf('.')
+  return (dot >= 0 && contentTypes[name.slice(dot)]) || 'application/octet-stream'
+}
+
+/** The file to answer a request target with; always inside `root`, the index page when nothing else fits. */
+export async function resolveFile(root: string, requestPath: string): Promise<string> {
+  const index = path.join(root, 'index.html')
+  const rawPath = requestPath.split('?', 1)[0]
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(rawPath)
+  } catch {
+    return index
+  }
+  // Normalising with a leading slash folds every `..` at the top, so nothing climbs out of root.
+  const folded = path.posix.normalize(`/${decoded}`)
+  const candidate = path.resolve(root, `.${folded}`)
+  const relative = path.relative(root, candidate)
+  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return index
+  try {
+    if ((await stat(candidate)).isFile()) return candidate
+  } catch {
+    // no such file: the page's own route
+  }
+  return index
+}
+
+export function serve(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
+  const server = createServer(async (request, response) => {
+    const file = await resolveFile(root, request.url || '/')
+    let body: Buffer
+    try {
+      body = await readFile(file)
+    } catch {
+      response.writeHead(404, { ...isolationHeaders })
+      response.end('Not found')
+      return
+    }
+    response.writeHead(200, {
+      ...isolationHeaders,
+      'Content-Type': contentTypeOf(file),
+      'Cache-Control': 'no-cache',
+    })
+    response.end(body)
+  })
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => {
+      server.off('error', reject)
+      server.on('error', () => {})
+      resolve(server)
+    })
+  })
+}
+
+export const pageRoot = fileURLToPath(new URL('../apps/mobile/dist', import.meta.url))
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  const port = Number(process.env.QUILLMERE_PORT) || 41828
+  serve(pageRoot, port).then(
+    () => console.log(`quillmere is ready at http://127.0.0.1:${port}/`),
+    (error: Error) => {
+      console.error(`Could not serve the page on port ${port}: ${error.message}`)
+      process.exit(1)
+    },
+  )
+}
