@@ -1,5 +1,6 @@
 // The one entry of the book core: everything the apps use is re-exported here.
 export * from './facts'
+export * from './fetch'
 export * from './format'
 export * from './ids'
 export * from './immich'

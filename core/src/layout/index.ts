@@ -1,2 +1,3 @@
-// Filled in as this topic is built.
-export {}
+export * from './arrangements'
+export * from './engine'
+export * from './pagination'

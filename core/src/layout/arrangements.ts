@@ -1,0 +1,2 @@
+// Filled in as this topic is built.
+export {}
