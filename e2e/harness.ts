@@ -1,7 +1,8 @@
 import { accessSync, constants } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
-import { type Browser, chromium } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import { type Browser, chromium, type Page } from 'playwright-core'
 import { pageRoot, serve } from '../scripts/serve'
 
 // Users' browsers live in different places: a setting first, then the PATH.
@@ -38,9 +39,12 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** Serves the built page on an ephemeral loopback port, as `npm start` does on its fixed one. */
-export async function servePage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = await serve(pageRoot, 0)
+/** The built page of probes (e2e/page), which bundles the app's own modules for tests to call. */
+export const probesRoot = fileURLToPath(new URL('./page/dist', import.meta.url))
+
+/** Serves a built page on an ephemeral loopback port, as `npm start` does on its fixed one. */
+export async function servePage(root = pageRoot): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = await serve(root, 0)
   const { port } = server.address() as AddressInfo
   return {
     url: `http://127.0.0.1:${port}/`,
@@ -50,4 +54,12 @@ export async function servePage(): Promise<{ url: string; close: () => Promise<v
         server.close(() => resolve())
       }),
   }
+}
+
+/** Opens the probes page and waits until every probe module has run. */
+export async function openProbes(browser: Browser, url: string): Promise<Page> {
+  const page = await browser.newPage()
+  await page.goto(url)
+  await page.waitForFunction(() => window.probesReady === true)
+  return page
 }

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, servePage } from './harness'
+import { launchBrowser, openProbes, probesRoot, servePage } from './harness'
 
 describe('the served page', () => {
   let browser: Browser
@@ -29,5 +29,16 @@ describe('the served page', () => {
       expect(facts).toEqual({ isolated: true, shared: true, title: 'quillmere', bodyOverflow: 'hidden' })
     }
     await page.close()
+  })
+
+  it('serves the probes page isolated too', async () => {
+    const probes = await servePage(probesRoot)
+    try {
+      const page = await openProbes(browser, probes.url)
+      expect(await page.evaluate(() => window.probes.isolated())).toBe(true)
+      await page.close()
+    } finally {
+      await probes.close()
+    }
   })
 })

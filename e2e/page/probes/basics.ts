@@ -1,0 +1,3 @@
+import { probe } from '../registry'
+
+probe('isolated', () => globalThis.crossOriginIsolated)
