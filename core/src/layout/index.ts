@@ -1,3 +1,4 @@
 export * from './arrangements'
 export * from './engine'
+export * from './pageRect'
 export * from './pagination'
