@@ -1,2 +1,4 @@
-// Filled in as this topic is built.
-export {}
+export * from './measures'
+export * from './printSettings'
+export * from './switching'
+export * from './vocabulary'
