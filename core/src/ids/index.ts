@@ -1,2 +1,4 @@
-// Filled in as this topic is built.
-export {}
+export * from './ids'
+export * from './kinds'
+export * from './shortIds'
+export * from './textOrder'
