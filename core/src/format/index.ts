@@ -1,2 +1,4 @@
-// Filled in as this topic is built.
-export {}
+export * from './bookVocabulary'
+export * from './composedChapter'
+export * from './formatSettings'
+export * from './layoutStyle'
