@@ -1,2 +1,5 @@
-// Filled in as this topic is built.
-export {}
+export * from './captureTime'
+export * from './exif'
+export * from './facts'
+export * from './localTime'
+export * from './timeZones'
