@@ -1,2 +1,5 @@
-// Filled in as this topic is built.
-export {}
+export * from './colorfulness'
+export * from './fingerprint'
+export * from './nearDuplicates'
+export * from './samePhotos'
+export * from './scenes'

@@ -1,0 +1,44 @@
+import type { LocalTime } from '../facts'
+import { compareText } from '../ids'
+import { bitsApart } from './fingerprint'
+import { secondsApart } from './localTimes'
+
+export const sceneSeconds = 20
+export const sceneBits = 32
+
+export interface SceneItem {
+  local?: LocalTime
+  fingerprint?: string
+}
+
+/** Both shots are timed and fingerprinted, and lie within the given seconds and bits of each other. */
+export function closeShots(a: SceneItem, b: SceneItem, seconds: number, bits: number): boolean {
+  if (a.local === undefined || b.local === undefined) return false
+  if (a.fingerprint === undefined || b.fingerprint === undefined) return false
+  return secondsApart(a.local, b.local) <= seconds && bitsApart(a.fingerprint, b.fingerprint) <= bits
+}
+
+export function sameScene(a: SceneItem, b: SceneItem): boolean {
+  return closeShots(a, b, sceneSeconds, sceneBits)
+}
+
+/** The best-scored item of each chain of neighbouring shots of one scene, in the order given. */
+export function onePerScene<T extends SceneItem & { score: number }>(items: readonly T[]): T[] {
+  const order = items
+    .map((item, index) => ({ item, index }))
+    .sort((a, b) => compareText(a.item.local ?? '', b.item.local ?? '') || a.index - b.index)
+  const standing = new Set<number>()
+  let best: { item: T; index: number } | undefined
+  let last: T | undefined
+  for (const entry of order) {
+    if (last === undefined || !sameScene(entry.item, last)) {
+      if (best) standing.add(best.index)
+      best = entry
+    } else if (best && entry.item.score > best.item.score) {
+      best = entry
+    }
+    last = entry.item
+  }
+  if (best) standing.add(best.index)
+  return items.filter((_, index) => standing.has(index))
+}
