@@ -1,5 +1,7 @@
 // The words of books and their groups, and the day-span test that span and year groups read by.
 
+import { compareText } from '../ids'
+
 export const bookTypes = ['travel'] as const
 export type BookType = (typeof bookTypes)[number]
 
@@ -20,5 +22,5 @@ export interface DaySpan {
 export function inSpan(local: string | undefined, span: DaySpan): boolean {
   if (local === undefined) return false
   const date = local.slice(0, 10)
-  return date >= span.from && date <= span.to
+  return compareText(date, span.from) >= 0 && compareText(date, span.to) <= 0
 }
