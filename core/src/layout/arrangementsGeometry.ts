@@ -1,0 +1,121 @@
+// Rect arithmetic and the measures by which arrangements are judged.
+import { landscape32, type PageItem, type PageRect, type PlacedItem } from './arrangementsBase'
+
+/** How much of a page an item holds, for the pagination's cell target. */
+export function cellsOf(item: PageItem): 1 | 2 {
+  return item.featured || item.kind === 'strip' ? 2 : 1
+}
+
+/** The share of the photo cut away when it fills the rect about its centre. */
+export function cropLoss(rect: PageRect, aspect: number): number {
+  const r = rect.width / rect.height
+  return 1 - Math.min(r / aspect, aspect / r)
+}
+
+/** One aspect per id, `landscape32` where the item does not know it. */
+export function photoAspects(item: PageItem): number[] {
+  return item.ids.map((_, i) => item.aspects[i] ?? landscape32)
+}
+
+export function totalAspect(item: PageItem): number {
+  let sum = 0
+  for (const aspect of photoAspects(item)) sum += aspect
+  return sum
+}
+
+/** Equal parts with the gap between them; side by side for wide rects or when asked. */
+export function split(rect: PageRect, n: number, gap: number, sideBySide = false): PageRect[] {
+  if (n <= 1) return [rect]
+  const rects: PageRect[] = []
+  if (sideBySide || rect.width >= rect.height) {
+    const width = (rect.width - gap * (n - 1)) / n
+    for (let i = 0; i < n; i++) {
+      rects.push({ x: rect.x + i * (width + gap), y: rect.y, width, height: rect.height })
+    }
+  } else {
+    const height = (rect.height - gap * (n - 1)) / n
+    for (let i = 0; i < n; i++) {
+      rects.push({ x: rect.x, y: rect.y + i * (height + gap), width: rect.width, height })
+    }
+  }
+  return rects
+}
+
+/** A row of rects of the rect's height, widths in proportion to the aspects; the last takes what is left. */
+export function shareRow(rect: PageRect, aspects: readonly number[], gap: number): PageRect[] {
+  const n = aspects.length
+  let sum = 0
+  for (const aspect of aspects) sum += aspect
+  const room = rect.width - gap * (n - 1)
+  const rects: PageRect[] = []
+  let x = rect.x
+  for (let i = 0; i < n; i++) {
+    const width = i === n - 1 ? rect.x + rect.width - x : (room * aspects[i]) / sum
+    rects.push({ x, y: rect.y, width, height: rect.height })
+    x += width + gap
+  }
+  return rects
+}
+
+/** The photos at their own aspects in one row, as large as fits, centred in the rect. */
+export function fitWhole(rect: PageRect, aspects: readonly number[], gap: number): PageRect[] {
+  let sum = 0
+  for (const aspect of aspects) sum += aspect
+  const gaps = gap * (aspects.length - 1)
+  const height = Math.min(rect.height, (rect.width - gaps) / sum)
+  const width = sum * height + gaps
+  const row = {
+    x: rect.x + (rect.width - width) / 2,
+    y: rect.y + (rect.height - height) / 2,
+    width,
+    height,
+  }
+  return shareRow(row, aspects, gap)
+}
+
+/** Mean and largest crop loss over every rect of every placed item. */
+export function cropStats(placed: readonly PlacedItem[]): { mean: number; max: number } {
+  let sum = 0
+  let count = 0
+  let max = 0
+  for (const { item, rects } of placed) {
+    rects.forEach((rect, i) => {
+      const loss = cropLoss(rect, item.aspects[i] ?? landscape32)
+      sum += loss
+      count++
+      if (loss > max) max = loss
+    })
+  }
+  return { mean: count === 0 ? 0 : sum / count, max }
+}
+
+/** How much larger a row holding the item aims to be. */
+export function rowSizeFactor(item: PageItem): number {
+  if (item.featured) return 1.5
+  if (item.kind === 'pair' || item.detail) return 0.7
+  return 1
+}
+
+/** The share of the page area an item deserves, relative to a plain photo. */
+export function areaWeight(item: PageItem): number {
+  if (item.featured) return 2
+  if (item.kind === 'pair') return 1
+  if (item.detail) return 0.5
+  return 1
+}
+
+/** Variance of the items' log areas against their weights: how unevenly the page shares out its room. */
+export function areaSpread(placed: readonly PlacedItem[]): number {
+  if (placed.length === 0) return 0
+  const logs = placed.map(({ item, rects }) => {
+    let area = 0
+    for (const rect of rects) area += rect.width * rect.height
+    return Math.log(area / areaWeight(item))
+  })
+  let mean = 0
+  for (const value of logs) mean += value
+  mean /= logs.length
+  let variance = 0
+  for (const value of logs) variance += (value - mean) ** 2
+  return variance / logs.length
+}
