@@ -1,2 +1,6 @@
-// Filled in as this topic is built.
-export {}
+export * from './computeOutline'
+export { distanceKm } from './distance'
+export * from './momentPlaces'
+export * from './outlineRules'
+export * from './outlineTypes'
+export * from './tripTime'

@@ -1,0 +1,14 @@
+export const dayEndsAtHour = 4
+export const momentMinutes = 30
+export const momentMeters = 100
+export const joinMinutes = 15
+export const joinMeters = 250
+export const singleMeters = 300
+export const similarBits = 12
+export const trailStopMeters = 300
+export const trailStopRatio = 0.5
+export const stopRadiusKm = 3
+export const placeKm = 20
+export const approximateRepeats = 5
+export const approximateSpanMinutes = 60
+export const borrowMinutes = 15
