@@ -1,4 +1,13 @@
 export * from './arrangements'
-export * from './engine'
-export * from './pageRect'
-export * from './pagination'
+// Both files name the page rectangle; the layout records' one is the one exported.
+export type { PageRect } from './pageRect'
+export type {
+  ChapterAreas,
+  ChapterPage,
+  PaginationRules,
+  PassChapter,
+  PassResult,
+  SliceCache,
+} from './pagination'
+export { addPage, chapterItems, paginateGreedy, paginateWhole, removePage, splitPage } from './pagination'
+export type * from './records'
