@@ -1,2 +1,7 @@
-// Filled in as this topic is built.
-export {}
+export * from './addresses'
+export * from './client'
+export * from './immichError'
+export * from './permissions'
+export * from './photoFacts'
+export * from './records'
+export * from './version'

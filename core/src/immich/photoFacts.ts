@@ -1,0 +1,79 @@
+// How an Immich asset becomes a photo's facts.
+
+import type { CapturedAt, Facts, PlaceName } from '../facts'
+import type { ImmichAsset } from './records'
+
+export function isPhoto(asset: ImmichAsset): boolean {
+  return (
+    asset.type === 'IMAGE' &&
+    asset.isTrashed !== true &&
+    (asset.visibility === 'timeline' || asset.visibility === 'archive')
+  )
+}
+
+const isoDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i
+
+// An ISO 8601 date-time as an instant. One without a zone is read as UTC, as the server writes
+// its local times; the platform would read it in the machine's own zone.
+function parseInstant(text: unknown): number | undefined {
+  if (typeof text !== 'string' || !isoDateTime.test(text)) return undefined
+  const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(text) ? text : `${text}Z`
+  const instant = Date.parse(zoned)
+  return Number.isNaN(instant) ? undefined : instant
+}
+
+export function captureTime(asset: ImmichAsset): CapturedAt | undefined {
+  const local = parseInstant(asset.localDateTime)
+  if (local === undefined) return undefined
+  const capturedAt: CapturedAt = { local: new Date(local).toISOString().slice(0, 19) }
+  const zone = asset.exifInfo?.timeZone
+  const created = parseInstant(asset.fileCreatedAt)
+  if (typeof zone === 'string' && zone !== '' && created !== undefined) {
+    // Both instants name one moment: the wall clock and the true instant differ by the offset.
+    capturedAt.offsetMinutes = Math.round((local - created) / 60_000)
+    capturedAt.offsetFrom = 'source'
+  }
+  return capturedAt
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+function size(value: unknown): number | undefined {
+  return typeof value === 'number' && value > 0 ? value : undefined
+}
+
+export function photoFacts(asset: ImmichAsset): Facts {
+  const facts: Facts = {}
+  const exif = asset.exifInfo ?? {}
+  const fileName = text(asset.originalFileName)
+  if (fileName !== undefined) facts.fileName = fileName
+  const capturedAt = captureTime(asset)
+  if (capturedAt !== undefined) facts.capturedAt = capturedAt
+  if (typeof exif.latitude === 'number' && typeof exif.longitude === 'number') {
+    facts.location = { latitude: exif.latitude, longitude: exif.longitude }
+  }
+  const width = size(asset.width)
+  if (width !== undefined) facts.width = width
+  const height = size(asset.height)
+  if (height !== undefined) facts.height = height
+  const caption = typeof exif.description === 'string' ? exif.description.trim() : ''
+  if (caption !== '') facts.caption = caption
+  const placeName: PlaceName = {}
+  const city = text(exif.city)
+  if (city !== undefined) placeName.city = city
+  const region = text(exif.state)
+  if (region !== undefined) placeName.region = region
+  const country = text(exif.country)
+  if (country !== undefined) placeName.country = country
+  if (Object.keys(placeName).length > 0) facts.placeName = placeName
+  if (asset.isFavorite === true) facts.favorite = true
+  if (typeof exif.rating === 'number' && exif.rating !== 0) facts.rating = exif.rating
+  const people = (Array.isArray(asset.people) ? asset.people : [])
+    .filter((person) => person.isHidden !== true && typeof person.name === 'string')
+    .map((person) => person.name.trim())
+    .filter((name) => name !== '')
+  if (people.length > 0) facts.people = people
+  return facts
+}
