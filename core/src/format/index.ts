@@ -1,4 +1,8 @@
 export * from './bookVocabulary'
+export * from './chapterFits'
 export * from './composedChapter'
+export * from './composeFormat'
+export type { DayWeights } from './dayWeights'
+export * from './formatNews'
 export * from './formatSettings'
 export * from './layoutStyle'
