@@ -1,5 +1,6 @@
 // The words of books and their groups, and the day-span test that span and year groups read by.
 
+import type { LocalTime } from '../facts'
 import { compareText } from '../ids'
 
 export const bookTypes = ['travel'] as const
@@ -19,7 +20,7 @@ export interface DaySpan {
 }
 
 /** Whether a local time's date lies within the span; a photo without a time lies in none. */
-export function inSpan(local: string | undefined, span: DaySpan): boolean {
+export function inSpan(local: LocalTime | undefined, span: DaySpan): boolean {
   if (local === undefined) return false
   const date = local.slice(0, 10)
   return compareText(date, span.from) >= 0 && compareText(date, span.to) <= 0

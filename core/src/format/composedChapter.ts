@@ -1,5 +1,8 @@
 // What composing takes per photo and gives per chapter: chapters of sections of units.
 
+import type { LocalTime } from '../facts'
+import type { Day } from '../outline'
+
 export type UnitKind = 'photo' | 'sequence'
 
 /** One photo, or a sequence of similar shots shown together as one strip. */
@@ -17,7 +20,7 @@ export interface Section {
 
 export interface ComposedChapter {
   /** Its days, ascending. */
-  days: string[]
+  days: Day[]
   /** The names of its stops, in order of first appearance. */
   places: string[]
   sections: Section[]
@@ -26,7 +29,7 @@ export interface ComposedChapter {
 /** A ranked photo as composing reads it; hidden photos are never given. */
 export interface ComposerPhoto {
   id: string
-  local?: string
+  local?: LocalTime
   /** Higher is better. */
   score: number
   /** The person weighed this very photo `always`. */
@@ -38,7 +41,7 @@ export interface ComposerPhoto {
 
 /** Composing one chapter again: the chapter that shares most of these days and places. */
 export interface OnlyChapter {
-  days: string[]
+  days: Day[]
   places: string[]
   /** The number of units the chapter holds now. */
   units: number

@@ -1,13 +1,13 @@
 // What came into the book since a chapter was composed, and what has gone from it.
 
-import type { Outline } from '../outline'
+import type { Day, Outline } from '../outline'
 import { chapterFits } from './chapterFits'
 import type { FormatNewsData, Section } from './composedChapter'
 import { type DayWeights, dayWeightOf } from './dayWeights'
 import type { FormatStructure } from './formatSettings'
 
 export interface NewsChapter {
-  days: readonly string[]
+  days: readonly Day[]
   places: readonly string[]
   sections: readonly Section[]
   /** From this instant on, arrivals count as news for the chapter. */
