@@ -1,0 +1,1 @@
+ALTER TABLE `creations` ADD `sources_folded` integer DEFAULT false NOT NULL;

@@ -1,0 +1,1 @@
+ALTER TABLE `creation_changes` ADD `seen` integer DEFAULT true NOT NULL;

@@ -1,0 +1,9 @@
+CREATE TABLE `creation_reviews` (
+	`creation_id` text NOT NULL,
+	`facet` text NOT NULL,
+	`value` text NOT NULL,
+	`state` text NOT NULL,
+	`at` integer NOT NULL,
+	PRIMARY KEY(`creation_id`, `facet`, `value`),
+	FOREIGN KEY (`creation_id`) REFERENCES `creations`(`id`) ON UPDATE no action ON DELETE cascade
+);

@@ -1,0 +1,1 @@
+DELETE FROM `creation_reviews` WHERE `state` = 'skipped';

@@ -1,0 +1,1 @@
+ALTER TABLE `drafts` ADD `opened_at` integer;

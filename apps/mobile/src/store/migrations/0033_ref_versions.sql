@@ -1,0 +1,1 @@
+ALTER TABLE `photo_refs` ADD `version` text;

@@ -1,0 +1,1 @@
+ALTER TABLE `creation_groups` ADD `left_out` text;

@@ -1,0 +1,57 @@
+import sqlite3InitModule, {
+  type Database as EngineDatabase,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm'
+import { connect, type Database, type Send } from './connection'
+import { prepareConnection, setOpenConnection } from './database'
+import { engineMessage, runStatement } from './engine'
+
+// Tests run the page's own engine, in memory in Node, behind the same proxy as the worker.
+
+let engine: Promise<Sqlite3Static> | undefined
+let migratedImage: Uint8Array | undefined
+
+export interface EngineFile {
+  /** The engine's own handle, for tests that fill a file the way an older version left it. */
+  raw: EngineDatabase
+  send: Send
+}
+
+/** A new in-memory file (empty, or holding the given image) with the page's way of sending to it. */
+export async function newEngineFile(image?: Uint8Array): Promise<EngineFile> {
+  engine ??= sqlite3InitModule()
+  const sqlite3 = await engine
+  const raw = new sqlite3.oo1.DB(':memory:')
+  if (image) {
+    const { capi, wasm } = sqlite3
+    const data = wasm.allocFromTypedArray(image)
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE
+    raw.checkRc(capi.sqlite3_deserialize(raw, 'main', data, image.byteLength, image.byteLength, flags))
+  }
+  const send: Send = (statement) => {
+    try {
+      return Promise.resolve(runStatement(raw, statement))
+    } catch (error) {
+      return Promise.reject(new Error(engineMessage(sqlite3, raw, error)))
+    }
+  }
+  return { raw, send }
+}
+
+/**
+ * A fresh, fully migrated in-memory database, also made the page's open one, so that `getDatabase`
+ * and `inTransaction` work on it as in the app. Call it once per test. The first call runs every
+ * migration; later ones start from a copy of that file (the migrations take about 100 ms) and then
+ * open it the same way, which finds nothing left to run.
+ */
+export async function openTestDatabase(): Promise<Database> {
+  const file = await newEngineFile(migratedImage)
+  const connection = await prepareConnection(file.send)
+  if (!migratedImage) migratedImage = (await engine)?.capi.sqlite3_js_db_export(file.raw)
+  return setOpenConnection(connection)
+}
+
+/** The page's connection over a file that a test has filled by hand, without the opening steps. */
+export function connectTo(file: EngineFile): Database {
+  return connect(file.send).db
+}
