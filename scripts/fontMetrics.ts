@@ -1,0 +1,152 @@
+// Writes core/src/text/fontTable.ts, the metrics by which the layout measures text, from the very
+// font files the page draws with. Run it (npm run metrics) whenever one of those files changes.
+import { spawnSync } from 'node:child_process'
+import { readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { create, type Font } from 'fontkit'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const fontsFolder = 'apps/mobile/public/fonts'
+export const tablePath = 'core/src/text/fontTable.ts'
+
+/** The measured fonts by key, each from one file of the fonts folder. */
+export const measuredFonts = {
+  storyExtraBold: 'BricolageGrotesque_800ExtraBold.woff2',
+  sansRegular: 'SchibstedGrotesk_400Regular.woff2',
+} as const
+
+function range(first: number, last: number): number[] {
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i)
+}
+
+// Characters that may get a width: Basic Latin, Latin-1 and Latin Extended-A without the soft hyphen,
+// and the dashes, quotes, bullet and ellipsis that headings and dates use. The font decides which it has.
+const widthCandidates = [
+  ...range(0x20, 0x7e),
+  ...range(0xa0, 0xac),
+  ...range(0xae, 0x17e),
+  0x2013,
+  0x2014,
+  0x2018,
+  0x2019,
+  0x201c,
+  0x201d,
+  0x2022,
+  0x2026,
+]
+
+// Pairs are read between the visible ASCII characters and the Latin-1 letters only.
+const kerningCandidates = [...range(0x21, 0x7e), ...range(0xc0, 0xff)]
+
+// What the page draws with: pair kerning on, every ligature and contextual form off.
+const drawnFeatures = { kern: true, liga: false, clig: false, dlig: false, hlig: false, calt: false }
+
+export interface FontMetrics {
+  unitsPerEm: number
+  ascender: number
+  descender: number
+  widths: Map<number, number>
+  /** first character -> second character -> adjustment */
+  kerning: Map<number, Map<number, number>>
+}
+
+export function readMetrics(font: Font): FontMetrics {
+  const widths = new Map<number, number>()
+  for (const code of widthCandidates) {
+    if (font.hasGlyphForCodePoint(code)) widths.set(code, font.glyphForCodePoint(code).advanceWidth)
+  }
+  const kerning = new Map<number, Map<number, number>>()
+  const kerned = kerningCandidates.filter((code) => widths.has(code))
+  for (const first of kerned) {
+    const row = new Map<number, number>()
+    for (const second of kerned) {
+      const text = String.fromCodePoint(first, second)
+      const run = font.layout(text, drawnFeatures)
+      const expected = [font.glyphForCodePoint(first).id, font.glyphForCodePoint(second).id]
+      if (run.glyphs.length !== 2 || run.glyphs.some((glyph, i) => glyph.id !== expected[i])) {
+        throw new Error(`Shaping replaced the glyphs of the pair ${JSON.stringify(text)}.`)
+      }
+      const adjustment =
+        run.positions[0].xAdvance + run.positions[1].xAdvance - widths.get(first)! - widths.get(second)!
+      if (adjustment !== 0) row.set(second, adjustment)
+    }
+    if (row.size > 0) kerning.set(first, row)
+  }
+  return {
+    unitsPerEm: font.unitsPerEm,
+    ascender: font.ascent,
+    descender: font.descent,
+    widths,
+    kerning,
+  }
+}
+
+function loadFont(file: string): Font {
+  const font = create(readFileSync(path.join(root, fontsFolder, file)))
+  if (!font || 'fonts' in font) throw new Error(`${file} is not a single font.`)
+  return font as Font
+}
+
+/** A character as it is written in the table: escaped unless it is plainly visible. */
+function literal(code: number): string {
+  const char = String.fromCodePoint(code)
+  if (char === "'" || char === '\\') return `\\${char}`
+  return /^[ \p{L}\p{N}\p{P}\p{S}]$/u.test(char) ? char : `\\u${code.toString(16).padStart(4, '0')}`
+}
+
+function fontSource(key: string, file: string, metrics: FontMetrics): string {
+  const widths = [...metrics.widths].map(([code, width]) => `'${literal(code)}': ${width},`)
+  const kerning = [...metrics.kerning].map(([first, row]) => {
+    const pairs = [...row].map(([second, value]) => `${literal(second)}${value > 0 ? '+' : ''}${value}`)
+    return `'${literal(first)}': '${pairs.join(' ')}',`
+  })
+  return [
+    `  // ${file}`,
+    `  ${key}: {`,
+    `    unitsPerEm: ${metrics.unitsPerEm},`,
+    `    ascender: ${metrics.ascender},`,
+    `    descender: ${metrics.descender},`,
+    '    widths: {',
+    ...widths.map((line) => `      ${line}`),
+    '    },',
+    '    kerning: {',
+    ...kerning.map((line) => `      ${line}`),
+    '    },',
+    '  },',
+  ].join('\n')
+}
+
+function formatted(source: string): string {
+  const biome = path.join(root, 'node_modules', '.bin', 'biome')
+  const result = spawnSync(biome, ['format', `--stdin-file-path=${tablePath}`], {
+    cwd: root,
+    input: source,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  })
+  if (result.status !== 0) throw new Error(`Formatting the metrics table failed: ${result.stderr}`)
+  return result.stdout
+}
+
+/** The text of the metrics module, exactly as it is committed. */
+export function metricsSource(): string {
+  const fonts = Object.entries(measuredFonts).map(([key, file]) =>
+    fontSource(key, file, readMetrics(loadFont(file))),
+  )
+  const source = [
+    `// Generated by scripts/fontMetrics.ts from the font files in ${fontsFolder}; do not edit.`,
+    '// Widths and kerning in font units; each kerning text lists, for one first character, the second',
+    '// characters each followed by the signed adjustment, separated by spaces.',
+    'export const fontTable = {',
+    ...fonts,
+    '}',
+    '',
+  ].join('\n')
+  return formatted(source)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  writeFileSync(path.join(root, tablePath), metricsSource())
+  console.log(`Wrote ${tablePath}`)
+}
