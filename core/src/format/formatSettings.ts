@@ -1,8 +1,8 @@
 // The settings of a format: how its chapters are cut, how many photos it takes, its print and words.
 
 import { earlierPrintSettings, type PrintSettings, type UnitSystem } from '../print'
+import { isRecord } from '../stored'
 import { defaultLayoutStyle, type LayoutStyle } from './layoutStyle'
-import { isRecord } from './reading'
 
 export const formatStructures = ['places', 'days'] as const
 export type FormatStructure = (typeof formatStructures)[number]

@@ -1,6 +1,6 @@
 // How a format lays its photos out; what each value does to the pages is the layout engine's business.
 
-import { isRecord, oneOf } from './reading'
+import { isRecord, oneOf } from '../stored'
 
 export const layoutKinds = ['columns', 'rows', 'grid'] as const
 export type LayoutKind = (typeof layoutKinds)[number]

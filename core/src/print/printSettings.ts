@@ -1,3 +1,4 @@
+import { isRecord, oneOf } from '../stored'
 import {
   type Binding,
   bindingRules,
@@ -68,12 +69,6 @@ export function sizeOf(key: StandardSize, landscape = false): { width: number; h
   const { width, height } = standardSizes[key]
   return landscape ? { width: height, height: width } : { width, height }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const oneOf = <T extends string | number>(list: readonly T[], value: unknown): value is T =>
-  (list as readonly unknown[]).includes(value)
 
 const finiteAtLeast = (value: unknown, least: number): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= least
