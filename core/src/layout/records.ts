@@ -2,6 +2,7 @@
 
 import type { LayoutStyle, Unit } from '../format'
 import type { PrintSettings } from '../print'
+import type { FontKey } from '../text'
 import type { PhotoWeight } from '../weights'
 import type { PageRect } from './pageRect'
 
@@ -42,7 +43,6 @@ export interface LayoutPhoto {
 export type PageSide = 'left' | 'right'
 export type PageKind = 'cover' | 'photos' | 'blank'
 export type TextRole = 'title' | 'subtitle' | 'heading' | 'dates'
-export type LayoutFont = 'storyExtraBold' | 'sansRegular'
 
 /** The part of a photo shown in its frame, as fractions 0 to 1 of its width and height. */
 export interface PhotoCrop {
@@ -71,7 +71,7 @@ export interface TextFrame {
   kind: 'text'
   role: TextRole
   rect: PageRect
-  font: LayoutFont
+  font: FontKey
   /** Font size in millimetres. */
   size: number
   lines: TextLine[]

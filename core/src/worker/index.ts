@@ -1,2 +1,2 @@
-// Filled in as this topic is built.
-export {}
+export * from './layoutLoop'
+export * from './layoutMessages'
