@@ -1,0 +1,72 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type FakeImmich, startFakeImmich } from '../fakes/immich'
+import { launchBrowser, openProbes, probesRoot, servePage } from './harness'
+
+describe('sources in the browser', () => {
+  let browser: Browser
+  let site: Awaited<ReturnType<typeof servePage>>
+  let page: Page
+  let closed: FakeImmich
+  let open: FakeImmich
+
+  beforeAll(async () => {
+    ;[site, browser, closed, open] = await Promise.all([
+      servePage(probesRoot),
+      launchBrowser(),
+      startFakeImmich(),
+      startFakeImmich({ cors: true }),
+    ])
+    page = await openProbes(browser, site.url)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await Promise.all([site?.close(), closed?.close(), open?.close()])
+  })
+
+  it('tells a server that grants no cross-origin reading from one that is away', async () => {
+    const gone = await startFakeImmich()
+    const away = gone.url
+    await gone.close()
+    const read = (url: string) => page.evaluate((address) => window.probes.sourceRead(address as never), url)
+    expect(await read(`${closed.url}/api/server/version`)).toEqual({ unreachable: 'blockedByBrowser' })
+    expect(await read(`${away}/api/server/version`)).toEqual({ unreachable: 'unreachable' })
+    expect(await read(`${open.url}/api/server/version`)).toMatchObject({ status: 200 })
+  })
+
+  it('reads an album of a server that allows the page', async () => {
+    open.addKey({ secret: 'browser-key', permissions: ['all'] })
+    const assets = ['B.jpg', 'A.jpg'].map((name, i) =>
+      open.addAsset({ originalFileName: name, localDateTime: `2024-07-1${4 - i}T10:00:00.000Z` }),
+    )
+    open.addAlbum({ albumName: 'Porto', assetIds: assets.map((asset) => asset.id) })
+    const result = await page.evaluate(
+      ([address, key]) => window.probes.immichAlbum(address as never, key as never),
+      [open.url, 'browser-key'],
+    )
+    expect(result).toEqual({
+      version: { major: 3, minor: 2, patch: 2 },
+      album: 'Porto',
+      photos: ['A.jpg', 'B.jpg'],
+      thumbnail: { type: 'image/webp', size: 12 },
+      count: 2,
+    })
+  })
+
+  it('keeps secrets encrypted in the page store across loads', async () => {
+    const value = 'api-key-7d1f'
+    await page.evaluate(
+      ([name, text]) => window.probes.setSecret(name as never, text as never),
+      ['source.s1.apiKey', value],
+    )
+    const stored = await page.evaluate(() => window.probes.storedSecret('source.s1.apiKey' as never))
+    expect(stored).toMatchObject({ ivBytes: 12, dataBytes: value.length + 16, keyExtractable: false })
+    expect((stored as { text: string }).text).not.toContain(value)
+
+    await page.reload()
+    await page.waitForFunction(() => window.probesReady === true)
+    expect(await page.evaluate(() => window.probes.getSecret('source.s1.apiKey' as never))).toBe(value)
+    await page.evaluate(() => window.probes.deleteSecret('source.s1.apiKey' as never))
+    expect(await page.evaluate(() => window.probes.getSecret('source.s1.apiKey' as never))).toBeNull()
+  })
+})
