@@ -103,6 +103,23 @@ describe('bridgeFetch', () => {
     expect(await response.text()).toBe('')
   })
 
+  it('fails an answer that is not JSON without quoting it', async () => {
+    const { bridge } = fixedBridge({
+      ok: true,
+      status: 200,
+      headers: {},
+      body: bytes('{"access_token":tok-5e1f}'),
+    })
+    const response = await bridgeFetch(bridge)('https://x/oauth/token', {
+      method: 'POST',
+      headers: {},
+      body: '',
+    })
+    const error = await response.json().catch((caught: unknown) => caught)
+    expect(error).toBeInstanceOf(SyntaxError)
+    expect(String(error)).not.toContain('tok-5e1f')
+  })
+
   it('reads an image answer as a typed blob', async () => {
     const { bridge } = fixedBridge({
       ok: true,

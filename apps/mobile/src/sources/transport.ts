@@ -20,7 +20,15 @@ function bytesResponse(status: number, headers: Record<string, string>, body: Ui
     ok: status >= 200 && status <= 299,
     headers: named,
     text,
-    json: async () => JSON.parse(await text()),
+    json: async () => {
+      const body = await text()
+      try {
+        return JSON.parse(body)
+      } catch {
+        // The platform's message quotes the text, which may be a token answer cut short.
+        throw new SyntaxError('The answer is not valid JSON')
+      }
+    },
     blob: async () => new Blob([bytes as Uint8Array<ArrayBuffer>], { type: named['content-type'] ?? '' }),
   }
 }
