@@ -276,6 +276,7 @@ export async function changedSourceFacts(
             eq(photoFacts.originId, sourceId),
           ),
         )
+        .orderBy(sql`rowid`)
       const stored = new Map<string, { field: string; value: string }[]>()
       for (const row of storedRows) {
         const rows = stored.get(row.photoId)
