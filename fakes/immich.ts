@@ -1,5 +1,16 @@
 // A small Immich server for tests: it answers the requests the app makes in the server's own shapes,
 // from records that a test seeds, and keeps every request it got for the test to look at.
+//
+//   const immich = await startFakeImmich()
+//   immich.addKey({ secret: 'k', permissions: ['all'] })
+//   const photo = immich.addAsset({ localDateTime: '2024-07-14T18:05:09.000Z', exifInfo: { city: 'Porto' } })
+//   immich.addAlbum({ albumName: 'Porto', assetIds: [photo.id] })
+//   ... new ImmichClient({ address: immich.url, apiKey: 'k', fetch }) ...
+//   immich.requestsTo('/api/search/metadata')[0].body
+//   await immich.close()
+//
+// Searches take the structured form only (filter, orderBy, cursor) and the filter members listed in
+// `matches`; anything else is answered 400, so a client that strays is noticed.
 
 import { randomBytes, randomUUID } from 'node:crypto'
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http'
@@ -469,7 +480,7 @@ export async function startFakeImmich(options: FakeImmichOptions = {}): Promise<
 
   function answer(method: string, path: string, request: FakeRequest): Reply {
     const parts = path.split('/').slice(2)
-    const route = `${method} /${parts.map((part, i) => (i > 0 && uuidLike(parts, i) ? ':id' : part)).join('/')}`
+    const route = `${method} /${parts.map((part, i) => (i > 0 && isIdSegment(parts, i) ? ':id' : part)).join('/')}`
     const id = parts[1]
     if (route === 'GET /server/version') return { json: fake.version }
     const need = permissions[route]
@@ -520,7 +531,7 @@ export async function startFakeImmich(options: FakeImmichOptions = {}): Promise<
     throw new Answer(404, `Cannot ${method} ${path}`)
   }
 
-  function uuidLike(parts: string[], index: number): boolean {
+  function isIdSegment(parts: string[], index: number): boolean {
     // The segment after a collection name is its id, whatever it holds (the id check answers 400).
     return index === 1 && ['albums', 'people', 'assets'].includes(parts[0]) && parts[1] !== undefined
   }
