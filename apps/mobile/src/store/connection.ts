@@ -13,7 +13,7 @@ export type Send = (statement: StatementRequest) => Promise<unknown>
 
 export interface Connection {
   db: Database
-  transaction(work: (db: Database) => Promise<void>): Promise<void>
+  transaction(work: (db: Database) => Promise<unknown>): Promise<void>
 }
 
 /**
@@ -34,7 +34,7 @@ export function connect(send: Send): Connection {
     return direct(sql, params, method)
   }
 
-  function transaction(work: (db: Database) => Promise<void>): Promise<void> {
+  function transaction(work: (db: Database) => Promise<unknown>): Promise<void> {
     const run = tail.then(async () => {
       let active = true
       let ended!: () => void

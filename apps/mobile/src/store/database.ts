@@ -37,7 +37,7 @@ export function getDatabase(): Database {
  * database wait until the transaction has ended. Completes once committed; on failure the work is
  * rolled back and its error passed on.
  */
-export function inTransaction(work: (db: Database) => Promise<void>): Promise<void> {
+export function inTransaction(work: (db: Database) => Promise<unknown>): Promise<void> {
   if (!connection) return Promise.reject(new Error(notOpen))
   return connection.transaction(work)
 }

@@ -19,7 +19,11 @@ export interface EngineFile {
 
 /** A new in-memory file (empty, or holding the given image) with the page's way of sending to it. */
 export async function newEngineFile(image?: Uint8Array): Promise<EngineFile> {
-  engine ??= sqlite3InitModule()
+  engine ??= sqlite3InitModule().then((sqlite3) => {
+    // A failing step is reported to the caller; the engine's own console note is noise in tests.
+    sqlite3.config.warn = () => undefined
+    return sqlite3
+  })
   const sqlite3 = await engine
   const raw = new sqlite3.oo1.DB(':memory:')
   if (image) {
@@ -39,16 +43,26 @@ export async function newEngineFile(image?: Uint8Array): Promise<EngineFile> {
 }
 
 /**
- * A fresh, fully migrated in-memory database, also made the page's open one, so that `getDatabase`
- * and `inTransaction` work on it as in the app. Call it once per test. The first call runs every
- * migration; later ones start from a copy of that file (the migrations take about 100 ms) and then
- * open it the same way, which finds nothing left to run.
+ * A fresh in-memory file at the current schema. The first call runs every migration (about 100 ms);
+ * later ones start from a copy of that file.
+ */
+export async function migratedEngineFile(): Promise<EngineFile> {
+  if (!migratedImage) {
+    const file = await newEngineFile()
+    await prepareConnection(file.send)
+    migratedImage = (await engine)?.capi.sqlite3_js_db_export(file.raw)
+  }
+  return newEngineFile(migratedImage)
+}
+
+/**
+ * A fresh, fully migrated in-memory database, opened the way the page opens its own and made the
+ * page's open one, so that `getDatabase` and `inTransaction` work on it as in the app. Call it once
+ * per test.
  */
 export async function openTestDatabase(): Promise<Database> {
-  const file = await newEngineFile(migratedImage)
-  const connection = await prepareConnection(file.send)
-  if (!migratedImage) migratedImage = (await engine)?.capi.sqlite3_js_db_export(file.raw)
-  return setOpenConnection(connection)
+  const file = await migratedEngineFile()
+  return setOpenConnection(await prepareConnection(file.send))
 }
 
 /** The page's connection over a file that a test has filled by hand, without the opening steps. */
