@@ -110,11 +110,14 @@ export function spanningMasonry(
   const boxes: (PageRect | undefined)[] = new Array(items.length).fill(undefined)
   for (const [index, { column, span, natural }] of slots.entries()) {
     if (span === 1) continue
+    const y = area.y + tops[index]
     boxes[index] = {
       x: area.x + column * (columnWidth + gap),
-      y: area.y + tops[index],
+      y,
       width: span * columnWidth + (span - 1) * gap,
-      height: natural * scale,
+      // The scale search stops a hair past the area's height; an item ending there must still end on
+      // the area's edge, or a page edge it touches would not be recognised.
+      height: Math.min(natural * scale, area.y + area.height - y),
     }
   }
 
