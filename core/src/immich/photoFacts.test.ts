@@ -62,6 +62,8 @@ describe('captureTime', () => {
     ['no local time', { localDateTime: undefined }, undefined],
     ['a local time that is no date', { localDateTime: 'July 14, 2024' }, undefined],
     ['an impossible date', { localDateTime: '2024-13-45T18:05:09.000Z' }, undefined],
+    ['a day the month lacks', { localDateTime: '2023-02-29T18:05:09.000Z' }, undefined],
+    ['hour 24', { localDateTime: '2024-07-14T24:00:00.000Z' }, undefined],
   ])('reads %s', (_case, changes, expected) => {
     expect(captureTime({ ...base, ...changes } as ImmichAsset)).toEqual(expected)
   })

@@ -1,6 +1,6 @@
 // How an Immich asset becomes a photo's facts.
 
-import type { CapturedAt, Facts, PlaceName } from '../facts'
+import { type CapturedAt, type Facts, type PlaceName, utcInstant } from '../facts'
 import type { ImmichAsset } from './records'
 
 export function isPhoto(asset: ImmichAsset): boolean {
@@ -11,15 +11,21 @@ export function isPhoto(asset: ImmichAsset): boolean {
   )
 }
 
-const isoDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i
+const isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(?:Z|([+-])(\d{2}):?(\d{2}))?$/i
 
-// An ISO 8601 date-time as an instant. One without a zone is read as UTC, as the server writes
-// its local times; the platform would read it in the machine's own zone.
+// An ISO 8601 date-time as an instant, only when it names a real date and time (the platform's parser
+// would roll 30 February into March). One without a zone is read as UTC, as the server writes its
+// local times; the platform would read it in the machine's own zone.
 function parseInstant(text: unknown): number | undefined {
-  if (typeof text !== 'string' || !isoDateTime.test(text)) return undefined
-  const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(text) ? text : `${text}Z`
-  const instant = Date.parse(zoned)
-  return Number.isNaN(instant) ? undefined : instant
+  const match = typeof text === 'string' ? isoDateTime.exec(text) : null
+  if (match === null) return undefined
+  const [, year, month, day, hour, minute, second, fraction, sign, offsetHours, offsetMinutes] = match
+  const wall = utcInstant(+year, +month, +day, +hour, +minute, second === undefined ? 0 : +second)
+  if (wall === undefined) return undefined
+  const millis = fraction === undefined ? 0 : Math.floor(Number(fraction) * 1000)
+  const offset = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (+offsetHours * 60 + +offsetMinutes)
+  return wall + millis - offset * 60_000
 }
 
 export function captureTime(asset: ImmichAsset): CapturedAt | undefined {
