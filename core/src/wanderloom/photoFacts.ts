@@ -1,0 +1,55 @@
+// How a photo attachment of the service becomes a photo's facts.
+
+import { type CapturedAt, type Facts, localTimeAsUtc, parseExifOffset } from '../facts'
+import type { WanderloomAttachment } from './records'
+
+const dateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/
+const exifDate = /^(\d{4}):(\d{2}):(\d{2}) /
+
+export function captureTime(attachment: WanderloomAttachment): CapturedAt | undefined {
+  const text = attachment.captured_at
+  if (typeof text !== 'string' || !dateTime.test(text)) return undefined
+  // The wall clock as the service writes it, whatever zone designator follows.
+  const local = text.slice(0, 19)
+  if (localTimeAsUtc(local) === undefined) return undefined
+  const capturedAt: CapturedAt = { local }
+  // The file's own offset holds only while the service still shows the file's clock; a time edited
+  // at the service has lost it.
+  const exif = attachment.exif
+  const original = exif?.DateTimeOriginal
+  if (typeof original === 'string' && original.replace(exifDate, '$1-$2-$3T') === local) {
+    const offset = parseExifOffset(exif?.OffsetTimeOriginal)
+    if (offset !== undefined) {
+      capturedAt.offsetMinutes = offset
+      capturedAt.offsetFrom = 'source'
+    }
+  }
+  return capturedAt
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+function size(value: unknown): number | undefined {
+  return typeof value === 'number' && value > 0 ? value : undefined
+}
+
+export function photoFacts(attachment: WanderloomAttachment): Facts {
+  const facts: Facts = {}
+  const fileName = text(attachment.original_filename)
+  if (fileName !== undefined) facts.fileName = fileName
+  const capturedAt = captureTime(attachment)
+  if (capturedAt !== undefined) facts.capturedAt = capturedAt
+  const { captured_lat: latitude, captured_lng: longitude } = attachment
+  if (typeof latitude === 'number' && typeof longitude === 'number') facts.location = { latitude, longitude }
+  const width = size(attachment.width)
+  if (width !== undefined) facts.width = width
+  const height = size(attachment.height)
+  if (height !== undefined) facts.height = height
+  const caption = typeof attachment.title === 'string' ? attachment.title.trim() : ''
+  if (caption !== '') facts.caption = caption
+  const takenBy = text(attachment.owner?.username)
+  if (takenBy !== undefined) facts.takenBy = takenBy
+  return facts
+}
