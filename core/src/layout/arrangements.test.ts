@@ -9,7 +9,6 @@ import {
   cropLoss,
   fitWhole,
   type PageItem,
-  type PageRect,
   rememberedByShape,
   shareOut,
   split,
@@ -18,6 +17,7 @@ import {
 import { cropStats } from './arrangementsGeometry'
 import { spanningMasonry } from './arrangementsMasonry'
 import { rowCompositions } from './arrangementsRows'
+import type { PageRect } from './pageRect'
 
 let nextId = 0
 const photo = (aspect: number, flags: Partial<PageItem> = {}): PageItem => ({

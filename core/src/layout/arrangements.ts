@@ -8,7 +8,6 @@ export type {
   Arrangement,
   PageItem,
   PageItemKind,
-  PageRect,
   PlacedItem,
 } from './arrangementsBase'
 export { flowCropMost, landscape32 } from './arrangementsBase'

@@ -1,12 +1,5 @@
 // Records and constants shared by the page arrangements.
-
-/** A rectangle in millimetres; origin at the top left of the trimmed page, y growing downwards. */
-export interface PageRect {
-  x: number
-  y: number
-  width: number
-  height: number
-}
+import type { PageRect } from './pageRect'
 
 export type PageItemKind = 'photo' | 'pair' | 'strip' | 'title'
 

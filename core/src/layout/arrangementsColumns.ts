@@ -4,13 +4,13 @@ import {
   bandAspect,
   cropBound,
   type PageItem,
-  type PageRect,
   type PlacedItem,
   scoreTolerance,
 } from './arrangementsBase'
 import { areaSpread, cropStats, photoAspects, shareRow, totalAspect } from './arrangementsGeometry'
 import { spanningMasonry, spanOf } from './arrangementsMasonry'
 import { shareOut } from './arrangementsShareOut'
+import type { PageRect } from './pageRect'
 
 const mostColumns = 4
 /** Largest misfit of the spanning estimate before the masonry is built. */

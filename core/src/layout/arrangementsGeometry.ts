@@ -1,5 +1,6 @@
 // Rect arithmetic and the measures by which arrangements are judged.
-import { landscape32, type PageItem, type PageRect, type PlacedItem } from './arrangementsBase'
+import { landscape32, type PageItem, type PlacedItem } from './arrangementsBase'
+import type { PageRect } from './pageRect'
 
 /** How much of a page an item holds, for the pagination's cell target. */
 export function cellsOf(item: PageItem): 1 | 2 {

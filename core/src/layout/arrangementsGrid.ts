@@ -3,11 +3,11 @@ import {
   type Arrangement,
   landscape32,
   type PageItem,
-  type PageRect,
   type PlacedItem,
   scoreTolerance,
 } from './arrangementsBase'
 import { cropStats, split } from './arrangementsGeometry'
+import type { PageRect } from './pageRect'
 
 const mostRows = 4
 const mostColumns = 4

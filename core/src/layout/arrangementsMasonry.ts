@@ -1,7 +1,8 @@
 // Masonry columns in which a strip or a featured photo may span several columns.
-import type { PageItem, PageRect } from './arrangementsBase'
+import type { PageItem } from './arrangementsBase'
 import { scoreTolerance } from './arrangementsBase'
 import { photoAspects, shareRow, totalAspect } from './arrangementsGeometry'
+import type { PageRect } from './pageRect'
 
 const largestScale = 1_000_000
 const halvings = 24

@@ -1,6 +1,7 @@
 // The rows arrangement (before shrinking): rows of photos that fill the width.
-import { type Arrangement, cropBound, type PageItem, type PageRect, scoreTolerance } from './arrangementsBase'
+import { type Arrangement, cropBound, type PageItem, scoreTolerance } from './arrangementsBase'
 import { cropStats, photoAspects, rowSizeFactor, shareRow } from './arrangementsGeometry'
+import type { PageRect } from './pageRect'
 
 const mostRows = 4
 const mostPerRow = 5

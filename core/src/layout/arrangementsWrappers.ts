@@ -5,11 +5,11 @@ import {
   type Arrangement,
   cropBound,
   type PageItem,
-  type PageRect,
   scoreTolerance,
   shrinkSteps,
 } from './arrangementsBase'
 import { cropStats, fitWhole, photoAspects } from './arrangementsGeometry'
+import type { PageRect } from './pageRect'
 
 /** Tries the strict arrangement on ever smaller parts of the area before the fallback. */
 export function shrinkToFit(arrange: ArrangeFunction): ArrangeFunction {
