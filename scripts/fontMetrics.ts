@@ -118,8 +118,9 @@ function fontSource(key: string, file: string, metrics: FontMetrics): string {
 }
 
 function formatted(source: string): string {
-  const biome = path.join(root, 'node_modules', '.bin', 'biome')
-  const result = spawnSync(biome, ['format', `--stdin-file-path=${tablePath}`], {
+  // Formatted by the repository's own formatter, so that the committed file passes the lint as written.
+  const biome = path.join(root, 'node_modules', '@biomejs', 'biome', 'bin', 'biome')
+  const result = spawnSync(process.execPath, [biome, 'format', `--stdin-file-path=${tablePath}`], {
     cwd: root,
     input: source,
     encoding: 'utf8',
