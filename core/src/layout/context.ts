@@ -1,7 +1,7 @@
 // One page count's view of the book: page size, gutter, gap, fill and type scale, and the rules the
 // pagination arranges by.
 
-import type { GridGap, LayoutStyle } from '../format'
+import type { GridGap, LayoutStyle, Unit } from '../format'
 import { gutterFor, type PageLimits, pageLimits } from '../print'
 import {
   type ArrangeFunction,
@@ -12,7 +12,7 @@ import {
   rememberedByShape,
   wholeWhereCut,
 } from './arrangements'
-import type { PaginationRules, SliceCache } from './pagination'
+import { type ChapterAreas, type ChapterPage, newSliceCache, type PaginationRules } from './pagination'
 import type { LayoutInput, LayoutPhoto } from './records'
 
 /** Room between photos, in millimetres. */
@@ -38,12 +38,24 @@ export interface LayoutContext {
   how: PaginationRules
 }
 
+/**
+ * Work that passes of one call repeat: a chapter whose units did not change is cut again only for
+ * another gutter or target. Entries keep the latest units seen for their key.
+ */
+export interface PassMemo {
+  /** By chapter index and gutter. */
+  areas: Map<string, ChapterAreas>
+  /** By chapter index, gutter and target. */
+  pages: Map<string, { units: readonly Unit[]; pages: ChapterPage[] }>
+}
+
 /** Everything one `layoutBook` call shares between its passes. */
 export interface LayoutJob {
   input: LayoutInput
   photos: ReadonlyMap<string, LayoutPhoto>
   limits: PageLimits
   how: PaginationRules
+  memo: PassMemo
 }
 
 export function scaleOf(width: number, height: number): number {
@@ -68,7 +80,6 @@ export function arrangementFor(style: LayoutStyle, slides: boolean): ArrangeFunc
 }
 
 export function startJob(input: LayoutInput): LayoutJob {
-  const cache: SliceCache = new Map()
   return {
     input,
     photos: new Map(input.photos.map((photo) => [photo.id, photo])),
@@ -77,8 +88,9 @@ export function startJob(input: LayoutInput): LayoutJob {
       arrange: arrangementFor(input.style, !!input.slides),
       gap: gapSizes[input.style.gap],
       wholeChapter: input.style.kind !== 'grid',
-      cache,
+      cache: newSliceCache(),
     },
+    memo: { areas: new Map(), pages: new Map() },
   }
 }
 

@@ -40,9 +40,14 @@ function candidatesOf(job: LayoutJob, units: readonly Unit[][]): Candidate[] {
   return candidates.sort((a, b) => a.value - b.value || b.chapter - a.chapter || b.at - a.at)
 }
 
+/** Chapters that lose nothing keep their very list, so their pages need not be cut again. */
 function without(units: readonly Unit[][], gone: readonly Candidate[]): Unit[][] {
-  const drop = new Set(gone.map((c) => `${c.chapter}:${c.at}`))
-  return units.map((own, chapter) => own.filter((_, at) => !drop.has(`${chapter}:${at}`)))
+  const drop = new Map<number, Set<number>>()
+  for (const c of gone) drop.set(c.chapter, (drop.get(c.chapter) ?? new Set()).add(c.at))
+  return units.map((own, chapter) => {
+    const dropped = drop.get(chapter)
+    return dropped ? own.filter((_, at) => !dropped.has(at)) : own
+  })
 }
 
 function idsOf(units: readonly Unit[][], gone: readonly Candidate[]): string[] {

@@ -6,6 +6,7 @@ import {
   type ChapterAreas,
   type ChapterPage,
   chapterItems,
+  newSliceCache,
   type PaginationRules,
   type PassResult,
   paginateGreedy,
@@ -32,7 +33,7 @@ function rules(kind: 'grid' | 'rows' = 'grid', gap = 0): PaginationRules {
     arrange: kind === 'grid' ? arrangeGrid : arrangeRows,
     gap,
     wholeChapter: kind !== 'grid',
-    cache: new Map(),
+    cache: newSliceCache(),
   }
 }
 

@@ -32,9 +32,26 @@ interface SliceEntry {
 
 /**
  * Arrangements of slices within one layout call, keyed by the area and the whole content of the
- * slice, so that slices which differ in any item never share an entry.
+ * slice, so that slices which differ in any item never share an entry. Items and areas are named by
+ * small numbers given out per content, which keeps the keys short.
  */
-export type SliceCache = Map<string, SliceEntry | false>
+export interface SliceCache {
+  slices: Map<string, SliceEntry | false>
+  names: Map<string, number>
+}
+
+export function newSliceCache(): SliceCache {
+  return { slices: new Map(), names: new Map() }
+}
+
+function nameOf(cache: SliceCache, content: string): number {
+  let name = cache.names.get(content)
+  if (name === undefined) {
+    name = cache.names.size
+    cache.names.set(content, name)
+  }
+  return name
+}
 
 export interface PaginationRules {
   arrange: ArrangeFunction
@@ -133,12 +150,17 @@ export function chapterItems(
   return items
 }
 
-function itemKey(item: PageItem): string {
-  return JSON.stringify([item.kind, item.ids, item.aspects, !!item.featured, !!item.detail, !!item.fullPage])
+function itemNames(cache: SliceCache, items: readonly PageItem[]): number[] {
+  return items.map((item) =>
+    nameOf(
+      cache,
+      JSON.stringify([item.kind, item.ids, item.aspects, !!item.featured, !!item.detail, !!item.fullPage]),
+    ),
+  )
 }
 
-function areaKey(area: PageRect): string {
-  return `${area.x},${area.y},${area.width},${area.height}`
+function areaName(cache: SliceCache, area: PageRect): number {
+  return nameOf(cache, `area ${area.x},${area.y},${area.width},${area.height}`)
 }
 
 /**
@@ -148,13 +170,14 @@ function areaKey(area: PageRect): string {
 function sliceOf(
   how: PaginationRules,
   items: readonly PageItem[],
-  keys: readonly string[],
+  names: readonly number[],
   start: number,
   k: number,
   area: PageRect,
 ): SliceEntry | undefined {
-  const key = `${areaKey(area)}\n${keys.slice(start, start + k).join('\n')}`
-  const known = how.cache.get(key)
+  let key = `${areaName(how.cache, area)}:${names[start]}`
+  for (let i = start + 1; i < start + k; i++) key += `,${names[i]}`
+  const known = how.cache.slices.get(key)
   if (known !== undefined) return known || undefined
   const slice = items.slice(start, start + k)
   const grid = how.arrange(slice, area, how.gap, true)
@@ -164,7 +187,7 @@ function sliceOf(
     const fallback = how.arrange(slice, area, how.gap, false)
     entry = fallback ? { grid: fallback, strict: false } : { strict: false }
   }
-  how.cache.set(key, entry)
+  how.cache.slices.set(key, entry)
   return entry || undefined
 }
 
@@ -181,7 +204,7 @@ export function paginateGreedy(
   target: number,
 ): ChapterPage[] {
   if (how.wholeChapter) return paginateWhole(areas, how, items, target)
-  const keys = items.map(itemKey)
+  const names = itemNames(how.cache, items)
   const pages: ChapterPage[] = []
   let at = 0
   while (at < items.length) {
@@ -194,7 +217,7 @@ export function paginateGreedy(
       const slice = items.slice(at, at + k)
       if (k > 1 && mixesFullPage(slice)) break
       if (k === 1 && loneTitle(slice, left)) continue
-      const entry = sliceOf(how, items, keys, at, k, area)
+      const entry = sliceOf(how, items, names, at, k, area)
       if (!entry?.grid || !entry.strict) continue
       const cost = Math.abs(cells - target) + lossWeight * entry.grid.loss
       if (!kept || cost < kept.cost - tolerance) kept = { k, grid: entry.grid, cost }
@@ -218,7 +241,7 @@ export function paginateWhole(
   target: number,
 ): ChapterPage[] {
   const n = items.length
-  const keys = items.map(itemKey)
+  const names = itemNames(how.cache, items)
   const cost = new Array<number>(n + 1).fill(Number.POSITIVE_INFINITY)
   const choice = new Array<number>(n + 1).fill(1)
   cost[n] = 0
@@ -238,7 +261,7 @@ export function paginateWhole(
     for (const { k, bound, cells, alone } of candidates) {
       if (bound > cost[i] + tolerance) break
       if (Math.abs(bound - cost[i]) <= tolerance && k > choice[i]) continue
-      const entry = sliceOf(how, items, keys, i, k, areaAt(i))
+      const entry = sliceOf(how, items, names, i, k, areaAt(i))
       if (!entry?.grid) continue
       const forced = !entry.strict && !items[i].fullPage
       const total =
@@ -256,7 +279,7 @@ export function paginateWhole(
   const pages: ChapterPage[] = []
   for (let i = 0; i < n; ) {
     const k = choice[i]
-    const grid = sliceOf(how, items, keys, i, k, areaAt(i))?.grid
+    const grid = sliceOf(how, items, names, i, k, areaAt(i))?.grid
     if (!grid) break
     pages.push({ items: items.slice(i, i + k), grid, opens: i === 0 })
     i += k

@@ -5,6 +5,7 @@ import type { LayoutContext, LayoutJob } from './context'
 import { photoArea, photoAreaBelow } from './geometry'
 import {
   type ChapterAreas,
+  type ChapterPage,
   chapterItems,
   type PassChapter,
   type PassResult,
@@ -33,27 +34,51 @@ export function chapterAreas(context: LayoutContext, chapter: LayoutChapter, sli
   return { opener: hasRoom(opener) ? opener : plain, plain }
 }
 
+function areasOf(job: LayoutJob, context: LayoutContext, index: number): ChapterAreas {
+  const key = `${index}|${context.gutter}`
+  let areas = job.memo.areas.get(key)
+  if (!areas) {
+    areas = chapterAreas(context, job.input.chapters[index], !!job.input.slides)
+    job.memo.areas.set(key, areas)
+  }
+  return areas
+}
+
+function pagesOf(
+  job: LayoutJob,
+  context: LayoutContext,
+  index: number,
+  units: readonly Unit[],
+  target: number,
+): ChapterPage[] {
+  const key = `${index}|${context.gutter}|${target}`
+  const known = job.memo.pages.get(key)
+  if (known?.units === units) return known.pages
+  const chapter = job.input.chapters[index]
+  const withTitle = !!job.input.slides && !!(chapter.heading || chapter.dates)
+  const items = chapterItems(units, job.photos, withTitle)
+  const pages = paginateGreedy(areasOf(job, context, index), context.how, items, target)
+  job.memo.pages.set(key, { units, pages })
+  return pages
+}
+
 export function chapterPass(
   job: LayoutJob,
   context: LayoutContext,
   units: readonly Unit[][],
   target: number,
 ): PassResult {
-  const { input, photos } = job
-  const slides = !!input.slides
   const chapters: PassChapter[] = []
   let count = 1
-  input.chapters.forEach((chapter, index) => {
+  job.input.chapters.forEach((chapter, index) => {
     const own = units[index]
     if (own.length === 0) return
-    const areas = chapterAreas(context, chapter, slides)
-    const withTitle = slides && !!(chapter.heading || chapter.dates)
-    const items = chapterItems(own, photos, withTitle)
-    const pages = paginateGreedy(areas, context.how, items, target)
-    chapters.push({ chapter, index, areas, pages })
+    // A copy: step fitting splits and merges the pages of the pass it is given.
+    const pages = [...pagesOf(job, context, index, own, target)]
+    chapters.push({ chapter, index, areas: areasOf(job, context, index), pages })
     count += pages.length
   })
-  if (input.print.pages.blankLast) count += 1
+  if (job.input.print.pages.blankLast) count += 1
   return { chapters, count }
 }
 

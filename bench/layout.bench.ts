@@ -1,0 +1,114 @@
+// layoutBook on generated books: an A4 print whose page maximum forces leaving out, and a slideshow.
+// Prints the first call's time and the median per book, and how the median grows with the book.
+import {
+  defaultLayoutStyle,
+  defaultPrintSettings,
+  type LayoutChapter,
+  type LayoutInput,
+  type LayoutPhoto,
+  layoutBook,
+  slideshowPrintSettings,
+} from '@quillmere/core'
+
+const goalMs = 50
+
+/** The same book every run: a small linear congruential generator. */
+function random(seed: number): () => number {
+  let state = seed
+  return () => {
+    state = (state * 1664525 + 1013904223) % 4294967296
+    return state / 4294967296
+  }
+}
+
+const shapes = [
+  [4000, 3000],
+  [3000, 4000],
+  [6000, 4000],
+  [4000, 6000],
+  [3000, 3000],
+  [8000, 3000],
+]
+
+function book(photoCount: number, slides: boolean, seed = photoCount): LayoutInput {
+  const next = random(seed)
+  const chapterCount = Math.max(1, Math.round((photoCount * 30) / 400))
+  const photos: LayoutPhoto[] = []
+  const chapters: LayoutChapter[] = Array.from({ length: chapterCount }, (_, c) => ({
+    heading: `Day ${c + 1}: from the old town to the harbour`,
+    dates: `${(c % 28) + 1} May 2024`,
+    units: [],
+  }))
+  for (let i = 0; i < photoCount; ) {
+    const chapter = chapters[Math.floor((i / photoCount) * chapterCount)]
+    const burst = next() < 0.08 ? 2 + Math.floor(next() * 5) : 1
+    const ids: string[] = []
+    for (let b = 0; b < burst && i < photoCount; b++, i++) {
+      const [width, height] = shapes[Math.floor(next() * shapes.length)]
+      const roll = next()
+      const photo: LayoutPhoto = { id: `photo-${i}`, width, height, rank: Math.round(next() * 300) }
+      if (burst === 1 && roll < 0.15) photo.weight = 'detail'
+      else if (burst === 1 && roll > 0.9) photo.weight = 'feature'
+      if (roll > 0.98) photo.always = true
+      photos.push(photo)
+      ids.push(photo.id)
+    }
+    chapter.units.push({ kind: ids.length > 1 ? 'sequence' : 'photo', photoIds: ids })
+  }
+  const a4 = defaultPrintSettings('metric')
+  const print = slides
+    ? slideshowPrintSettings()
+    : { ...a4, pages: { ...a4.pages, max: 2 * Math.ceil(photoCount / 16) } }
+  return {
+    title: 'Along the coast',
+    subtitle: 'May 2024',
+    cover: 'photo-0',
+    chapters,
+    photos,
+    print,
+    style: defaultLayoutStyle,
+    slides,
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+const sizes = [100, 400, 1600]
+for (const slides of [false, true]) {
+  const label = slides ? 'slideshow' : 'A4 print with a page maximum'
+  console.log(`\n${label}`)
+  const medians: number[] = []
+  for (const size of sizes) {
+    const input = book(size, slides)
+    let started = performance.now()
+    const first = layoutBook(input)
+    const firstMs = performance.now() - started
+    const runs = size >= 1600 ? 7 : 15
+    const times: number[] = []
+    for (let run = 0; run < runs; run++) {
+      started = performance.now()
+      layoutBook(input)
+      times.push(performance.now() - started)
+    }
+    // Another book of the same size: the engine's memo holds no arrangement of its slices yet.
+    const other = book(size, slides, size + 7)
+    started = performance.now()
+    layoutBook(other)
+    const otherMs = performance.now() - started
+    const ms = median(times)
+    medians.push(ms)
+    const pages = first.pages.length
+    const goal = size === 400 ? `  (goal < ${goalMs} ms: ${ms < goalMs ? 'met' : 'missed'})` : ''
+    console.log(
+      `  ${String(size).padStart(5)} photos: first ${firstMs.toFixed(1)} ms, another book ${otherMs.toFixed(1)} ms, ` +
+        `median ${ms.toFixed(1)} ms over ${runs}; ` +
+        `${pages} pages, ${first.leftOut.length} left out${goal}`,
+    )
+  }
+  const growth = medians.slice(1).map((ms, i) => (ms / medians[i]).toFixed(2))
+  console.log(`  growth of the median per 4x photos: ${growth.join(', ')}`)
+}
