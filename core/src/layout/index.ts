@@ -2,8 +2,7 @@ export * from './arrangements'
 export type { LayoutContext } from './context'
 export { gapSizes } from './context'
 export { chapterUnits, layoutBook } from './engine'
-// Both files name the page rectangle; the layout records' one is the one exported.
-export type { PageRect } from './pageRect'
+export type * from './pageRect'
 export type {
   ChapterAreas,
   ChapterPage,
