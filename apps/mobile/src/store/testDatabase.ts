@@ -2,7 +2,7 @@ import sqlite3InitModule, {
   type Database as EngineDatabase,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm'
-import { connect, type Database, type Send } from './connection'
+import type { Database, Send } from './connection'
 import { prepareConnection, setOpenConnection } from './database'
 import { engineMessage, runStatement } from './engine'
 
@@ -63,9 +63,4 @@ export async function migratedEngineFile(): Promise<EngineFile> {
 export async function openTestDatabase(): Promise<Database> {
   const file = await migratedEngineFile()
   return setOpenConnection(await prepareConnection(file.send))
-}
-
-/** The page's connection over a file that a test has filled by hand, without the opening steps. */
-export function connectTo(file: EngineFile): Database {
-  return connect(file.send).db
 }
