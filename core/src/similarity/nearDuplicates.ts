@@ -1,5 +1,5 @@
 import { type PhotoWeight, photoWeight, type WeighedPhoto, type Weighing } from '../weights'
-import { closeShots } from './scenes'
+import { closeShots } from './closeShots'
 
 export const burstSeconds = 30
 export const burstBits = 12

@@ -1,7 +1,6 @@
 import type { LocalTime } from '../facts'
 import { compareText } from '../ids'
-import { bitsApart } from './fingerprint'
-import { secondsApart } from './localTimes'
+import { closeShots } from './closeShots'
 
 export const sceneSeconds = 20
 export const sceneBits = 32
@@ -9,13 +8,6 @@ export const sceneBits = 32
 export interface SceneItem {
   local?: LocalTime
   fingerprint?: string
-}
-
-/** Both shots are timed and fingerprinted, and lie within the given seconds and bits of each other. */
-export function closeShots(a: SceneItem, b: SceneItem, seconds: number, bits: number): boolean {
-  if (a.local === undefined || b.local === undefined) return false
-  if (a.fingerprint === undefined || b.fingerprint === undefined) return false
-  return secondsApart(a.local, b.local) <= seconds && bitsApart(a.fingerprint, b.fingerprint) <= bits
 }
 
 export function sameScene(a: SceneItem, b: SceneItem): boolean {
