@@ -109,10 +109,12 @@ describe('paginateGreedy', () => {
     expect(pages[0].grid.loss).toBe(0)
   })
 
-  it('never lets the full-page photo share its page in the grid', () => {
+  it.each([
+    ['grid', [['a'], ['full'], ['b']]],
+    ['rows', [['a', 'full', 'b']]],
+  ] as const)('lets the full-page photo share its page only at a cost (%s)', (kind, pages) => {
     const items = [plainItem('a'), { ...plainItem('full'), featured: true, fullPage: true }, plainItem('b')]
-    const pages = paginateGreedy(square, rules(), items, 4)
-    expect(idsOf(pages).find((ids) => ids.includes('full'))).toEqual(['full'])
+    expect(idsOf(paginateGreedy(square, rules(kind, 3), items, 4))).toEqual(pages)
   })
 
   it.each(['grid', 'rows'] as const)(
