@@ -1,0 +1,128 @@
+import type { ComparablePhoto, PhotoOrigin } from '@quillmere/core'
+import { and, asc, inArray, isNotNull, isNull, or, type SQL, sql } from 'drizzle-orm'
+import { inSlices } from './batches'
+import { photoArrivals } from './bookStore'
+import { breathe } from './breathe'
+import type { Database } from './connection'
+import { identityBatch } from './photoMerge'
+import { factsOfPhotos } from './photoStore'
+import { photoRefs } from './schema'
+
+/** What the thumbnail loader needs to load the image of a ref that has no looks yet. */
+export interface UnprintedRef {
+  refId: string
+  photo: {
+    id: string
+    origin: PhotoOrigin
+    sourceId?: string
+    locator: string
+    preview?: string
+    version?: string
+  }
+}
+
+/** The looks of a ref's thumbnail. */
+export interface Looks {
+  fingerprint: string
+  colorfulness: number
+}
+
+export type RefLooks = Looks & { refId: string }
+
+export interface RefRow {
+  id: string
+  photoId: string
+  origin: PhotoOrigin
+  sourceId: string | null
+  locator: string
+  preview: string | null
+  version: string | null
+  fingerprint: string | null
+}
+
+/** The book's photo ids. */
+export async function bookPhotoIds(db: Database, bookId: string): Promise<string[]> {
+  return [...(await photoArrivals(db, bookId)).keys()]
+}
+
+/** The refs of the given photos, 200 photos per read, each read in storage order. */
+export async function refsOfPhotos(
+  db: Database,
+  photoIds: readonly string[],
+  where?: SQL,
+): Promise<RefRow[]> {
+  const refs: RefRow[] = []
+  for (const slice of inSlices(photoIds, identityBatch)) {
+    await breathe()
+    const ofSlice = inArray(photoRefs.photoId, slice)
+    const rows = await db
+      .select({
+        id: photoRefs.id,
+        photoId: photoRefs.photoId,
+        origin: photoRefs.origin,
+        sourceId: photoRefs.sourceId,
+        locator: photoRefs.locator,
+        preview: photoRefs.preview,
+        version: photoRefs.version,
+        fingerprint: photoRefs.fingerprint,
+      })
+      .from(photoRefs)
+      .where(where === undefined ? ofSlice : and(ofSlice, where))
+      .orderBy(asc(sql`rowid`))
+    refs.push(...rows)
+  }
+  return refs
+}
+
+/** Every ref of the book's photos that still lacks its fingerprint or colourfulness. */
+export async function unprinted(db: Database, bookId: string): Promise<UnprintedRef[]> {
+  const refs = await refsOfPhotos(
+    db,
+    await bookPhotoIds(db, bookId),
+    or(isNull(photoRefs.fingerprint), isNull(photoRefs.colorfulness)),
+  )
+  return refs.map((ref) => {
+    const photo: UnprintedRef['photo'] = { id: ref.photoId, origin: ref.origin, locator: ref.locator }
+    if (ref.sourceId !== null) photo.sourceId = ref.sourceId
+    if (ref.preview !== null) photo.preview = ref.preview
+    if (ref.version !== null) photo.version = ref.version
+    return { refId: ref.id, photo }
+  })
+}
+
+/** Stores the looks of each ref, 200 refs per statement. */
+export async function saveFingerprints(db: Database, looks: readonly RefLooks[]): Promise<void> {
+  for (const slice of inSlices(looks, identityBatch)) {
+    await breathe()
+    const choose = (value: (item: RefLooks) => string | number) =>
+      sql`case ${photoRefs.id} ${sql.join(
+        slice.map((item) => sql`when ${item.refId} then ${value(item)}`),
+        sql` `,
+      )} end`
+    await db
+      .update(photoRefs)
+      .set({
+        fingerprint: choose((item) => item.fingerprint),
+        colorfulness: choose((item) => item.colorfulness),
+      })
+      .where(
+        inArray(
+          photoRefs.id,
+          slice.map((item) => item.refId),
+        ),
+      )
+  }
+}
+
+/** One comparable per fingerprinted ref of the book's photos, with the photo's capture time. */
+export async function comparablesOf(db: Database, bookId: string): Promise<ComparablePhoto[]> {
+  const refs = await refsOfPhotos(db, await bookPhotoIds(db, bookId), isNotNull(photoRefs.fingerprint))
+  const facts = await factsOfPhotos(db, [...new Set(refs.map((ref) => ref.photoId))], ['capturedAt'])
+  return refs.map((ref) => {
+    const comparable: ComparablePhoto = { id: ref.photoId, fingerprint: ref.fingerprint ?? '' }
+    if (ref.sourceId !== null) comparable.sourceId = ref.sourceId
+    const local = facts.get(ref.photoId)?.capturedAt?.local
+    if (local !== undefined) comparable.local = local
+    return comparable
+  })
+}
