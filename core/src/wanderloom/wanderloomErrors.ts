@@ -3,7 +3,8 @@ export type WanderloomProblem = 'signedOut' | 'notShared' | 'notFound' | 'unexpe
 /** The service answered, but not with what was asked for. Carries no address and no token. */
 export class WanderloomError extends Error {
   readonly problem: WanderloomProblem
-  readonly status?: number
+  // Declared only, so an error without a status has no such member at all.
+  declare readonly status?: number
   constructor(problem: WanderloomProblem, status?: number) {
     super(status === undefined ? `wanderloom: ${problem}` : `wanderloom: ${problem} (${status})`)
     this.name = 'WanderloomError'
