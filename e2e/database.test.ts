@@ -1,18 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { launchBrowser, openProbes, probesRoot, servePage } from './harness'
 import type { OpenedDatabase } from './page/probes/database'
 
 type Opened = OpenedDatabase | { error: string }
 
 // Tabs of one browser profile share the page's private storage, as two tabs of the app would.
-async function openTab(context: BrowserContext, url: string): Promise<Page> {
-  const page = await context.newPage()
-  await page.goto(url)
-  await page.waitForFunction(() => window.probesReady === true)
-  return page
-}
-
 const open = (page: Page) =>
   page.evaluate(() => (window.probes.openDatabase as unknown as () => Promise<Opened>)())
 
@@ -31,7 +24,7 @@ describe('the database in the page', () => {
 
   it('creates and migrates quillmere.db once, and keeps what was written across a reload', async () => {
     const context = await browser.newContext()
-    const page = await openTab(context, site.url)
+    const page = await openProbes(context, site.url)
     expect(await open(page)).toEqual({ same: true, tables: 24, migrations: 40 })
     await page.evaluate(() =>
       (window.probes.writeSetting as unknown as (key: string, value: string) => Promise<void>)(
@@ -53,9 +46,9 @@ describe('the database in the page', () => {
 
   it('refuses to open in a second tab while the first one holds the file', async () => {
     const context = await browser.newContext()
-    const first = await openTab(context, site.url)
+    const first = await openProbes(context, site.url)
     expect(await open(first)).toMatchObject({ same: true })
-    const second = await openTab(context, site.url)
+    const second = await openProbes(context, site.url)
     // The pool's files are held by the first tab's worker; the start-up shows its failure for this.
     expect(await open(second)).toEqual({ error: expect.stringContaining('Access Handle') })
     await context.close()

@@ -2,7 +2,7 @@ import { accessSync, constants } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { type Browser, chromium, type Page } from 'playwright-core'
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { pageRoot, serve } from '../scripts/serve'
 
 // Users' browsers live in different places: a setting first, then the PATH.
@@ -56,9 +56,12 @@ export async function servePage(root = pageRoot): Promise<{ url: string; close: 
   }
 }
 
-/** Opens the probes page and waits until every probe module has run. */
-export async function openProbes(browser: Browser, url: string): Promise<Page> {
-  const page = await browser.newPage()
+/**
+ * Opens the probes page and waits until every probe module has run. A browser gives each page a fresh
+ * profile; a context gives tabs that share one.
+ */
+export async function openProbes(owner: Browser | BrowserContext, url: string): Promise<Page> {
+  const page = await owner.newPage()
   await page.goto(url)
   await page.waitForFunction(() => window.probesReady === true)
   return page
