@@ -59,17 +59,24 @@ describe('pHash', () => {
     }
   })
 
-  it('reads terms down the image by rows of terms across it', () => {
-    // Transposing the image transposes the 8 x 8 grid of bits.
-    const random = seeded(7)
-    const values = Array.from({ length: 32 * 32 }, () => random() * 255)
-    const transposed = values.map((_, i) => values[(i % 32) * 32 + Math.floor(i / 32)])
-    const bitsOf = (hash: string) =>
-      [...hash].flatMap((digit) => [...Number.parseInt(digit, 16).toString(2).padStart(4, '0')])
-    const bits = bitsOf(pHash(gray(32, 32, values))!)
-    const flipped = bitsOf(pHash(gray(32, 32, transposed))!)
-    for (let u = 0; u < 8; u++) for (let v = 0; v < 8; v++) expect(flipped[u * 8 + v]).toBe(bits[v * 8 + u])
-    expect(flipped).not.toEqual(bits)
+  it.each([
+    // A wave down the image drives the term T(1, 0), the ninth bit; a wave across drives T(0, 1), the second.
+    ['down', 'y', 8],
+    ['across', 'x', 1],
+  ])('gives a wave %s its own bit, set or cleared by its sign', (_, along, bit) => {
+    const at = (i: number) => (along === 'y' ? Math.floor(i / 32) : i % 32)
+    const wave = (sign: number) =>
+      gray(
+        32,
+        32,
+        Array.from(
+          { length: 32 * 32 },
+          (_, i) => 100 + sign * 50 * Math.cos(((2 * at(i) + 1) * Math.PI) / 64),
+        ),
+      )
+    const bitOf = (hash: string) => (Number.parseInt(hash[bit >> 2], 16) >> (3 - (bit % 4))) & 1
+    expect(bitOf(pHash(wave(1))!)).toBe(1)
+    expect(bitOf(pHash(wave(-1))!)).toBe(0)
   })
 
   it.each([
