@@ -143,6 +143,27 @@ describe('signing in against the service', () => {
     expect(service.requests).toEqual([])
   })
 
+  it('keeps a sign-in that brought no refresh token, which then cannot be refreshed or handed back', async () => {
+    service.route('POST', '/oauth/token', () => ({
+      status: 200,
+      json: { access_token: 'at-only', expires_in: 60 },
+    }))
+    try {
+      const { tokens } = await signIn(0)
+      expect(tokens).toEqual({
+        accessToken: 'at-only',
+        refreshToken: '',
+        expiresAt: 60_000,
+        scopes: [...requestedScopes],
+      })
+      service.requests.length = 0
+      await revokeTokens(service.url, service.clientId, tokens, nodeSourceFetch)
+      expect(service.requests).toEqual([])
+    } finally {
+      service.route('POST', '/oauth/token', () => undefined)
+    }
+  })
+
   it('hands the refresh token back, which ends the grant', async () => {
     const { tokens } = await signIn()
     service.requests.length = 0
