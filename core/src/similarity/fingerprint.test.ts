@@ -12,7 +12,7 @@ import {
 } from './fingerprint'
 import { burstBits } from './nearDuplicates'
 import { samePhotoBits } from './samePhotos'
-import { blobs, checker, gradient, type Picture, relit, render, seeded, shifted } from './syntheticImages'
+import { blobs, checker, gradient, type Picture, relit, render, shifted } from './syntheticImages'
 
 const gray = (width: number, height: number, values: number[]): GrayImage => ({ width, height, values })
 
