@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { addStoredToBook, createBook, listBookGroups } from './bookStore'
 import { inTransaction } from './database'
 import { type MergeStep, mergeMany, mergePasses } from './photoMerge'
+import { orderedPair } from './photoPairs'
 import {
   bookBestPicks,
   bookGroupPhotos,
@@ -91,18 +92,16 @@ describe('merging photos', () => {
       recordedAt: 1,
     })
     await db.insert(photoFacts).values([personCaption(kept, 'Mine'), personCaption(dropped, 'Theirs')])
-    await db
-      .insert(material)
-      .values({
-        id: 'm1',
-        bookId: book,
-        groupId: tripId,
-        sourceId: wanderloom,
-        kind: 'stop',
-        ref: 's1',
-        data: '{}',
-        recordedAt: 1,
-      })
+    await db.insert(material).values({
+      id: 'm1',
+      bookId: book,
+      groupId: tripId,
+      sourceId: wanderloom,
+      kind: 'stop',
+      ref: 's1',
+      data: '{}',
+      recordedAt: 1,
+    })
     await db.insert(materialPhotos).values({ materialId: 'm1', photoId: dropped })
     await db.insert(bookBestPicks).values([
       { bookId: book, photoId: kept },
@@ -129,17 +128,10 @@ describe('merging photos', () => {
       { bookId: book, facet: 'photo', value: dropped, weight: 'hide' },
       { bookId: other, facet: 'photo', value: dropped, weight: 'always' },
     ])
+    const [pairA, pairB] = orderedPair(dropped, third)
     await db
       .insert(photoPairs)
-      .values([
-        {
-          photoA: dropped < third ? dropped : third,
-          photoB: dropped < third ? third : dropped,
-          answer: 'different',
-          bits: 0,
-          foundAt: 1,
-        },
-      ])
+      .values({ photoA: pairA, photoB: pairB, answer: 'different', bits: 0, foundAt: 1 })
     const keptRef = (await refsOf(db, kept))[0].id
     const droppedRef = (await refsOf(db, dropped))[0].id
 
