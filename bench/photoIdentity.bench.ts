@@ -1,15 +1,12 @@
-import { readFile } from 'node:fs/promises'
 import type { SamePhotoPair } from '@quillmere/core'
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import { addStoredToBook, createBook } from '../apps/mobile/src/store/bookStore'
-import { type Connection, connect } from '../apps/mobile/src/store/connection'
-import { engineMessage, runStatement } from '../apps/mobile/src/store/engine'
-import journal from '../apps/mobile/src/store/migrations/meta/_journal.json'
+import { inTransaction } from '../apps/mobile/src/store/database'
 import { mergeMany } from '../apps/mobile/src/store/photoMerge'
 import { applySamePhotos } from '../apps/mobile/src/store/photoPairs'
 import { addPhotos } from '../apps/mobile/src/store/photoStore'
 import { bookWeights } from '../apps/mobile/src/store/schema'
 import { addSource } from '../apps/mobile/src/store/sourceStore'
+import { openTestDatabase } from '../apps/mobile/src/store/testDatabase'
 
 // Joining 1,000 photos that an Immich server and the travel service both hold, in one book: the
 // set-wise merge against the same merges made one photo at a time.
@@ -17,32 +14,8 @@ import { addSource } from '../apps/mobile/src/store/sourceStore'
 const pairCount = 1000
 const runs = 5
 
-// The store's migrator takes its texts from the page bundle, which a plain Node run does not have:
-// the same texts are read from their folder and run in one transaction, as the migrator runs them.
-const sqlite3 = await sqlite3InitModule()
-const migrationTexts = await Promise.all(
-  journal.entries.map((entry) =>
-    readFile(new URL(`../apps/mobile/src/store/migrations/${entry.tag}.sql`, import.meta.url), 'utf8'),
-  ),
-)
-
-function migratedDatabase(): Connection {
-  const raw = new sqlite3.oo1.DB(':memory:')
-  raw.exec('PRAGMA foreign_keys = ON;')
-  raw.exec('BEGIN')
-  for (const text of migrationTexts) raw.exec(text)
-  raw.exec('COMMIT')
-  return connect((statement) => {
-    try {
-      return Promise.resolve(runStatement(raw, statement))
-    } catch (error) {
-      return Promise.reject(new Error(engineMessage(sqlite3, raw, error)))
-    }
-  })
-}
-
 async function bookOfTwins() {
-  const { db, transaction: inTransaction } = migratedDatabase()
+  const db = await openTestDatabase()
   const immich = await addSource(db, { kind: 'immich', config: {} }, 1)
   const wanderloom = await addSource(db, { kind: 'wanderloom', config: {} }, 2)
   const book = await createBook(db, { type: 'travel', title: 'Twins' }, 3)
@@ -83,7 +56,7 @@ async function bookOfTwins() {
     // The travel-service photo first, as the comparison may give it: the Immich photo must still stay.
     pairs = fromWanderloom.map((b, i) => ({ a: b, b: fromImmich[i], bits: 0, status: 'certain' }))
   })
-  return { pairs, inTransaction }
+  return pairs
 }
 
 function median(values: number[]): number {
@@ -93,7 +66,7 @@ function median(values: number[]): number {
 
 const setWise: number[] = []
 for (let run = 0; run < runs; run++) {
-  const { pairs, inTransaction } = await bookOfTwins()
+  const pairs = await bookOfTwins()
   const started = performance.now()
   let merged = 0
   await inTransaction(async (tx) => {
@@ -106,7 +79,7 @@ for (let run = 0; run < runs; run++) {
 // One call per pair: the statements of a pass for every single photo.
 const oneByOne: number[] = []
 for (let run = 0; run < 2; run++) {
-  const { pairs, inTransaction } = await bookOfTwins()
+  const pairs = await bookOfTwins()
   const started = performance.now()
   await inTransaction(async (tx) => {
     for (const pair of pairs) await mergeMany(tx, [{ keep: pair.b, drop: pair.a }], 'auto', 7)

@@ -1,11 +1,24 @@
 import { readdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
+import { createServer } from 'vite'
 
-// Runs every benchmark module of this folder in turn; each prints its own figures.
+// Runs every benchmark module of this folder in turn; each prints its own figures. The modules are
+// loaded through Vite, as the tests load them, so the store's bundled migrations work here too.
 const here = fileURLToPath(new URL('.', import.meta.url))
 const only = process.argv[2]
-for (const file of (await readdir(here)).filter((f) => f.endsWith('.bench.ts')).sort()) {
-  if (only && !file.includes(only)) continue
-  console.log(`\n# ${file}`)
-  await import(`./${file}`)
+const vite = await createServer({
+  configFile: false,
+  root: fileURLToPath(new URL('..', import.meta.url)),
+  appType: 'custom',
+  logLevel: 'warn',
+  server: { middlewareMode: true, hmr: false, watch: null },
+})
+try {
+  for (const file of (await readdir(here)).filter((f) => f.endsWith('.bench.ts')).sort()) {
+    if (only && !file.includes(only)) continue
+    console.log(`\n# ${file}`)
+    await vite.ssrLoadModule(`/bench/${file}`)
+  }
+} finally {
+  await vite.close()
 }
