@@ -1,0 +1,90 @@
+// Adding a read of 5,000 photos with their facts to a new book in one transaction, as the gathering
+// does: the store against bare batched inserts of the same rows, in Node in memory and in Chromium on
+// OPFS, each run on a fresh file. The store's statement sizes should keep it within 2x of the bare
+// inserts; in Chromium the whole write has a budget of 3 s.
+import { build, createServer } from 'vite'
+import { launchBrowser, probesRoot, servePage } from '../e2e/harness'
+import type { GatheringTime, GatheringWay } from './bookStoreWork'
+
+const photos = 5000
+const rounds = 5
+const ratioGoal = 2
+const chromiumBudgetMs = 3000
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+async function measure(run: (way: GatheringWay) => Promise<GatheringTime>) {
+  const store: number[] = []
+  const bare: number[] = []
+  let last: GatheringTime | undefined
+  for (let round = 0; round < rounds; round++) {
+    bare.push((await run('bare')).ms)
+    last = await run('store')
+    store.push(last.ms)
+  }
+  return { store: median(store), bare: median(bare), factRows: last?.factRows ?? 0 }
+}
+
+function report(where: string, times: Awaited<ReturnType<typeof measure>>, budgetMs?: number): void {
+  const ratio = times.store / times.bare
+  const verdict = ratio <= ratioGoal ? 'met' : 'missed'
+  console.log(
+    `${where}: ${photos} photos, ${times.factRows} fact rows; store ${times.store.toFixed(0)} ms, bare inserts ${times.bare.toFixed(0)} ms (medians of ${rounds})`,
+  )
+  console.log(`${where}: store / bare = ${ratio.toFixed(2)}x (goal within ${ratioGoal}x: ${verdict})`)
+  if (budgetMs !== undefined)
+    console.log(`${where}: store ${(times.store / budgetMs).toFixed(2)}x of the ${budgetMs} ms budget`)
+}
+
+// The store modules read their migrations through the bundler, so Node loads them through Vite too.
+const server = await createServer({
+  root: new URL('..', import.meta.url).pathname,
+  configFile: false,
+  logLevel: 'error',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  appType: 'custom',
+  optimizeDeps: { noDiscovery: true, include: [] },
+})
+try {
+  const { openTestDatabase } = await server.ssrLoadModule('/apps/mobile/src/store/testDatabase.ts')
+  const { inTransaction } = await server.ssrLoadModule('/apps/mobile/src/store/database.ts')
+  const { timeGathering } = await server.ssrLoadModule('/bench/bookStoreWork.ts')
+  const times = await measure(async (way) =>
+    timeGathering(await openTestDatabase(), inTransaction, photos, way),
+  )
+  report('node, in memory', times)
+} finally {
+  await server.close()
+}
+
+await build({
+  configFile: new URL('../e2e/page/vite.config.ts', import.meta.url).pathname,
+  logLevel: 'error',
+})
+const site = await servePage(probesRoot)
+const browser = await launchBrowser()
+try {
+  // A new profile per run, so each starts from a new file.
+  const times = await measure(async (way) => {
+    const context = await browser.newContext()
+    try {
+      const page = await context.newPage()
+      await page.goto(site.url)
+      await page.waitForFunction(() => window.probesReady === true)
+      return await page.evaluate(
+        ([count, how]) =>
+          (window.probes.timeGathering as unknown as (count: number, way: string) => Promise<GatheringTime>)(
+            count as number,
+            how as string,
+          ),
+        [photos, way] as const,
+      )
+    } finally {
+      await context.close()
+    }
+  })
+  report('chromium, OPFS', times, chromiumBudgetMs)
+} finally {
+  await browser.close()
+  await site.close()
+}
