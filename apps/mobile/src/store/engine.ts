@@ -35,6 +35,9 @@ export function engineMessage(
   db: EngineDatabase | undefined,
   error: unknown,
 ): string {
-  if (error instanceof sqlite3.SQLite3Error && db?.pointer) return sqlite3.capi.sqlite3_errmsg(db.pointer)
+  // The wrapper refuses some calls itself (a value it cannot bind); SQLite's last text then says
+  // "not an error", so only a failure that carries a result code takes it.
+  const fromSqlite = error instanceof sqlite3.SQLite3Error && error.message.includes('sqlite3 result code')
+  if (fromSqlite && db?.pointer) return sqlite3.capi.sqlite3_errmsg(db.pointer)
   return error instanceof Error ? error.message : String(error)
 }
