@@ -151,6 +151,15 @@ describe('opening a file of an older version', () => {
       { name: 'drafts' },
     ])
   })
+
+  it('keeps the failed migration’s own error when SQLite has already rolled back', async () => {
+    const file = await newEngineFile()
+    // SQLite ends the transaction by itself after some failures; the ROLLBACK after it then fails too.
+    const ended = { sql: ['ROLLBACK', 'SELECT * FROM nowhere'], bps: true, folderMillis: 1, hash: 'h' }
+    await expect(migrate(file.send, [ended])).rejects.toMatchObject({
+      cause: { message: 'no such table: nowhere' },
+    })
+  })
 })
 
 describe('the data repairs', () => {
