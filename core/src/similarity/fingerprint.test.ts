@@ -101,6 +101,8 @@ describe('pHash', () => {
     ['no pixels', gray(0, 0, [])],
     ['no rows', gray(4, 0, [])],
     ['fewer values than pixels', gray(2, 2, [1, 2])],
+    ['no bytes behind its size', grayOf(new Uint8ClampedArray(0), 4, 4)],
+    ['fewer bytes than pixels', grayOf(new Uint8ClampedArray(8 * 4), 4, 4)],
   ])('gives no fingerprint for an image of %s', (_, image) => {
     expect(pHash(image)).toBeUndefined()
     expect(dHash(image)).toBeUndefined()

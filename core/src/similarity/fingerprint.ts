@@ -81,6 +81,9 @@ function hasPixels(image: GrayImage): boolean {
   return width >= 1 && height >= 1 && values.length >= width * height
 }
 
+// Bytes missing from an image read as no number; such cells would hash to zeros like any other broken image.
+const readable = (cells: readonly number[]) => cells.every(Number.isFinite)
+
 function hexOf(bits: boolean[]): string {
   let text = ''
   for (let i = 0; i < bits.length; i += 4) {
@@ -105,6 +108,7 @@ const cosines = (() => {
 export function pHash(image: GrayImage): string | undefined {
   if (!hasPixels(image)) return undefined
   const cells = shrink(image, side, side)
+  if (!readable(cells)) return undefined
   // Across first: rowTerms[y * 8 + v] = sum over x of value(x, y) cos((2x + 1) v pi / 64)
   const rowTerms = new Float64Array(side * terms)
   for (let y = 0; y < side; y++) {
@@ -143,6 +147,7 @@ export function centerSquare(image: GrayImage): GrayImage {
 export function dHash(image: GrayImage): string | undefined {
   if (!hasPixels(image)) return undefined
   const cells = shrink(image, 9, 8)
+  if (!readable(cells)) return undefined
   const bits: boolean[] = []
   for (let y = 0; y < 8; y++) {
     for (let x = 0; x < 8; x++) bits.push(cells[y * 9 + x] < cells[y * 9 + x + 1])
