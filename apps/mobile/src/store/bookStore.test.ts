@@ -326,6 +326,15 @@ describe('re-reading a group', () => {
     expect(rows).toHaveLength(1)
   })
 
+  it('goes through a group of more than one page of members', async () => {
+    const items = Array.from({ length: 1100 }, (_, i) => incoming('immich', immich, `a${i}`))
+    const ids = await gather(items)
+    const update = await updateBookGroup(db, bookId, groupId, items.slice(1), [immich], 200)
+    expect(update).toEqual({ added: 0, changed: 0, removed: 1, fields: [] })
+    expect(await bookPhotoIds()).not.toContain(ids[0])
+    expect(await groupMembers(groupId)).toHaveLength(1099)
+  })
+
   it('records when a group was read and whether every source answered', async () => {
     const id = await groupFor(db, bookId, album(), 1)
     await markGroupRead(db, id, true, 500)

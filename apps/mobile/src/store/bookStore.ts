@@ -306,6 +306,14 @@ export async function findStoredRefs(
   return incoming.map((photo) => found.get(incomingKey(photo)))
 }
 
+function refVersion(match: StoredRefMatch, photo: IncomingPhoto): RefVersion {
+  const entry: RefVersion = { refId: match.refId }
+  if (match.version !== null) entry.stored = match.version
+  const now = versionOf(photo)
+  if (now !== undefined) entry.now = now
+  return entry
+}
+
 /**
  * Stores the incoming photos that no ref holds yet, each once, and follows the versions of those
  * held. `ids` gives each incoming photo's photo id; `existing` the ids that were stored before.
@@ -323,7 +331,7 @@ export async function storeIncoming(
   incoming.forEach((photo, i) => {
     const match = matches[i]
     if (match !== undefined) {
-      versions.push({ refId: match.refId, stored: match.version ?? undefined, now: versionOf(photo) })
+      versions.push(refVersion(match, photo))
       existing.add(match.photoId)
       return
     }
@@ -555,10 +563,8 @@ export async function followIncomingVersions(
 ): Promise<number> {
   const matches = await findStoredRefs(db, incoming)
   const entries: RefVersion[] = []
-  for (const [i, match] of matches.entries()) {
-    if (match === undefined) continue
-    entries.push({ refId: match.refId, stored: match.version ?? undefined, now: versionOf(incoming[i]) })
-  }
+  for (const [i, match] of matches.entries())
+    if (match !== undefined) entries.push(refVersion(match, incoming[i]))
   return followVersions(db, entries)
 }
 
