@@ -259,6 +259,24 @@ describe('ImmichClient against a server', () => {
       expect(cursors).toHaveLength(3)
     })
 
+    it.each([
+      ['a first page', undefined, 'MjAw', 'MjAw'],
+      ['a following page', 'MjAw', 'NDAw', 'NDAw'],
+      ['the cursor it was given back', 'MjAw', 'MjAw', undefined],
+      ['an empty cursor', undefined, '', undefined],
+      ['no cursor', 'MjAw', null, undefined],
+    ])('reads the next cursor of %s', async (_case, sent, answered, next) => {
+      const other = await startFakeImmich()
+      other.route('POST', '/api/search/metadata', (_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json' })
+        response.end(JSON.stringify({ assets: { items: [], nextCursor: answered } }))
+      })
+      const reader = new ImmichClient({ address: other.url, apiKey: key, fetch: nodeSourceFetch })
+      const page = await reader.takenPage('2024-07-14T00:00:00.000Z', '2024-07-15T00:00:00.000Z', sent)
+      await other.close()
+      expect(page.next).toBe(next)
+    })
+
     it('reads each photo with its facts and people', async () => {
       const person = server.addPerson({ name: 'Anna' })
       const tag = server.addTag('Travel/Eiffel')

@@ -174,7 +174,8 @@ export class ImmichClient {
     }
     const page: PhotoPage = { photos: answer.assets.items }
     const next = answer.assets.nextCursor
-    if (typeof next === 'string' && next !== '') page.next = next
+    // A server that hands back the cursor it was given would be asked for the same page for ever.
+    if (typeof next === 'string' && next !== '' && next !== cursor) page.next = next
     return page
   }
 
