@@ -12,7 +12,7 @@ import {
 } from './fingerprint'
 import { burstBits } from './nearDuplicates'
 import { samePhotoBits } from './samePhotos'
-import { blobs, checker, gradient, type Picture, relit, render, shifted } from './syntheticImages'
+import { blobs, checker, gradient, noise, type Picture, relit, render, shifted } from './syntheticImages'
 
 const gray = (width: number, height: number, values: number[]): GrayImage => ({ width, height, values })
 
@@ -84,12 +84,17 @@ describe('pHash', () => {
     ['darkened', (p: Picture) => hashOf(relit(p, 0.8)), samePhotoBits],
     ['cropped 2% aside', (p: Picture) => hashOf(shifted(p, 0.02, 0.01)), burstBits],
   ])('keeps a copy %s near the original', (_, copy, most) => {
-    for (let seed = 1; seed <= 12; seed++)
-      expect(bitsApart(hashOf(blobs(seed)), copy(blobs(seed)))).toBeLessThanOrEqual(most)
+    for (let seed = 1; seed <= 12; seed++) {
+      for (const picture of [blobs(seed), noise(seed)])
+        expect(bitsApart(hashOf(picture), copy(picture))).toBeLessThanOrEqual(most)
+    }
   })
 
   it('keeps different scenes far apart', () => {
-    const hashes = Array.from({ length: 12 }, (_, i) => hashOf(blobs(100 + i)))
+    const hashes = Array.from({ length: 12 }, (_, i) => [
+      hashOf(blobs(100 + i)),
+      hashOf(noise(100 + i)),
+    ]).flat()
     for (let i = 0; i < hashes.length; i++) {
       for (let j = i + 1; j < hashes.length; j++)
         expect(bitsApart(hashes[i], hashes[j])).toBeGreaterThan(burstBits)

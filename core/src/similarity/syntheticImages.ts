@@ -1,5 +1,5 @@
-// Images drawn from code for tests and benchmarks: smooth scenes that can be shifted, re-scaled and
-// re-lit like the same photo held twice, beside plain gradients and checkers.
+// Images drawn from code for tests and benchmarks: smooth scenes and seeded noise that can be shifted,
+// re-scaled and re-lit like the same photo held twice, beside plain gradients and checkers.
 
 /** A picture as a function of the position (0..1 across, 0..1 down) giving red, green and blue. */
 export type Picture = (u: number, v: number) => [number, number, number]
@@ -35,6 +35,18 @@ export function blobs(seed: number, count = 7): Picture {
     }
     return rgb as [number, number, number]
   }
+}
+
+/** Seeded random colours on a grid of square cells, the same at every drawing size. */
+export function noise(seed: number, cells = 16): Picture {
+  const random = seeded(seed)
+  const grid = Array.from({ length: cells * cells }, (): [number, number, number] => [
+    random() * 255,
+    random() * 255,
+    random() * 255,
+  ])
+  const cell = (t: number) => Math.min(cells - 1, Math.max(0, Math.floor(t * cells)))
+  return (u, v) => grid[cell(v) * cells + cell(u)]
 }
 
 export const gradient: Picture = (u, v) => [255 * u, 255 * v, 128]
