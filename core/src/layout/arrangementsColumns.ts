@@ -20,9 +20,38 @@ function misfit(factor: number): number {
   return 1 - Math.min(factor, 1 / factor)
 }
 
-/** Height of an item at its own aspects across the given width. */
-function naturalHeight(item: PageItem, width: number, gap: number): number {
-  return (width - gap * (item.ids.length - 1)) / totalAspect(item)
+/** Height of an item of `total` aspect at its own aspects across the given width. */
+function naturalHeight(item: PageItem, total: number, width: number, gap: number): number {
+  return (width - gap * (item.ids.length - 1)) / total
+}
+
+/**
+ * What one call works out once: each item's total aspect and, for the column count at hand, its
+ * natural height across the area's width (`full`) and across one column (`inColumn`).
+ */
+interface Measures {
+  totals: number[]
+  full: number[]
+  inColumn: number[]
+}
+
+function measuresOf(items: readonly PageItem[]): Measures {
+  const totals = items.map(totalAspect)
+  return { totals, full: new Array(items.length), inColumn: new Array(items.length) }
+}
+
+function measureColumns(
+  items: readonly PageItem[],
+  measures: Measures,
+  area: PageRect,
+  gap: number,
+  columns: number,
+): void {
+  const columnWidth = (area.width - gap * (columns - 1)) / columns
+  for (let i = 0; i < items.length; i++) {
+    measures.full[i] = naturalHeight(items[i], measures.totals[i], area.width, gap)
+    measures.inColumn[i] = naturalHeight(items[i], measures.totals[i], columnWidth, gap)
+  }
 }
 
 /** Items in columns between an optional full-width band at the top and one at the bottom. */
@@ -33,29 +62,40 @@ export function columnsWithBands(
   columns: number,
   top?: number,
   bottom?: number,
+  measured?: Measures,
 ): PlacedItem[] | undefined {
+  let measures = measured
+  if (!measures) {
+    measures = measuresOf(items)
+    measureColumns(items, measures, area, gap, columns)
+  }
+  const { full, inColumn } = measures
   const rects: PageRect[][] = new Array(items.length)
   let roomTop = area.y
   let roomBottom = area.y + area.height
   if (top !== undefined) {
-    const item = items[top]
-    const height = naturalHeight(item, area.width, gap)
-    rects[top] = shareRow({ x: area.x, y: area.y, width: area.width, height }, photoAspects(item), gap)
+    const height = full[top]
+    rects[top] = shareRow({ x: area.x, y: area.y, width: area.width, height }, photoAspects(items[top]), gap)
     roomTop += height + gap
   }
-  if (bottom !== undefined) roomBottom -= naturalHeight(items[bottom], area.width, gap) + gap
+  if (bottom !== undefined) roomBottom -= full[bottom] + gap
   const roomHeight = roomBottom - roomTop
   if (roomHeight <= 0) return undefined
 
   const inside: number[] = []
-  for (let i = 0; i < items.length; i++) if (i !== top && i !== bottom) inside.push(i)
-  if (inside.some((i) => items[i].kind === 'strip')) return undefined
+  const heights: number[] = []
+  for (let i = 0; i < items.length; i++) {
+    if (i === top || i === bottom) continue
+    if (items[i].kind === 'strip') return undefined
+    inside.push(i)
+    heights.push(inColumn[i])
+  }
   const columnWidth = (area.width - gap * (columns - 1)) / columns
-  const heights = inside.map((i) => naturalHeight(items[i], columnWidth, gap))
   const shared = shareOut(heights, columns, roomHeight, gap)
   if (!shared) return undefined
 
-  for (const [column, members] of shared.entries()) {
+  for (let column = 0; column < shared.length; column++) {
+    const members = shared[column]
     if (members.length === 0) continue
     const x = area.x + column * (columnWidth + gap)
     const room = roomHeight - gap * (members.length - 1)
@@ -63,7 +103,8 @@ export function columnsWithBands(
     let sum = 0
     for (const m of members) sum += heights[m]
     let y = roomTop
-    for (const [k, m] of members.entries()) {
+    for (let k = 0; k < members.length; k++) {
+      const m = members[k]
       const height = k === members.length - 1 ? roomBottom - y : (room * heights[m]) / sum
       const item = items[inside[m]]
       rects[inside[m]] = shareRow({ x, y, width: columnWidth, height }, photoAspects(item), gap)
@@ -76,17 +117,25 @@ export function columnsWithBands(
     const band = { x: area.x, y, width: area.width, height: area.y + area.height - y }
     rects[bottom] = shareRow(band, photoAspects(items[bottom]), gap)
   }
-  return items.map((item, i) => ({ item, rects: rects[i] }))
+  const placed: PlacedItem[] = new Array(items.length)
+  for (let i = 0; i < items.length; i++) placed[i] = { item: items[i], rects: rects[i] }
+  return placed
 }
 
 /** The band pairs in the order they are tried: none, tops, bottoms, then tops with bottoms. */
-function bandPairs(items: readonly PageItem[]): { top?: number; bottom?: number }[] {
-  const wide = (i: number) => totalAspect(items[i]) >= bandAspect
-  const standOut: number[] = []
-  for (const [i, item] of items.entries()) if (item.featured || item.kind === 'strip') standOut.push(i)
-  const tops = [...new Set([...(wide(0) ? [0] : []), ...standOut])]
+function bandPairs(
+  items: readonly PageItem[],
+  totals: readonly number[],
+): { top?: number; bottom?: number }[] {
   const last = items.length - 1
-  const bottoms = [...new Set([...(items.length >= 2 && wide(last) ? [last] : []), ...standOut])]
+  const tops: number[] = totals[0] >= bandAspect ? [0] : []
+  const bottoms: number[] = items.length >= 2 && totals[last] >= bandAspect ? [last] : []
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]
+    if (!item.featured && item.kind !== 'strip') continue
+    if (tops[0] !== i) tops.push(i)
+    if (bottoms[0] !== i) bottoms.push(i)
+  }
   const pairs: { top?: number; bottom?: number }[] = [{}]
   for (const top of tops) pairs.push({ top })
   for (const bottom of bottoms) pairs.push({ bottom })
@@ -98,16 +147,16 @@ function bandPairs(items: readonly PageItem[]): { top?: number; bottom?: number 
 
 function spanningEstimateHolds(
   items: readonly PageItem[],
+  totals: readonly number[],
   area: PageRect,
   gap: number,
   columns: number,
 ): boolean {
   const columnWidth = (area.width - gap * (columns - 1)) / columns
   let demand = 0
-  for (const item of items) {
-    const span = spanOf(item, columns)
-    demand +=
-      (span * (span * columnWidth + (span - 1) * gap - gap * (item.ids.length - 1))) / totalAspect(item)
+  for (let i = 0; i < items.length; i++) {
+    const span = spanOf(items[i], columns)
+    demand += (span * (span * columnWidth + (span - 1) * gap - gap * (items[i].ids.length - 1))) / totals[i]
   }
   const supply = columns * area.height - gap * Math.max(0, items.length - columns)
   const factor = supply / demand
@@ -115,21 +164,20 @@ function spanningEstimateHolds(
 }
 
 function bandEstimateHolds(
-  items: readonly PageItem[],
+  { full, inColumn }: Measures,
   area: PageRect,
   gap: number,
   columns: number,
   top: number | undefined,
   bottom: number | undefined,
 ): boolean {
-  const columnWidth = (area.width - gap * (columns - 1)) / columns
   let bands = 0
   let sum = 0
   let outside = 0
-  for (const [i, item] of items.entries()) {
-    if (i === top || i === bottom) bands += naturalHeight(item, area.width, gap) + gap
+  for (let i = 0; i < full.length; i++) {
+    if (i === top || i === bottom) bands += full[i] + gap
     else {
-      sum += naturalHeight(item, columnWidth, gap)
+      sum += inColumn[i]
       outside++
     }
   }
@@ -149,6 +197,24 @@ function spanningOrders(items: readonly PageItem[]): number[][] {
   return orders
 }
 
+/**
+ * The candidate when a strict call accepts it and it beats the best so far by more than the
+ * tolerance; else the best. Its loss is the mean crop loss plus 10 x its area spread.
+ */
+function judged(
+  best: Arrangement | undefined,
+  strict: boolean,
+  placed: PlacedItem[] | undefined,
+): Arrangement | undefined {
+  if (!placed) return best
+  const { mean, max } = cropStats(placed)
+  if (strict && max > cropBound) return best
+  // The spread never lowers the score, so a mean that cannot win needs no spread.
+  if (best && !(mean < best.loss - scoreTolerance)) return best
+  const score = mean + 10 * areaSpread(placed)
+  return !best || score < best.loss - scoreTolerance ? { placed, loss: score } : best
+}
+
 export function arrangeColumnsOnce(
   items: readonly PageItem[],
   area: PageRect,
@@ -157,22 +223,16 @@ export function arrangeColumnsOnce(
 ): Arrangement | undefined {
   if (items.length === 0) return undefined
   let best: Arrangement | undefined
-  const judge = (placed: PlacedItem[] | undefined): void => {
-    if (!placed) return
-    const { mean, max } = cropStats(placed)
-    if (strict && max > cropBound) return
-    const score = mean + 10 * areaSpread(placed)
-    if (!best || score < best.loss - scoreTolerance) best = { placed, loss: score }
-  }
 
-  const pairs = bandPairs(items)
+  const measures = measuresOf(items)
+  const pairs = bandPairs(items, measures.totals)
   const hasStrip = items.some((item) => item.kind === 'strip')
   const hasFeatured = items.some((item) => item.featured)
   for (let columns = 1; columns <= mostColumns; columns++) {
     if (
       columns <= items.length &&
       (hasStrip || (columns > 1 && hasFeatured)) &&
-      (!strict || spanningEstimateHolds(items, area, gap, columns))
+      (!strict || spanningEstimateHolds(items, measures.totals, area, gap, columns))
     ) {
       for (const order of spanningOrders(items)) {
         const rects = spanningMasonry(
@@ -180,18 +240,20 @@ export function arrangeColumnsOnce(
           area,
           gap,
           columns,
+          order.map((i) => measures.totals[i]),
         )
         if (!rects) continue
-        const byIndex: PageRect[][] = new Array(items.length)
-        for (const [k, i] of order.entries()) byIndex[i] = rects[k]
-        judge(items.map((item, i) => ({ item, rects: byIndex[i] })))
+        const placed: PlacedItem[] = new Array(items.length)
+        for (let k = 0; k < order.length; k++) placed[order[k]] = { item: items[order[k]], rects: rects[k] }
+        best = judged(best, strict, placed)
       }
     }
+    measureColumns(items, measures, area, gap, columns)
     for (const { top, bottom } of pairs) {
       const outside = items.length - (top === undefined ? 0 : 1) - (bottom === undefined ? 0 : 1)
       if (outside < columns) continue
-      if (strict && !bandEstimateHolds(items, area, gap, columns, top, bottom)) continue
-      judge(columnsWithBands(items, area, gap, columns, top, bottom))
+      if (strict && !bandEstimateHolds(measures, area, gap, columns, top, bottom)) continue
+      best = judged(best, strict, columnsWithBands(items, area, gap, columns, top, bottom, measures))
     }
   }
   return best

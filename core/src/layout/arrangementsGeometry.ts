@@ -14,13 +14,15 @@ export function cropLoss(rect: PageRect, aspect: number): number {
 }
 
 /** One aspect per id, `landscape32` where the item does not know it. */
-export function photoAspects(item: PageItem): number[] {
+export function photoAspects(item: PageItem): readonly number[] {
+  // The usual item knows every aspect; its own list serves without a copy.
+  if (item.aspects.length === item.ids.length) return item.aspects
   return item.ids.map((_, i) => item.aspects[i] ?? landscape32)
 }
 
 export function totalAspect(item: PageItem): number {
   let sum = 0
-  for (const aspect of photoAspects(item)) sum += aspect
+  for (let i = 0; i < item.ids.length; i++) sum += item.aspects[i] ?? landscape32
   return sum
 }
 

@@ -16,15 +16,17 @@ export function spanOf(item: PageItem, columns: number): number {
   return 1
 }
 
-/** Height of an item at its own aspects across `span` columns of width `column`. */
-function spannedHeight(item: PageItem, span: number, column: number, gap: number): number {
-  return (span * column + (span - 1) * gap - gap * (item.ids.length - 1)) / totalAspect(item)
+/** Height of an item of `total` aspect at its own aspects across `span` columns of width `column`. */
+function spannedHeight(item: PageItem, total: number, span: number, column: number, gap: number): number {
+  return (span * column + (span - 1) * gap - gap * (item.ids.length - 1)) / total
 }
 
-interface Slot {
-  column: number
-  span: number
-  natural: number
+/** Where each item goes: its start column, its span and its natural height, by item index. */
+interface Slots {
+  column: number[]
+  span: number[]
+  natural: number[]
+  runs: Run[][]
 }
 
 /** A run of one-column items between spanning items (or the area's edges) in one column. */
@@ -34,28 +36,34 @@ interface Run {
   below?: number
 }
 
-interface Slots {
-  slots: Slot[]
-  runs: Run[][]
-}
-
-function spanSlots(items: readonly PageItem[], columnWidth: number, gap: number, columns: number): Slots {
+function spanSlots(
+  items: readonly PageItem[],
+  totals: readonly number[],
+  columnWidth: number,
+  gap: number,
+  columns: number,
+): Slots {
   const heights: number[] = new Array(columns).fill(0)
-  const runs: Run[][] = Array.from({ length: columns }, () => [{ items: [] }])
-  const slots: Slot[] = []
-  for (const [index, item] of items.entries()) {
+  const runs: Run[][] = new Array(columns)
+  for (let c = 0; c < columns; c++) runs[c] = [{ items: [] }]
+  const slots: Slots = { column: [], span: [], natural: [], runs }
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index]
     const span = spanOf(item, columns)
-    const natural = spannedHeight(item, span, columnWidth, gap)
+    const natural = spannedHeight(item, totals[index], span, columnWidth, gap)
     let column = 0
     let top = Number.POSITIVE_INFINITY
     for (let start = 0; start + span <= columns; start++) {
-      const here = Math.max(...heights.slice(start, start + span))
+      let here = heights[start]
+      for (let c = start + 1; c < start + span; c++) here = Math.max(here, heights[c])
       if (here < top - scoreTolerance) {
         top = here
         column = start
       }
     }
-    slots.push({ column, span, natural })
+    slots.column.push(column)
+    slots.span.push(span)
+    slots.natural.push(natural)
     if (span === 1) {
       const own = runs[column]
       own[own.length - 1].items.push(index)
@@ -68,23 +76,142 @@ function spanSlots(items: readonly PageItem[], columnWidth: number, gap: number,
     }
     for (let c = column; c < column + span; c++) heights[c] = top + natural + gap
   }
-  return { slots, runs }
+  return slots
 }
 
-/** Tops of the spanning items and the height of the tallest column at a scale of the natural heights. */
-function atScale(slots: readonly Slot[], columns: number, gap: number, scale: number) {
-  const ends: number[] = new Array(columns).fill(0)
-  const tops: number[] = new Array(slots.length).fill(0)
-  for (const [index, { column, span, natural }] of slots.entries()) {
-    if (span === 1) {
-      ends[column] += natural * scale + gap
+/**
+ * The height of the tallest column at a scale of the natural heights; `tops`, when given, gets the
+ * tops of the spanning items. `ends` is scratch room of one number per column.
+ */
+function tallestAt(slots: Slots, ends: number[], gap: number, scale: number, tops?: number[]): number {
+  const { column, span, natural } = slots
+  ends.fill(0)
+  for (let index = 0; index < natural.length; index++) {
+    const first = column[index]
+    const last = first + span[index]
+    if (last - first === 1) {
+      ends[first] += natural[index] * scale + gap
       continue
     }
-    const top = Math.max(...ends.slice(column, column + span))
-    tops[index] = top
-    for (let c = column; c < column + span; c++) ends[c] = top + natural * scale + gap
+    let top = ends[first]
+    for (let c = first + 1; c < last; c++) top = Math.max(top, ends[c])
+    if (tops) tops[index] = top
+    for (let c = first; c < last; c++) ends[c] = top + natural[index] * scale + gap
   }
-  return { tops, tallest: Math.max(...ends) - gap }
+  let tallest = ends[0]
+  for (let c = 1; c < ends.length; c++) tallest = Math.max(tallest, ends[c])
+  return tallest - gap
+}
+
+/** The tallest column as `tallestAt` finds it, and how fast it grows with the scale there. */
+function tallestAndSlope(slots: Slots, ends: number[], slopes: number[], gap: number, scale: number) {
+  const { column, span, natural } = slots
+  ends.fill(0)
+  slopes.fill(0)
+  for (let index = 0; index < natural.length; index++) {
+    const first = column[index]
+    const last = first + span[index]
+    let top = ends[first]
+    let slope = slopes[first]
+    if (last - first > 1) {
+      for (let c = first + 1; c < last; c++) {
+        if (ends[c] > top) {
+          top = ends[c]
+          slope = slopes[c]
+        }
+      }
+    }
+    for (let c = first; c < last; c++) {
+      ends[c] = top + natural[index] * scale + gap
+      slopes[c] = slope + natural[index]
+    }
+  }
+  let tallest = 0
+  for (let c = 1; c < ends.length; c++) if (ends[c] > ends[tallest]) tallest = c
+  return { height: ends[tallest] - gap, slope: slopes[tallest] }
+}
+
+/** Whether grid point j (of steps of `unit`) reaches the height; the last point always counts. */
+function reachesAt(
+  slots: Slots,
+  ends: number[],
+  gap: number,
+  height: number,
+  unit: number,
+  j: number,
+): boolean {
+  return j >= 2 ** halvings || tallestAt(slots, ends, gap, j * unit) >= height
+}
+
+/**
+ * The scale at which the tallest column reaches the height: doubling from 1 up to `largestScale`,
+ * then `halvings` halvings of [0, that scale], keeping the upper end.
+ *
+ * The halvings only ever test points of the grid of steps of (that scale) / 2^24, and with natural
+ * heights of at least 0 whether a point reaches the height can only change once along the grid; so
+ * they end on the first grid point that reaches it. That point is found here from a guess by
+ * Newton's method on the tallest column (its height is convex in the scale), checked on the grid.
+ */
+function scaleToFill(slots: Slots, ends: number[], gap: number, height: number): number {
+  let high = 1
+  while (tallestAt(slots, ends, gap, high) < height && high < largestScale) high *= 2
+
+  let monotone =
+    high >= 1 &&
+    Number.isFinite(gap) &&
+    Number.isFinite(height) &&
+    tallestAt(slots, ends, gap, high) >= height
+  for (const natural of slots.natural)
+    if (!(natural >= 0 && natural < Number.POSITIVE_INFINITY)) monotone = false
+  if (!monotone) {
+    let low = 0
+    for (let i = 0; i < halvings; i++) {
+      const middle = (low + high) / 2
+      if (tallestAt(slots, ends, gap, middle) >= height) high = middle
+      else low = middle
+    }
+    return high
+  }
+
+  const points = 2 ** halvings
+  const unit = high / points
+  // From above the root, Newton's steps on a convex rising function stay above it.
+  const slopes: number[] = new Array(ends.length).fill(0)
+  let guess = high
+  for (let step = 0; step < 8; step++) {
+    const at = tallestAndSlope(slots, ends, slopes, gap, guess)
+    if (!(at.slope > 0) || !(at.height > height)) break
+    const next = guess - (at.height - height) / at.slope
+    if (!(next < guess)) break
+    guess = Math.max(next, 0)
+  }
+
+  // The first grid point j in 1 ... points that reaches the height; `points` itself always counts.
+  let j = Math.min(points, Math.max(1, Math.ceil(guess / unit)))
+  let yes: number
+  let no: number
+  if (reachesAt(slots, ends, gap, height, unit, j)) {
+    yes = j
+    no = j - 1
+    for (let width = 1; no >= 1 && reachesAt(slots, ends, gap, height, unit, no); width *= 2) {
+      yes = no
+      no = Math.max(0, yes - 2 * width)
+    }
+  } else {
+    no = j
+    yes = j + 1
+    for (let width = 1; !reachesAt(slots, ends, gap, height, unit, yes); width *= 2) {
+      no = yes
+      yes = Math.min(points, no + 2 * width)
+    }
+  }
+  // `no` misses (or is 0, below the grid) and `yes` reaches: close in on the first that reaches.
+  while (yes - no > 1) {
+    j = Math.floor((yes + no) / 2)
+    if (reachesAt(slots, ends, gap, height, unit, j)) yes = j
+    else no = j
+  }
+  return yes * unit
 }
 
 /** One rect list per item, in item order; none when the columns cannot be filled evenly. */
@@ -93,27 +220,25 @@ export function spanningMasonry(
   area: PageRect,
   gap: number,
   columns: number,
+  totals: readonly number[] = items.map(totalAspect),
 ): PageRect[][] | undefined {
   const columnWidth = (area.width - gap * (columns - 1)) / columns
-  const { slots, runs } = spanSlots(items, columnWidth, gap, columns)
+  const slots = spanSlots(items, totals, columnWidth, gap, columns)
+  const { runs } = slots
+  const ends: number[] = new Array(columns).fill(0)
 
-  let high = 1
-  while (atScale(slots, columns, gap, high).tallest < area.height && high < largestScale) high *= 2
-  let low = 0
-  for (let i = 0; i < halvings; i++) {
-    const middle = (low + high) / 2
-    if (atScale(slots, columns, gap, middle).tallest >= area.height) high = middle
-    else low = middle
-  }
-  const scale = high
-  const { tops } = atScale(slots, columns, gap, scale)
+  const scale = scaleToFill(slots, ends, gap, area.height)
+  const tops: number[] = new Array(items.length).fill(0)
+  tallestAt(slots, ends, gap, scale, tops)
 
   const boxes: (PageRect | undefined)[] = new Array(items.length).fill(undefined)
-  for (const [index, { column, span, natural }] of slots.entries()) {
+  for (let index = 0; index < items.length; index++) {
+    const span = slots.span[index]
     if (span === 1) continue
+    const natural = slots.natural[index]
     const y = area.y + tops[index]
     boxes[index] = {
-      x: area.x + column * (columnWidth + gap),
+      x: area.x + slots.column[index] * (columnWidth + gap),
       y,
       width: span * columnWidth + (span - 1) * gap,
       // The scale search stops a hair past the area's height; an item ending there must still end on
@@ -137,10 +262,10 @@ export function spanningMasonry(
       const room = height - gap * (run.items.length - 1)
       if (room <= 0) return undefined
       let sum = 0
-      for (const index of run.items) sum += slots[index].natural
+      for (const index of run.items) sum += slots.natural[index]
       let y = top
       for (const [i, index] of run.items.entries()) {
-        const itemHeight = i === run.items.length - 1 ? bottom - y : (room * slots[index].natural) / sum
+        const itemHeight = i === run.items.length - 1 ? bottom - y : (room * slots.natural[index]) / sum
         boxes[index] = { x, y, width: columnWidth, height: itemHeight }
         y += itemHeight + gap
       }

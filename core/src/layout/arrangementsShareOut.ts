@@ -11,6 +11,13 @@ interface Change {
   to?: number
 }
 
+/** How far a column of `count` items and `sum` height must be stretched or squeezed to fill the room. */
+function costOf(room: number, gap: number, count: number, sum: number): number {
+  const numerator = room - gap * (count - 1)
+  if (count === 0 || numerator <= 0) return Number.POSITIVE_INFINITY
+  return Math.abs(Math.log(numerator / sum))
+}
+
 /**
  * Deals the heights out over the columns, then improves the worst column by moves and swaps.
  * None when there are fewer heights than columns.
@@ -22,7 +29,8 @@ export function shareOut(
   gap: number,
 ): number[][] | undefined {
   if (heights.length < columns) return undefined
-  const members: number[][] = Array.from({ length: columns }, () => [])
+  const members: number[][] = new Array(columns)
+  for (let c = 0; c < columns; c++) members[c] = []
   const sums: number[] = new Array(columns).fill(0)
 
   const order = heights.map((_, i) => i).sort((a, b) => heights[b] - heights[a] || a - b)
@@ -33,12 +41,8 @@ export function shareOut(
     sums[target] += heights[index]
   }
 
-  const costOf = (count: number, sum: number): number => {
-    const numerator = room - gap * (count - 1)
-    if (count === 0 || numerator <= 0) return Number.POSITIVE_INFINITY
-    return Math.abs(Math.log(numerator / sum))
-  }
-  const costs = members.map((column, c) => costOf(column.length, sums[c]))
+  const costs: number[] = new Array(columns)
+  for (let c = 0; c < columns; c++) costs[c] = costOf(room, gap, members[c].length, sums[c])
 
   for (let round = 0; round < rounds; round++) {
     let worst = 0
@@ -57,8 +61,8 @@ export function shareOut(
         const moving = heights[members[worst][from]]
         const moved = Math.max(
           untouched,
-          costOf(worstCount - 1, sums[worst] - moving),
-          costOf(otherCount + 1, sums[other] + moving),
+          costOf(room, gap, worstCount - 1, sums[worst] - moving),
+          costOf(room, gap, otherCount + 1, sums[other] + moving),
         )
         if (moved < (choice ? choice.score : costs[worst]) - scoreTolerance)
           choice = { score: moved, other, from }
@@ -66,8 +70,8 @@ export function shareOut(
           const coming = heights[members[other][to]]
           const swapped = Math.max(
             untouched,
-            costOf(worstCount, sums[worst] - moving + coming),
-            costOf(otherCount, sums[other] + moving - coming),
+            costOf(room, gap, worstCount, sums[worst] - moving + coming),
+            costOf(room, gap, otherCount, sums[other] + moving - coming),
           )
           if (swapped < (choice ? choice.score : costs[worst]) - scoreTolerance) {
             choice = { score: swapped, other, from, to }
@@ -91,8 +95,8 @@ export function shareOut(
       sums[worst] += heights[coming] - heights[moving]
       sums[other] += heights[moving] - heights[coming]
     }
-    costs[worst] = costOf(members[worst].length, sums[worst])
-    costs[other] = costOf(members[other].length, sums[other])
+    costs[worst] = costOf(room, gap, members[worst].length, sums[worst])
+    costs[other] = costOf(room, gap, members[other].length, sums[other])
   }
 
   return members.map((column) => [...column].sort((a, b) => a - b))
