@@ -2,9 +2,11 @@
 // does: the store against bare batched inserts of the same rows, in Node in memory and in Chromium on
 // OPFS, each run on a fresh file. The store's statement sizes should keep it within 2x of the bare
 // inserts; in Chromium the whole write has a budget of 3 s.
-import { build, createServer } from 'vite'
+import { build } from 'vite'
+import { inTransaction } from '../apps/mobile/src/store/database'
+import { openTestDatabase } from '../apps/mobile/src/store/testDatabase'
 import { launchBrowser, probesRoot, servePage } from '../e2e/harness'
-import type { GatheringTime, GatheringWay } from './bookStoreWork'
+import { type GatheringTime, type GatheringWay, timeGathering } from './bookStoreWork'
 
 const photos = 5000
 const rounds = 5
@@ -36,26 +38,10 @@ function report(where: string, times: Awaited<ReturnType<typeof measure>>, budge
     console.log(`${where}: store ${(times.store / budgetMs).toFixed(2)}x of the ${budgetMs} ms budget`)
 }
 
-// The store modules read their migrations through the bundler, so Node loads them through Vite too.
-const server = await createServer({
-  root: new URL('..', import.meta.url).pathname,
-  configFile: false,
-  logLevel: 'error',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  appType: 'custom',
-  optimizeDeps: { noDiscovery: true, include: [] },
-})
-try {
-  const { openTestDatabase } = await server.ssrLoadModule('/apps/mobile/src/store/testDatabase.ts')
-  const { inTransaction } = await server.ssrLoadModule('/apps/mobile/src/store/database.ts')
-  const { timeGathering } = await server.ssrLoadModule('/bench/bookStoreWork.ts')
-  const times = await measure(async (way) =>
-    timeGathering(await openTestDatabase(), inTransaction, photos, way),
-  )
-  report('node, in memory', times)
-} finally {
-  await server.close()
-}
+const times = await measure(async (way) =>
+  timeGathering(await openTestDatabase(), inTransaction, photos, way),
+)
+report('node, in memory', times)
 
 await build({
   configFile: new URL('../e2e/page/vite.config.ts', import.meta.url).pathname,
