@@ -187,11 +187,16 @@ function bandEstimateHolds(
 
 /** The item orders tried for a spanning masonry, as lists of indices into the given items. */
 function spanningOrders(items: readonly PageItem[]): number[][] {
-  const given = items.map((_, i) => i)
+  const given: number[] = []
+  let first = -1
+  for (let i = 0; i < items.length; i++) {
+    given.push(i)
+    if (first < 0 && (items[i].featured || items[i].kind === 'strip')) first = i
+  }
   const orders = [given]
-  const first = items.findIndex((item) => item.featured || item.kind === 'strip')
   if (first < 0) return orders
-  const others = given.filter((i) => i !== first)
+  const others: number[] = []
+  for (const i of given) if (i !== first) others.push(i)
   if (first !== 0) orders.push([first, ...others])
   if (first !== items.length - 1) orders.push([...others, first])
   return orders
@@ -226,8 +231,12 @@ export function arrangeColumnsOnce(
 
   const measures = measuresOf(items)
   const pairs = bandPairs(items, measures.totals)
-  const hasStrip = items.some((item) => item.kind === 'strip')
-  const hasFeatured = items.some((item) => item.featured)
+  let hasStrip = false
+  let hasFeatured = false
+  for (const item of items) {
+    if (item.kind === 'strip') hasStrip = true
+    if (item.featured) hasFeatured = true
+  }
   for (let columns = 1; columns <= mostColumns; columns++) {
     if (
       columns <= items.length &&
@@ -235,23 +244,27 @@ export function arrangeColumnsOnce(
       (!strict || spanningEstimateHolds(items, measures.totals, area, gap, columns))
     ) {
       for (const order of spanningOrders(items)) {
-        const rects = spanningMasonry(
-          order.map((i) => items[i]),
-          area,
-          gap,
-          columns,
-          order.map((i) => measures.totals[i]),
-        )
+        const ordered: PageItem[] = new Array(order.length)
+        const totals: number[] = new Array(order.length)
+        for (let k = 0; k < order.length; k++) {
+          ordered[k] = items[order[k]]
+          totals[k] = measures.totals[order[k]]
+        }
+        const rects = spanningMasonry(ordered, area, gap, columns, totals)
         if (!rects) continue
         const placed: PlacedItem[] = new Array(items.length)
         for (let k = 0; k < order.length; k++) placed[order[k]] = { item: items[order[k]], rects: rects[k] }
         best = judged(best, strict, placed)
       }
     }
-    measureColumns(items, measures, area, gap, columns)
+    let measured = false
     for (const { top, bottom } of pairs) {
       const outside = items.length - (top === undefined ? 0 : 1) - (bottom === undefined ? 0 : 1)
       if (outside < columns) continue
+      if (!measured) {
+        measureColumns(items, measures, area, gap, columns)
+        measured = true
+      }
       if (strict && !bandEstimateHolds(measures, area, gap, columns, top, bottom)) continue
       best = judged(best, strict, columnsWithBands(items, area, gap, columns, top, bottom, measures))
     }

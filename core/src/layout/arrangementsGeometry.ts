@@ -82,12 +82,12 @@ export function cropStats(placed: readonly PlacedItem[]): { mean: number; max: n
   let count = 0
   let max = 0
   for (const { item, rects } of placed) {
-    rects.forEach((rect, i) => {
-      const loss = cropLoss(rect, item.aspects[i] ?? landscape32)
+    for (let i = 0; i < rects.length; i++) {
+      const loss = cropLoss(rects[i], item.aspects[i] ?? landscape32)
       sum += loss
       count++
       if (loss > max) max = loss
-    })
+    }
   }
   return { mean: count === 0 ? 0 : sum / count, max }
 }
@@ -110,11 +110,13 @@ export function areaWeight(item: PageItem): number {
 /** Variance of the items' log areas against their weights: how unevenly the page shares out its room. */
 export function areaSpread(placed: readonly PlacedItem[]): number {
   if (placed.length === 0) return 0
-  const logs = placed.map(({ item, rects }) => {
+  const logs: number[] = new Array(placed.length)
+  for (let p = 0; p < placed.length; p++) {
+    const { item, rects } = placed[p]
     let area = 0
     for (const rect of rects) area += rect.width * rect.height
-    return Math.log(area / areaWeight(item))
-  })
+    logs[p] = Math.log(area / areaWeight(item))
+  }
   let mean = 0
   for (const value of logs) mean += value
   mean /= logs.length

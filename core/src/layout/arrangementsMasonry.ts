@@ -154,13 +154,13 @@ function reachesAt(
  */
 function scaleToFill(slots: Slots, ends: number[], gap: number, height: number): number {
   let high = 1
-  while (tallestAt(slots, ends, gap, high) < height && high < largestScale) high *= 2
+  let tallest = tallestAt(slots, ends, gap, high)
+  while (tallest < height && high < largestScale) {
+    high *= 2
+    tallest = tallestAt(slots, ends, gap, high)
+  }
 
-  let monotone =
-    high >= 1 &&
-    Number.isFinite(gap) &&
-    Number.isFinite(height) &&
-    tallestAt(slots, ends, gap, high) >= height
+  let monotone = Number.isFinite(gap) && Number.isFinite(height) && tallest >= height
   for (const natural of slots.natural)
     if (!(natural >= 0 && natural < Number.POSITIVE_INFINITY)) monotone = false
   if (!monotone) {

@@ -61,9 +61,39 @@ const memoBound = 20_000
 // Shared by every name; results never depend on it, it only saves work.
 const shapeMemo = new Map<string, Remembered | null>()
 
+// Short names of the numbers in the memo's keys: writing out a double is slow, looking it up is not.
+// Emptied with the memo, so that a name never stands for two numbers within one memo.
+const numberNames = new Map<number, string>()
+/** Counts the times the memo was emptied, so that a key named before one is named again. */
+let emptied = 0
+
+function numberName(value: number): string {
+  let name = numberNames.get(value)
+  if (name === undefined) {
+    name = numberNames.size.toString(36)
+    numberNames.set(value, name)
+  }
+  return name
+}
+
 function shapeKey(item: PageItem): string {
   const marks = `${item.featured ? 'f' : ''}${item.detail ? 'd' : ''}${item.fullPage ? 'p' : ''}`
-  return `${item.kind}:${item.aspects.join(',')}:${marks}`
+  let aspects = ''
+  for (let i = 0; i < item.aspects.length; i++) aspects += `${i > 0 ? ',' : ''}${numberName(item.aspects[i])}`
+  return `${item.kind}:${aspects}:${marks}`
+}
+
+function memoKey(
+  name: string,
+  items: readonly PageItem[],
+  area: PageRect,
+  gap: number,
+  strict: boolean,
+): string {
+  let key = `${name}|${strict ? 's' : 'l'}|${numberName(gap)}|${numberName(area.x)}|${numberName(area.y)}`
+  key += `|${numberName(area.width)}|${numberName(area.height)}`
+  for (const item of items) key += `|${shapeKey(item)}`
+  return key
 }
 
 const copyRect = (rect: PageRect): PageRect => ({
@@ -76,16 +106,8 @@ const copyRect = (rect: PageRect): PageRect => ({
 /** Remembers arrangements by the items' shapes and the area, so equal shapes are arranged once. */
 export function rememberedByShape(arrange: ArrangeFunction, name: string): ArrangeFunction {
   return (items, area, gap, strict = true) => {
-    const key = [
-      name,
-      strict ? 's' : 'l',
-      gap,
-      area.x,
-      area.y,
-      area.width,
-      area.height,
-      ...items.map(shapeKey),
-    ].join('|')
+    let key = memoKey(name, items, area, gap, strict)
+    const named = emptied
     const known = shapeMemo.get(key)
     if (known !== undefined) {
       if (known === null) return undefined
@@ -95,7 +117,12 @@ export function rememberedByShape(arrange: ArrangeFunction, name: string): Arran
       }
     }
     const arranged: Arrangement | undefined = arrange(items, area, gap, strict)
-    if (shapeMemo.size >= memoBound) shapeMemo.clear()
+    if (shapeMemo.size >= memoBound) {
+      shapeMemo.clear()
+      numberNames.clear()
+      emptied++
+    }
+    if (emptied !== named) key = memoKey(name, items, area, gap, strict)
     // Copies, so that a caller moving its rects cannot change what later calls get.
     shapeMemo.set(
       key,

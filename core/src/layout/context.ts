@@ -39,14 +39,14 @@ export interface LayoutContext {
 }
 
 /**
- * Work that passes of one call repeat: a chapter whose units did not change is cut again only for
- * another gutter or target. Entries keep the latest units seen for their key.
+ * Work that passes of one call repeat: a chapter is cut again only for units, a gutter or a target
+ * it was not cut for before. The leaving-out search comes back to the same units of a chapter often.
  */
 export interface PassMemo {
   /** By chapter index and gutter. */
   areas: Map<string, ChapterAreas>
-  /** By chapter index, gutter and target. */
-  pages: Map<string, { units: readonly Unit[]; pages: ChapterPage[] }>
+  /** By chapter index, gutter and target: every list of units cut so far, with its pages. */
+  pages: Map<string, { units: readonly Unit[]; pages: ChapterPage[] }[]>
 }
 
 /** Everything one `layoutBook` call shares between its passes. */

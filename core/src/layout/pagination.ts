@@ -33,15 +33,21 @@ interface SliceEntry {
 /**
  * Arrangements of slices within one layout call, keyed by the area and the whole content of the
  * slice, so that slices which differ in any item never share an entry. Items and areas are named by
- * small numbers given out per content, which keeps the keys short.
+ * small numbers given out per content; a slice is a path of item names from its area's root.
  */
 export interface SliceCache {
-  slices: Map<string, SliceEntry | false>
+  roots: Map<number, SliceNode>
   names: Map<string, number>
 }
 
+/** The slice that ends with this item; `entry` is what it came to, once arranged. */
+interface SliceNode {
+  next?: Map<number, SliceNode>
+  entry?: SliceEntry | false
+}
+
 export function newSliceCache(): SliceCache {
-  return { slices: new Map(), names: new Map() }
+  return { roots: new Map(), names: new Map() }
 }
 
 function nameOf(cache: SliceCache, content: string): number {
@@ -51,6 +57,37 @@ function nameOf(cache: SliceCache, content: string): number {
     cache.names.set(content, name)
   }
   return name
+}
+
+function childOf(node: SliceNode, name: number): SliceNode {
+  if (!node.next) node.next = new Map()
+  let child = node.next.get(name)
+  if (!child) {
+    child = {}
+    node.next.set(name, child)
+  }
+  return child
+}
+
+/** The nodes of the slices items[start, start + k) for k = 1 ... most, on the named area. */
+function slicePath(
+  cache: SliceCache,
+  area: number,
+  names: readonly number[],
+  start: number,
+  most: number,
+): SliceNode[] {
+  let node = cache.roots.get(area)
+  if (!node) {
+    node = {}
+    cache.roots.set(area, node)
+  }
+  const path: SliceNode[] = []
+  for (let k = 1; k <= most; k++) {
+    node = childOf(node, names[start + k - 1])
+    path.push(node)
+  }
+  return path
 }
 
 export interface PaginationRules {
@@ -164,20 +201,19 @@ function areaName(cache: SliceCache, area: PageRect): number {
 }
 
 /**
- * The arrangement of items[start, start + k) on the area: strict when one exists; a single item that
- * has none is placed by the fallback; a longer slice without one gets nothing.
+ * The arrangement of items[start, start + k) on the area, remembered in the slice's node: strict
+ * when one exists; a single item that has none is placed by the fallback; a longer slice without
+ * one gets nothing.
  */
 function sliceOf(
   how: PaginationRules,
   items: readonly PageItem[],
-  names: readonly number[],
+  node: SliceNode,
   start: number,
   k: number,
   area: PageRect,
 ): SliceEntry | undefined {
-  let key = `${areaName(how.cache, area)}:${names[start]}`
-  for (let i = start + 1; i < start + k; i++) key += `,${names[i]}`
-  const known = how.cache.slices.get(key)
+  const known = node.entry
   if (known !== undefined) return known || undefined
   const slice = items.slice(start, start + k)
   const grid = how.arrange(slice, area, how.gap, true)
@@ -187,7 +223,7 @@ function sliceOf(
     const fallback = how.arrange(slice, area, how.gap, false)
     entry = fallback ? { grid: fallback, strict: false } : { strict: false }
   }
-  how.cache.slices.set(key, entry)
+  node.entry = entry
   return entry || undefined
 }
 
@@ -205,11 +241,20 @@ export function paginateGreedy(
 ): ChapterPage[] {
   if (how.wholeChapter) return paginateWhole(areas, how, items, target)
   const names = itemNames(how.cache, items)
+  const opener = areaName(how.cache, areas.opener)
+  const plain = areaName(how.cache, areas.plain)
   const pages: ChapterPage[] = []
   let at = 0
   while (at < items.length) {
     const area = pages.length === 0 ? areas.opener : areas.plain
     const left = items.length - at
+    const path = slicePath(
+      how.cache,
+      pages.length === 0 ? opener : plain,
+      names,
+      at,
+      Math.min(mostItemsPerPage, left),
+    )
     let kept: { k: number; grid: Arrangement; cost: number } | undefined
     let cells = 0
     for (let k = 1; k <= Math.min(mostItemsPerPage, left); k++) {
@@ -217,7 +262,7 @@ export function paginateGreedy(
       const slice = items.slice(at, at + k)
       if (k > 1 && mixesFullPage(slice)) break
       if (k === 1 && loneTitle(slice, left)) continue
-      const entry = sliceOf(how, items, names, at, k, area)
+      const entry = sliceOf(how, items, path[k - 1], at, k, area)
       if (!entry?.grid || !entry.strict) continue
       const cost = Math.abs(cells - target) + lossWeight * entry.grid.loss
       if (!kept || cost < kept.cost - tolerance) kept = { k, grid: entry.grid, cost }
@@ -233,6 +278,16 @@ export function paginateGreedy(
   return pages
 }
 
+interface Candidate {
+  k: number
+  /** The cost without the arrangement's loss and the fallback's penalty, neither ever negative. */
+  bound: number
+  cells: number
+  alone: number
+}
+
+const byBound = (a: Candidate, b: Candidate) => a.bound - b.bound || a.k - b.k
+
 /** The cheapest cut of the whole chapter (rows and columns), by dynamic programming from the back. */
 export function paginateWhole(
   areas: ChapterAreas,
@@ -245,23 +300,33 @@ export function paginateWhole(
   const cost = new Array<number>(n + 1).fill(Number.POSITIVE_INFINITY)
   const choice = new Array<number>(n + 1).fill(1)
   cost[n] = 0
-  const areaAt = (i: number) => (i === 0 ? areas.opener : areas.plain)
+  const opener = areaName(how.cache, areas.opener)
+  const plain = areaName(how.cache, areas.plain)
+  const paths: SliceNode[][] = new Array(n)
   for (let i = n - 1; i >= 0; i--) {
-    const candidates: { k: number; bound: number; cells: number; alone: number }[] = []
+    const area = i === 0 ? areas.opener : areas.plain
+    const path = slicePath(how.cache, i === 0 ? opener : plain, names, i, Math.min(mostItemsPerPage, n - i))
+    paths[i] = path
+    const candidates: Candidate[] = []
     let cells = 0
+    // `mixesFullPage` of the growing slice, kept up as it grows.
+    let fullPage = false
+    let notTitle = 0
     for (let k = 1; k <= Math.min(mostItemsPerPage, n - i); k++) {
-      cells += cellsOf(items[i + k - 1])
-      if (k === 1 && loneTitle([items[i]], n - i)) continue
-      const alone =
-        k === 1 ? lonePenalty(items[i]) : mixesFullPage(items.slice(i, i + k)) ? fullPageSharing : 0
+      const item = items[i + k - 1]
+      cells += cellsOf(item)
+      if (item.fullPage) fullPage = true
+      if (item.kind !== 'title') notTitle++
+      if (k === 1 && item.kind === 'title' && n - i > 1) continue
+      const alone = k === 1 ? lonePenalty(item) : fullPage && notTitle > 1 ? fullPageSharing : 0
       const bound = Math.abs(cells - target) + alone + cost[i + k]
       if (Number.isFinite(bound)) candidates.push({ k, bound, cells, alone })
     }
-    candidates.sort((a, b) => a.bound - b.bound || a.k - b.k)
+    candidates.sort(byBound)
     for (const { k, bound, cells, alone } of candidates) {
       if (bound > cost[i] + tolerance) break
       if (Math.abs(bound - cost[i]) <= tolerance && k > choice[i]) continue
-      const entry = sliceOf(how, items, names, i, k, areaAt(i))
+      const entry = sliceOf(how, items, path[k - 1], i, k, area)
       if (!entry?.grid) continue
       const forced = !entry.strict && !items[i].fullPage
       const total =
@@ -279,7 +344,7 @@ export function paginateWhole(
   const pages: ChapterPage[] = []
   for (let i = 0; i < n; ) {
     const k = choice[i]
-    const grid = sliceOf(how, items, names, i, k, areaAt(i))?.grid
+    const grid = sliceOf(how, items, paths[i][k - 1], i, k, i === 0 ? areas.opener : areas.plain)?.grid
     if (!grid) break
     pages.push({ items: items.slice(i, i + k), grid, opens: i === 0 })
     i += k

@@ -44,6 +44,14 @@ function areasOf(job: LayoutJob, context: LayoutContext, index: number): Chapter
   return areas
 }
 
+/** The same units in the same order: lists made by leaving other units out share their units. */
+function sameUnits(a: readonly Unit[], b: readonly Unit[]): boolean {
+  if (a === b) return true
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
 function pagesOf(
   job: LayoutJob,
   context: LayoutContext,
@@ -52,13 +60,17 @@ function pagesOf(
   target: number,
 ): ChapterPage[] {
   const key = `${index}|${context.gutter}|${target}`
-  const known = job.memo.pages.get(key)
-  if (known?.units === units) return known.pages
+  let known = job.memo.pages.get(key)
+  if (!known) {
+    known = []
+    job.memo.pages.set(key, known)
+  }
+  for (const cut of known) if (sameUnits(cut.units, units)) return cut.pages
   const chapter = job.input.chapters[index]
   const withTitle = !!job.input.slides && !!(chapter.heading || chapter.dates)
   const items = chapterItems(units, job.photos, withTitle)
   const pages = paginateGreedy(areasOf(job, context, index), context.how, items, target)
-  job.memo.pages.set(key, { units, pages })
+  known.push({ units, pages })
   return pages
 }
 
