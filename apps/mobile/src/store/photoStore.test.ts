@@ -291,6 +291,101 @@ describe('reading facts', () => {
     expect((await factsOfPhotos(db, [id], ['capturedAt'])).get(id)).toEqual(at('2024-05-01T10:00:00'))
   })
 
+  // Values that parse but do not fit their field read as if absent, so a weaker record can stand.
+  it.each([
+    ['capturedAt', 'null'],
+    ['capturedAt', '5'],
+    ['capturedAt', '{"offsetMinutes":60}'],
+    ['capturedAt', '{"local":7}'],
+    ['location', 'null'],
+    ['location', '{"latitude":"46"}'],
+    ['width', '-3'],
+    ['width', '2.5'],
+    ['height', '"300"'],
+    ['rating', '0'],
+    ['rating', '"5"'],
+    ['favorite', 'false'],
+    ['caption', '{"text":"Lake"}'],
+    ['fileName', '3'],
+    ['takenBy', 'null'],
+    ['placeName', '"Rome"'],
+    ['people', '7'],
+    ['people', '"Ana"'],
+    ['tags', '{"0":"sea"}'],
+    ['nickname', '"Ana"'],
+  ])('reads a stored %s of %s as no fact', async (field, value) => {
+    const id = await addPhoto(db, incoming('immich', immich, 'a1'))
+    await db.insert(photoFacts).values({
+      photoId: id,
+      field,
+      value,
+      originKind: 'person',
+      originId: '',
+      recordedAt: 1,
+    })
+    expect((await factsOfPhotos(db, [id])).get(id)).toEqual({})
+    // Capture order reads every listed photo's time and place.
+    expect(await listPhotos(db, { sourceId: immich })).toEqual([{ id, locator: 'a1', facts: {} }])
+  })
+
+  it('keeps what fits of a stored value and lets a sound weaker record stand for a bad one', async () => {
+    const id = await addPhoto(
+      db,
+      incoming('immich', immich, 'a1', {
+        facts: { ...at('2024-05-01T10:00:00'), people: ['Ana'], location: { latitude: 46, longitude: 11 } },
+      }),
+      10,
+    )
+    const person = (field: string, value: string) => ({
+      photoId: id,
+      field,
+      value,
+      originKind: 'person',
+      originId: '',
+      recordedAt: 1,
+    })
+    await db
+      .insert(photoFacts)
+      .values([
+        person('capturedAt', 'null'),
+        person('location', '5'),
+        person('tags', '["sea",3,null,"sun"]'),
+        person('placeName', '{"city":"Bolzano","country":7,"street":"Via Roma"}'),
+        person('people', '[1]'),
+      ])
+    expect((await factsOfPhotos(db, [id])).get(id)).toEqual({
+      ...at('2024-05-01T10:00:00'),
+      people: [],
+      location: { latitude: 46, longitude: 11 },
+      tags: ['sea', 'sun'],
+      placeName: { city: 'Bolzano' },
+    })
+  })
+
+  it.each([
+    ['{"local":"2024-05-01T10:00:00","offsetMinutes":"+02:00","offsetFrom":"source"}', {}],
+    ['{"local":"2024-05-01T10:00:00","offsetMinutes":90.5}', {}],
+    ['{"local":"2024-05-01T10:00:00","offsetMinutes":60,"offsetFrom":"guess"}', { offsetMinutes: 60 }],
+    ['{"local":"2024-05-01T10:00:00","offsetFrom":"file"}', {}],
+    [
+      '{"offsetFrom":"device","offsetMinutes":-60,"local":"2024-05-01T10:00:00"}',
+      { offsetMinutes: -60, offsetFrom: 'device' },
+    ],
+  ])('reads a stored capture time %s with the offset that fits', async (value, offset) => {
+    const id = await addPhoto(db, incoming('immich', immich, 'a1'))
+    await db.insert(photoFacts).values({
+      photoId: id,
+      field: 'capturedAt',
+      value,
+      originKind: 'source',
+      originId: immich,
+      recordedAt: 1,
+    })
+    expect((await factsOfPhotos(db, [id])).get(id)).toEqual({
+      capturedAt: { local: '2024-05-01T10:00:00', ...offset },
+    })
+  })
+
   it('reads more than one slice of ids', async () => {
     const ids = await addPhotos(
       db,

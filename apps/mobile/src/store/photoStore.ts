@@ -1,4 +1,5 @@
 import {
+  type CapturedAt,
   compareText,
   type FactField,
   type FactOrigin,
@@ -6,10 +7,15 @@ import {
   type Facts,
   factRecords,
   inCaptureOrder,
+  isRecord,
+  type Location,
   newId,
+  type OffsetOrigin,
+  oneOf,
   originColumns,
   originFromColumns,
   type PhotoOrigin,
+  type PlaceName,
   resolveFacts,
 } from '@quillmere/core'
 import { and, asc, eq, gt, inArray, or, type SQL, sql } from 'drizzle-orm'
@@ -343,13 +349,70 @@ export async function replaceSourceFacts(
   return { photos: changes.length, fields: [...fields] }
 }
 
-/** A stored value that is not JSON reads as no fact at all. */
-function parsedValue(text: string): { value: unknown } | undefined {
+const offsetOrigins: readonly OffsetOrigin[] = ['source', 'file', 'device']
+
+const isText = (value: unknown): value is string => typeof value === 'string'
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value)
+
+const text = (value: unknown) => (isText(value) ? value : undefined)
+const texts = (value: unknown) => (Array.isArray(value) ? value.filter(isText) : undefined)
+const positiveInteger = (value: unknown) =>
+  Number.isInteger(value) && (value as number) > 0 ? (value as number) : undefined
+
+function capturedAtOf(value: unknown): CapturedAt | undefined {
+  if (!isRecord(value) || !isText(value.local)) return undefined
+  const capturedAt: CapturedAt = { local: value.local }
+  if (Number.isInteger(value.offsetMinutes)) {
+    capturedAt.offsetMinutes = value.offsetMinutes as number
+    if (oneOf(offsetOrigins, value.offsetFrom)) capturedAt.offsetFrom = value.offsetFrom
+  }
+  return capturedAt
+}
+
+function locationOf(value: unknown): Location | undefined {
+  if (!isRecord(value) || !isFiniteNumber(value.latitude) || !isFiniteNumber(value.longitude))
+    return undefined
+  return { latitude: value.latitude, longitude: value.longitude }
+}
+
+function placeNameOf(value: unknown): PlaceName | undefined {
+  if (!isRecord(value)) return undefined
+  const placeName: PlaceName = {}
+  for (const part of ['city', 'region', 'country'] as const) {
+    const name = value[part]
+    if (isText(name)) placeName[part] = name
+  }
+  return placeName
+}
+
+// The core's fact functions trust the shape of each field, so a stored value that parses but does
+// not fit its field is read as no value, and the parts of it that do not fit are left out.
+const factReaders: { [F in FactField]: (value: unknown) => Facts[F] | undefined } = {
+  fileName: text,
+  capturedAt: capturedAtOf,
+  location: locationOf,
+  width: positiveInteger,
+  height: positiveInteger,
+  caption: text,
+  placeName: placeNameOf,
+  favorite: (value) => (value === true ? true : undefined),
+  rating: (value) => (isFiniteNumber(value) && value !== 0 ? value : undefined),
+  people: texts,
+  tags: texts,
+  takenBy: text,
+}
+
+/** A stored fact value as its field holds it; not JSON, an unknown field or a misfit reads as none. */
+function storedFactValue(field: string, stored: string): Facts[FactField] | undefined {
+  if (!Object.hasOwn(factReaders, field)) return undefined
+  let value: unknown
   try {
-    return { value: JSON.parse(text) }
+    value = JSON.parse(stored)
   } catch {
     return undefined
   }
+  return factReaders[field as FactField](value)
 }
 
 /** Each given photo's resolved facts (only the named fields when names are given). */
@@ -378,12 +441,12 @@ export async function factsOfPhotos(
       // Insertion order: among equal records the one recorded first stays.
       .orderBy(sql`rowid`)
     for (const row of rows) {
-      const parsed = parsedValue(row.value)
+      const value = storedFactValue(row.field, row.value)
       const origin = originFromColumns(row.originKind, row.originId)
-      if (parsed === undefined || origin === undefined) continue
+      if (value === undefined || origin === undefined) continue
       records.get(row.photoId)?.push({
         field: row.field as FactField,
-        value: parsed.value as Facts[FactField],
+        value,
         origin,
         recordedAt: row.recordedAt,
       })
