@@ -418,6 +418,12 @@ describe('listing photos', () => {
     expect(listed[2].facts).toEqual({ fileName: 'late.jpg', ...at('2024-05-02T10:00:00') })
   })
 
+  it('keeps the order of picked files added at one instant', async () => {
+    const items = Array.from({ length: 12 }, (_, i) => picked(`copy:${i}`, `f${i}.jpg`))
+    const ids = await addPhotos(db, items, 7)
+    expect((await listPhotos(db, { origin: 'file' })).map((photo) => photo.id)).toEqual(ids)
+  })
+
   it("lists one source's photos across pages", async () => {
     const other = await wanderloomSource(db)
     await addPhotos(

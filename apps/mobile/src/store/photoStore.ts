@@ -474,7 +474,9 @@ export async function listPhotos(
   const which =
     'origin' in filter ? eq(photoRefs.origin, filter.origin) : eq(photoRefs.sourceId, filter.sourceId)
   const refs: { id: string; locator: string }[] = []
-  let after: { addedAt: number; id: string } | undefined
+  // Refs of one call share their time; the row order keeps the order they were added in.
+  const rowid = sql<number>`rowid`
+  let after: { addedAt: number; rowid: number } | undefined
   for (;;) {
     const page: SQL | undefined =
       after === undefined
@@ -483,24 +485,24 @@ export async function listPhotos(
             which,
             or(
               gt(photoRefs.addedAt, after.addedAt),
-              and(eq(photoRefs.addedAt, after.addedAt), gt(photoRefs.id, after.id)),
+              and(eq(photoRefs.addedAt, after.addedAt), gt(rowid, after.rowid)),
             ),
           )
     const rows = await db
       .select({
-        refId: photoRefs.id,
+        rowid,
         photoId: photoRefs.photoId,
         locator: photoRefs.locator,
         addedAt: photoRefs.addedAt,
       })
       .from(photoRefs)
       .where(page)
-      .orderBy(asc(photoRefs.addedAt), asc(photoRefs.id))
+      .orderBy(asc(photoRefs.addedAt), asc(rowid))
       .limit(rowsPerPage)
     for (const row of rows) refs.push({ id: row.photoId, locator: row.locator })
     if (rows.length < rowsPerPage) break
     const last = rows[rows.length - 1]
-    after = { addedAt: last.addedAt, id: last.refId }
+    after = { addedAt: last.addedAt, rowid: last.rowid }
     await breathe()
   }
   const facts = await factsOfPhotos(
