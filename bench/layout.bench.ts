@@ -1,5 +1,6 @@
 // layoutBook on generated books: an A4 print whose page maximum forces leaving out, and a slideshow.
-// Prints the first call's time and the median per book, and how the median grows with the book.
+// Prints the median per book cold (a book the engine has not seen: no shape of it is remembered yet)
+// and warm (the same book again), and how both grow with the book.
 import {
   defaultLayoutStyle,
   defaultPrintSettings,
@@ -30,7 +31,8 @@ const shapes = [
   [8000, 3000],
 ]
 
-function book(photoCount: number, slides: boolean, seed = photoCount): LayoutInput {
+/** `unseen` gives every photo a size of its own, so that no arrangement of an earlier book serves. */
+function book(photoCount: number, slides: boolean, seed = photoCount, unseen = false): LayoutInput {
   const next = random(seed)
   const chapterCount = Math.max(1, Math.round((photoCount * 30) / 400))
   const photos: LayoutPhoto[] = []
@@ -44,7 +46,8 @@ function book(photoCount: number, slides: boolean, seed = photoCount): LayoutInp
     const burst = next() < 0.08 ? 2 + Math.floor(next() * 5) : 1
     const ids: string[] = []
     for (let b = 0; b < burst && i < photoCount; b++, i++) {
-      const [width, height] = shapes[Math.floor(next() * shapes.length)]
+      const [shapeWidth, height] = shapes[Math.floor(next() * shapes.length)]
+      const width = unseen ? Math.round(shapeWidth * (0.97 + 0.06 * next())) : shapeWidth
       const roll = next()
       const photo: LayoutPhoto = { id: `photo-${i}`, width, height, rank: Math.round(next() * 300) }
       if (burst === 1 && roll < 0.15) photo.weight = 'detail'
@@ -78,10 +81,18 @@ function median(values: number[]): number {
 }
 
 const sizes = [100, 400, 1600]
+const growth = (values: number[]) =>
+  values
+    .slice(1)
+    .map((ms, i) => (ms / values[i]).toFixed(2))
+    .join(', ')
+// Unseen books from seeds that no other run uses.
+let unseenSeed = 1_000_000
 for (const slides of [false, true]) {
   const label = slides ? 'slideshow' : 'A4 print with a page maximum'
   console.log(`\n${label}`)
-  const medians: number[] = []
+  const colds: number[] = []
+  const warms: number[] = []
   for (const size of sizes) {
     const input = book(size, slides)
     let started = performance.now()
@@ -94,21 +105,25 @@ for (const slides of [false, true]) {
       layoutBook(input)
       times.push(performance.now() - started)
     }
-    // Another book of the same size: the engine's memo holds no arrangement of its slices yet.
-    const other = book(size, slides, size + 7)
-    started = performance.now()
-    layoutBook(other)
-    const otherMs = performance.now() - started
-    const ms = median(times)
-    medians.push(ms)
+    const unseen = size >= 1600 ? 3 : 7
+    const coldTimes: number[] = []
+    for (let run = 0; run < unseen; run++) {
+      const other = book(size, slides, unseenSeed++, true)
+      started = performance.now()
+      layoutBook(other)
+      coldTimes.push(performance.now() - started)
+    }
+    const warm = median(times)
+    const cold = median(coldTimes)
+    warms.push(warm)
+    colds.push(cold)
     const pages = first.pages.length
-    const goal = size === 400 ? `  (goal < ${goalMs} ms: ${ms < goalMs ? 'met' : 'missed'})` : ''
+    const goal = size === 400 ? `  (goal < ${goalMs} ms warm: ${warm < goalMs ? 'met' : 'missed'})` : ''
     console.log(
-      `  ${String(size).padStart(5)} photos: first ${firstMs.toFixed(1)} ms, another book ${otherMs.toFixed(1)} ms, ` +
-        `median ${ms.toFixed(1)} ms over ${runs}; ` +
+      `  ${String(size).padStart(5)} photos: cold ${cold.toFixed(1)} ms (median of ${unseen} unseen books), ` +
+        `warm ${warm.toFixed(1)} ms (median of ${runs}), first call ${firstMs.toFixed(1)} ms; ` +
         `${pages} pages, ${first.leftOut.length} left out${goal}`,
     )
   }
-  const growth = medians.slice(1).map((ms, i) => (ms / medians[i]).toFixed(2))
-  console.log(`  growth of the median per 4x photos: ${growth.join(', ')}`)
+  console.log(`  growth per 4x photos: cold ${growth(colds)}; warm ${growth(warms)}`)
 }
