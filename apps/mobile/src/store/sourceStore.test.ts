@@ -53,6 +53,22 @@ describe('sources', () => {
     },
   )
 
+  it.each([
+    ['{"address":5,"keyId":null,"ratingReading":"stars"}', {}],
+    ['{"address":"http://a","ratingReading":"scale"}', { address: 'http://a', ratingReading: 'scale' }],
+    ['{"tagWeights":null}', {}],
+    ['{"tagWeights":"detail"}', {}],
+    ['{"tagWeights":{"sea":"detail","sun":"heavy","sky":3}}', { tagWeights: { sea: 'detail' } }],
+    ['{"userId":"u1","username":7,"scopes":"trips:read"}', { userId: 'u1' }],
+    ['{"scopes":["trips:read",4]}', { scopes: ['trips:read'] }],
+    ['{"later":{"kept":true}}', { later: { kept: true } }],
+  ])('reads the members of the stored config %s that fit', async (text, config) => {
+    const id = await addSource(db, { kind: 'immich', config: {} })
+    await db.update(sources).set({ config: text }).where(eq(sources.id, id))
+    expect((await getSource(db, id))?.config).toEqual(config)
+    expect((await listSources(db))[0].config).toEqual(config)
+  })
+
   it('replaces the whole config', async () => {
     const id = await addSource(db, { kind: 'immich', config: { address: 'http://a', keyId: 'k' } })
     await setSourceConfig(db, id, { address: 'http://b', tagWeights: { sea: 'detail' } })

@@ -1,4 +1,13 @@
-import { newId, type PhotoWeight, type RatingReading, type SourceKind } from '@quillmere/core'
+import {
+  isPhotoWeight,
+  isRecord,
+  newId,
+  oneOf,
+  type PhotoWeight,
+  type RatingReading,
+  ratingReadings,
+  type SourceKind,
+} from '@quillmere/core'
 import { asc, count, eq } from 'drizzle-orm'
 import type { Database } from './connection'
 import { photoRefs, sources } from './schema'
@@ -30,14 +39,40 @@ export interface SourceRecord {
   photoCount?: number
 }
 
-/** A stored config that is not a JSON object reads as an empty one. */
+const textMembers = ['address', 'keyId', 'userId', 'username'] as const
+
+/**
+ * A stored config that is not a JSON object reads as an empty one; a member that does not fit is
+ * left out, and what it holds that fits is kept. Members this build does not know stay, so writers
+ * keep them.
+ */
 export function readConfig(text: string): SourceConfig {
+  let value: unknown
   try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as SourceConfig) : {}
+    value = JSON.parse(text)
   } catch {
     return {}
   }
+  if (!isRecord(value)) return {}
+  const config: Record<string, unknown> = { ...value }
+  for (const member of textMembers)
+    if (Object.hasOwn(config, member) && typeof config[member] !== 'string') delete config[member]
+  if (Object.hasOwn(config, 'ratingReading') && !oneOf(ratingReadings, config.ratingReading))
+    delete config.ratingReading
+  if (Object.hasOwn(config, 'tagWeights')) {
+    const weights = config.tagWeights
+    if (isRecord(weights))
+      config.tagWeights = Object.fromEntries(
+        Object.entries(weights).filter(([, weight]) => isPhotoWeight(weight)),
+      )
+    else delete config.tagWeights
+  }
+  if (Object.hasOwn(config, 'scopes')) {
+    const scopes = config.scopes
+    if (Array.isArray(scopes)) config.scopes = scopes.filter((scope) => typeof scope === 'string')
+    else delete config.scopes
+  }
+  return config as SourceConfig
 }
 
 function trimmedName(name: string | undefined): string | null {
