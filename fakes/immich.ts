@@ -13,8 +13,7 @@
 // `matches`; anything else is answered 400, so a client that strays is noticed.
 
 import { randomBytes, randomUUID } from 'node:crypto'
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
 import {
   type AlbumResponseDto,
   AlbumUserRole,
@@ -34,6 +33,7 @@ import {
   UserAvatarColor,
   type UserResponseDto,
 } from '@immich/sdk'
+import { listenOnLoopback, readBody } from './loopbackServer'
 
 export interface FakeRequest {
   method: string
@@ -575,9 +575,7 @@ export async function startFakeImmich(options: FakeImmichOptions = {}): Promise<
       }
     }
     const url = new URL(incoming.url ?? '/', 'http://fake')
-    const chunks: Buffer[] = []
-    for await (const chunk of incoming) chunks.push(chunk as Buffer)
-    const raw = Buffer.concat(chunks).toString()
+    const raw = await readBody(incoming)
     const request: FakeRequest = {
       method: incoming.method ?? 'GET',
       path: url.pathname,
@@ -608,19 +606,10 @@ export async function startFakeImmich(options: FakeImmichOptions = {}): Promise<
     }
   }
 
-  const server = createServer((incoming, response) => {
-    handle(incoming, response).catch((error: unknown) => {
-      response.writeHead(500, { 'content-type': 'application/json' })
-      response.end(
-        JSON.stringify({ message: String(error), statusCode: 500, error: 'Internal Server Error' }),
-      )
-    })
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as AddressInfo
+  const server = await listenOnLoopback(handle)
 
   const fake: FakeImmich = {
-    url: `http://127.0.0.1:${port}`,
+    url: server.url,
     requests,
     version: { major: 3, minor: 2, patch: 2, prerelease: null },
 
@@ -739,10 +728,7 @@ export async function startFakeImmich(options: FakeImmichOptions = {}): Promise<
     },
 
     close() {
-      return new Promise((resolve) => {
-        server.closeAllConnections()
-        server.close(() => resolve())
-      })
+      return server.close()
     },
   }
   return fake

@@ -3,8 +3,7 @@
 // every request it got for the test to look at.
 
 import { createHash, randomBytes } from 'node:crypto'
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
 import type {
   WanderloomAttachment,
   WanderloomItemRecord,
@@ -17,6 +16,7 @@ import type {
   WanderloomUserInfo,
 } from '../core/src/wanderloom/records'
 import type { TokenSet } from '../core/src/wanderloom/tokens'
+import { listenOnLoopback, readBody } from './loopbackServer'
 
 export interface FakeWanderloomRequest {
   method: string
@@ -461,9 +461,7 @@ export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): 
 
   async function handle(incoming: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(incoming.url ?? '/', 'http://fake')
-    const chunks: Buffer[] = []
-    for await (const chunk of incoming) chunks.push(chunk as Buffer)
-    const body = Buffer.concat(chunks).toString()
+    const body = await readBody(incoming)
     const request: FakeWanderloomRequest = {
       method: incoming.method ?? 'GET',
       path: url.pathname,
@@ -487,15 +485,8 @@ export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): 
     }
   }
 
-  const server = createServer((incoming, response) => {
-    handle(incoming, response).catch((error: unknown) => {
-      response.writeHead(500, { 'content-type': 'application/json' })
-      response.end(JSON.stringify({ message: String(error) }))
-    })
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as AddressInfo
-  const url = `http://127.0.0.1:${port}`
+  const server = await listenOnLoopback(handle)
+  const url = server.url
 
   const fake: FakeWanderloom = {
     url,
@@ -628,10 +619,7 @@ export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): 
     },
 
     close() {
-      return new Promise((resolve) => {
-        server.closeAllConnections()
-        server.close(() => resolve())
-      })
+      return server.close()
     },
   }
   return fake
