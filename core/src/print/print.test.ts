@@ -164,9 +164,13 @@ describe('switching', () => {
     expect(slidePrintSettings(slideshowPrintSettings(), screen)).toMatchObject({ width, height })
   })
 
-  it('leaves slides alone for a screen without a side', () => {
+  it.each([
+    { width: 0, height: 800 },
+    { width: -1920, height: 1080 },
+    { width: 1080, height: -1 },
+  ])('leaves slides alone for a screen without a side: %j', (screen) => {
     const slides = slideshowPrintSettings()
-    expect(slidePrintSettings(slides, { width: 0, height: 800 })).toBe(slides)
+    expect(slidePrintSettings(slides, screen)).toBe(slides)
   })
 })
 

@@ -58,6 +58,7 @@ export function slidePrintSettings(
   screen: { width: number; height: number },
 ): PrintSettings {
   const shorter = Math.min(screen.width, screen.height)
-  if (shorter === 0) return settings
+  // Nothing to scale by; a negative side would give a negative page.
+  if (shorter <= 0) return settings
   return { ...settings, width: (210 * screen.width) / shorter, height: (210 * screen.height) / shorter }
 }
