@@ -28,12 +28,12 @@ const a4Perfect: PrintSettings = {
 
 describe('reading stored print settings', () => {
   it.each([null, 42, 'pdf', [1, 2], undefined])('reads %j as the earlier settings', (stored) => {
-    expect(parsePrintSettings(stored)).toEqual(earlierPrintSettings)
+    expect(parsePrintSettings(stored)).toStrictEqual(earlierPrintSettings)
   })
 
   it('reads an empty record with a flat gutter and no page bounds', () => {
     const { min: _min, max: _max, ...pages } = earlierPrintSettings.pages
-    expect(parsePrintSettings({})).toEqual({ ...earlierPrintSettings, gutter: 0, pages })
+    expect(parsePrintSettings({})).toStrictEqual({ ...earlierPrintSettings, gutter: 0, pages })
   })
 
   it.each([
@@ -55,19 +55,19 @@ describe('reading stored print settings', () => {
   })
 
   it('keeps only positive whole page bounds and a range with an end', () => {
-    expect(parsePrintSettings({ pages: { min: 2.5, max: 0, step: 3 } }).pages).toEqual({
+    expect(parsePrintSettings({ pages: { min: 2.5, max: 0, step: 3 } }).pages).toStrictEqual({
       step: 2,
       firstRight: true,
       blankLast: false,
     })
     expect(parsePrintSettings({ range: { from: 0, to: 0 } })).not.toHaveProperty('range')
-    expect(parsePrintSettings({ range: { to: 30 } }).range).toEqual({ to: 30 })
+    expect(parsePrintSettings({ range: { to: 30 } }).range).toStrictEqual({ to: 30 })
     expect(parsePrintSettings({ pages: null, range: null }).pages.step).toBe(2)
   })
 
   it('gives back what it reads', () => {
     const stored = JSON.parse(JSON.stringify({ ...a4Perfect, sizeUnits: 'metric', range: { from: 30 } }))
-    expect(parsePrintSettings(stored)).toEqual(stored)
+    expect(parsePrintSettings(stored)).toStrictEqual(stored)
   })
 })
 
@@ -86,7 +86,9 @@ describe('fixed records', () => {
     })
     expect(slideshowPrintSettings()).not.toHaveProperty('mode')
     expect(slideshowPrintSettings().width).toBe(373.3333333333333)
-    expect(earlierPrintSettings).toEqual({ ...applyPreset(earlierPrintSettings, 'perfectBound', 'metric') })
+    expect(earlierPrintSettings).toStrictEqual({
+      ...applyPreset(earlierPrintSettings, 'perfectBound', 'metric'),
+    })
   })
 })
 
@@ -108,7 +110,7 @@ describe('switching', () => {
 
   it('keeps bleed, margin and pages of a custom preset and only exchanges a standard size', () => {
     const custom: PrintSettings = { ...a4Perfect, preset: 'custom', bleed: 1, margin: 2 }
-    expect(switchUnits(custom, 'imperial')).toEqual({ ...custom, ...sizeOf('letter') })
+    expect(switchUnits(custom, 'imperial')).toStrictEqual({ ...custom, ...sizeOf('letter') })
     const odd = { ...custom, width: 200, height: 200 }
     expect(switchUnits(odd, 'imperial')).toEqual(odd)
   })
@@ -151,8 +153,8 @@ describe('switching', () => {
       bleed: 3,
     })
     expect(switchTarget(a4Perfect, 'pdf', 'metric')).toBe(a4Perfect)
-    expect(switchTarget(a4Perfect, 'slideshow', 'metric')).toEqual(slideshowPrintSettings())
-    expect(switchTarget(slideshowPrintSettings(), 'pdf', 'imperial')).toEqual(
+    expect(switchTarget(a4Perfect, 'slideshow', 'metric')).toStrictEqual(slideshowPrintSettings())
+    expect(switchTarget(slideshowPrintSettings(), 'pdf', 'imperial')).toStrictEqual(
       defaultPrintSettings('imperial'),
     )
   })
@@ -171,6 +173,35 @@ describe('switching', () => {
   ])('leaves slides alone for a screen without a side: %j', (screen) => {
     const slides = slideshowPrintSettings()
     expect(slidePrintSettings(slides, screen)).toBe(slides)
+  })
+})
+
+describe('purity', () => {
+  const frozen = <T>(value: T): T => {
+    if (typeof value === 'object' && value !== null) {
+      for (const member of Object.values(value)) frozen(member)
+      Object.freeze(value)
+    }
+    return value
+  }
+  const booklet = frozen<PrintSettings>({
+    ...applyPreset(earlierPrintSettings, 'booklet', 'metric'),
+    ...sizeOf('a4', true),
+    range: { from: 8, to: 20 },
+  })
+  const copy = structuredClone(booklet)
+
+  it.each<[string, (settings: PrintSettings) => unknown]>([
+    ['applyPreset', (settings) => applyPreset(settings, 'layflat', 'imperial')],
+    ['switchMode', (settings) => switchMode(settings, 'simple', 'imperial')],
+    ['switchBinding', (settings) => switchBinding(settings, 'coil')],
+    ['switchUnits', (settings) => switchUnits(settings, 'imperial')],
+    ['slidePrintSettings', (settings) => slidePrintSettings(settings, { width: 800, height: 600 })],
+    ['parsePrintSettings', (settings) => parsePrintSettings(settings)],
+    ['pageCount', (settings) => pageCount(settings, 30)],
+  ])('%s leaves its argument as it was', (_name, operation) => {
+    operation(booklet)
+    expect(booklet).toStrictEqual(copy)
   })
 })
 
@@ -210,7 +241,7 @@ describe('sizes, gutters and limits', () => {
     [{ step: 1, max: 7 }, undefined, { min: 1, max: 7, step: 1 }],
   ] as const)('limits pages %j with range %j', (pages, range, limits) => {
     const settings = { ...a4Perfect, pages: { firstRight: true, blankLast: false, ...pages }, range }
-    expect(pageLimits(settings as PrintSettings)).toEqual(limits)
+    expect(pageLimits(settings as PrintSettings)).toStrictEqual(limits)
   })
 
   it.each([
