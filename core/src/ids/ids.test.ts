@@ -8,6 +8,7 @@ import {
   isUuid,
   newId,
   normalizeShortId,
+  sameFile,
 } from './index'
 
 describe('record ids', () => {
@@ -84,6 +85,16 @@ describe('text order and grouping', () => {
     expect(compareText('2024-05-01T09:00:00', '2024-05-01T10:00:00')).toBe(-1)
     expect(compareText('', '2024-05-01')).toBe(-1)
     expect(compareText('b', 'b')).toBe(0)
+  })
+
+  const file = { name: 'IMG_1.jpg', size: 2048, lastModified: 1714550400000 }
+  it.each([
+    [{}, true],
+    [{ name: 'img_1.jpg' }, false],
+    [{ size: 2049 }, false],
+    [{ lastModified: 1714550400001 }, false],
+  ])('compares file descriptions: %j changed is the same file: %s', (change, same) => {
+    expect(sameFile(file, { ...file, ...change })).toBe(same)
   })
 
   it('appends in call order', () => {
