@@ -52,16 +52,31 @@ describe('static server', () => {
     expect(contentTypeOf(file)).toBe(type)
   })
 
-  it('sends the isolation headers and no validators, for any method', async () => {
-    for (const method of ['GET', 'POST']) {
+  it.each(['GET', 'POST', 'HEAD'])(
+    'sends the isolation headers and no validators, for %s',
+    async (method) => {
       const answer = await fetch(`${base}/assets/app.js`, { method })
       expect(answer.status).toBe(200)
       expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin')
       expect(answer.headers.get('cross-origin-embedder-policy')).toBe('credentialless')
       expect(answer.headers.get('cache-control')).toBe('no-cache')
+      expect(answer.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
       expect(answer.headers.get('etag')).toBeNull()
-      expect(await answer.text()).toBe('console.log(1)')
-    }
+      expect(answer.headers.get('last-modified')).toBeNull()
+      expect(await answer.text()).toBe(method === 'HEAD' ? '' : 'console.log(1)')
+    },
+  )
+
+  it.each(['/', '/settings', '/index.html?x=1'])('answers %s with the index page', async (target) => {
+    const answer = await fetch(`${base}${target}`)
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    expect(await answer.text()).toBe('<!doctype html>index')
+  })
+
+  it('fails to start on a port that is taken', async () => {
+    const port = (server.address() as AddressInfo).port
+    await expect(serve(root, port)).rejects.toMatchObject({ code: 'EADDRINUSE' })
   })
 
   it('answers 404 with the isolation headers when the index page is missing', async () => {
