@@ -463,6 +463,26 @@ describe("reading a book's photos", () => {
     expect(listed[0].groupIds).toHaveLength(1)
   })
 
+  it('lists a photo whose stored time and place do not fit their fields, as undated', async () => {
+    await addToBook(db, bookId, {
+      photos: [
+        incoming('immich', immich, 'bad'),
+        incoming('immich', immich, 'dated', { facts: at('2024-05-01T10:00:00') }),
+      ],
+    })
+    const [bad] = (await knownPhotoIds(db, [incoming('immich', immich, 'bad')])) as string[]
+    const person = { photoId: bad, originKind: 'person', originId: '', recordedAt: 1 }
+    await db.insert(photoFacts).values([
+      { ...person, field: 'capturedAt', value: 'null' },
+      { ...person, field: 'location', value: 'null' },
+    ])
+    const listed = await listBookPhotos(db, bookId)
+    expect(listed.map((photo) => [photo.locator, photo.facts])).toEqual([
+      ['dated', at('2024-05-01T10:00:00')],
+      ['bad', {}],
+    ])
+  })
+
   it('reads a book of more than one page', async () => {
     const items = Array.from({ length: 1100 }, (_, i) =>
       incoming('immich', immich, `a${String(i).padStart(4, '0')}`),
