@@ -7,7 +7,7 @@ import {
   type PlacedItem,
   scoreTolerance,
 } from './arrangementsBase'
-import { areaSpread, cropStats, photoAspects, shareRow, totalAspect } from './arrangementsGeometry'
+import { areaSpread, cropStats, itemRow, totalAspect } from './arrangementsGeometry'
 import { spanningMasonry, spanOf } from './arrangementsMasonry'
 import { shareOut } from './arrangementsShareOut'
 import type { PageRect } from './pageRect'
@@ -63,6 +63,8 @@ export function columnsWithBands(
   top?: number,
   bottom?: number,
   measured?: Measures,
+  /** None as soon as a photo would lose more than this to cropping. */
+  cropMost = Number.POSITIVE_INFINITY,
 ): PlacedItem[] | undefined {
   let measures = measured
   if (!measures) {
@@ -75,7 +77,9 @@ export function columnsWithBands(
   let roomBottom = area.y + area.height
   if (top !== undefined) {
     const height = full[top]
-    rects[top] = shareRow({ x: area.x, y: area.y, width: area.width, height }, photoAspects(items[top]), gap)
+    const row = itemRow({ x: area.x, y: area.y, width: area.width, height }, items[top], gap, cropMost)
+    if (!row) return undefined
+    rects[top] = row
     roomTop += height + gap
   }
   if (bottom !== undefined) roomBottom -= full[bottom] + gap
@@ -106,8 +110,9 @@ export function columnsWithBands(
     for (let k = 0; k < members.length; k++) {
       const m = members[k]
       const height = k === members.length - 1 ? roomBottom - y : (room * heights[m]) / sum
-      const item = items[inside[m]]
-      rects[inside[m]] = shareRow({ x, y, width: columnWidth, height }, photoAspects(item), gap)
+      const row = itemRow({ x, y, width: columnWidth, height }, items[inside[m]], gap, cropMost)
+      if (!row) return undefined
+      rects[inside[m]] = row
       y += height + gap
     }
   }
@@ -115,7 +120,9 @@ export function columnsWithBands(
   if (bottom !== undefined) {
     const y = roomBottom + gap
     const band = { x: area.x, y, width: area.width, height: area.y + area.height - y }
-    rects[bottom] = shareRow(band, photoAspects(items[bottom]), gap)
+    const row = itemRow(band, items[bottom], gap, cropMost)
+    if (!row) return undefined
+    rects[bottom] = row
   }
   const placed: PlacedItem[] = new Array(items.length)
   for (let i = 0; i < items.length; i++) placed[i] = { item: items[i], rects: rects[i] }
@@ -230,6 +237,8 @@ export function arrangeColumnsOnce(
   let best: Arrangement | undefined
 
   const measures = measuresOf(items)
+  // A strict call drops a candidate at its first photo cut beyond the bound.
+  const cropMost = strict ? cropBound : Number.POSITIVE_INFINITY
   const pairs = bandPairs(items, measures.totals)
   let hasStrip = false
   let hasFeatured = false
@@ -250,7 +259,7 @@ export function arrangeColumnsOnce(
           ordered[k] = items[order[k]]
           totals[k] = measures.totals[order[k]]
         }
-        const rects = spanningMasonry(ordered, area, gap, columns, totals)
+        const rects = spanningMasonry(ordered, area, gap, columns, totals, cropMost)
         if (!rects) continue
         const placed: PlacedItem[] = new Array(items.length)
         for (let k = 0; k < order.length; k++) placed[order[k]] = { item: items[order[k]], rects: rects[k] }
@@ -266,7 +275,11 @@ export function arrangeColumnsOnce(
         measured = true
       }
       if (strict && !bandEstimateHolds(measures, area, gap, columns, top, bottom)) continue
-      best = judged(best, strict, columnsWithBands(items, area, gap, columns, top, bottom, measures))
+      best = judged(
+        best,
+        strict,
+        columnsWithBands(items, area, gap, columns, top, bottom, measures, cropMost),
+      )
     }
   }
   return best

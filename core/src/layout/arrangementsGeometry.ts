@@ -60,6 +60,19 @@ export function shareRow(rect: PageRect, aspects: readonly number[], gap: number
   return rects
 }
 
+/**
+ * `shareRow` of the item's photos, or none when one of them would lose more than `most` to cropping:
+ * a strict search can drop such a candidate before building the rest of it.
+ */
+export function itemRow(rect: PageRect, item: PageItem, gap: number, most: number): PageRect[] | undefined {
+  const rects = shareRow(rect, photoAspects(item), gap)
+  if (most < Number.POSITIVE_INFINITY) {
+    for (let i = 0; i < rects.length; i++)
+      if (cropLoss(rects[i], item.aspects[i] ?? landscape32) > most) return undefined
+  }
+  return rects
+}
+
 /** The photos at their own aspects in one row, as large as fits, centred in the rect. */
 export function fitWhole(rect: PageRect, aspects: readonly number[], gap: number): PageRect[] {
   let sum = 0

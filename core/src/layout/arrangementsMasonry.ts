@@ -1,7 +1,7 @@
 // Masonry columns in which a strip or a featured photo may span several columns.
 import type { PageItem } from './arrangementsBase'
 import { scoreTolerance } from './arrangementsBase'
-import { photoAspects, shareRow, totalAspect } from './arrangementsGeometry'
+import { itemRow, totalAspect } from './arrangementsGeometry'
 import type { PageRect } from './pageRect'
 
 const largestScale = 1_000_000
@@ -221,6 +221,8 @@ export function spanningMasonry(
   gap: number,
   columns: number,
   totals: readonly number[] = items.map(totalAspect),
+  /** None as soon as a photo would lose more than this to cropping. */
+  cropMost = Number.POSITIVE_INFINITY,
 ): PageRect[][] | undefined {
   const columnWidth = (area.width - gap * (columns - 1)) / columns
   const slots = spanSlots(items, totals, columnWidth, gap, columns)
@@ -232,12 +234,13 @@ export function spanningMasonry(
   tallestAt(slots, ends, gap, scale, tops)
 
   const boxes: (PageRect | undefined)[] = new Array(items.length).fill(undefined)
+  const rects: PageRect[][] = new Array(items.length)
   for (let index = 0; index < items.length; index++) {
     const span = slots.span[index]
     if (span === 1) continue
     const natural = slots.natural[index]
     const y = area.y + tops[index]
-    boxes[index] = {
+    const box = {
       x: area.x + slots.column[index] * (columnWidth + gap),
       y,
       width: span * columnWidth + (span - 1) * gap,
@@ -245,6 +248,10 @@ export function spanningMasonry(
       // the area's edge, or a page edge it touches would not be recognised.
       height: Math.min(natural * scale, area.y + area.height - y),
     }
+    boxes[index] = box
+    const row = itemRow(box, items[index], gap, cropMost)
+    if (!row) return undefined
+    rects[index] = row
   }
 
   for (const [column, columnRuns] of runs.entries()) {
@@ -266,17 +273,19 @@ export function spanningMasonry(
       let y = top
       for (const [i, index] of run.items.entries()) {
         const itemHeight = i === run.items.length - 1 ? bottom - y : (room * slots.natural[index]) / sum
-        boxes[index] = { x, y, width: columnWidth, height: itemHeight }
+        const box = { x, y, width: columnWidth, height: itemHeight }
+        boxes[index] = box
+        const row = itemRow(box, items[index], gap, cropMost)
+        if (!row) return undefined
+        rects[index] = row
         y += itemHeight + gap
       }
     }
   }
 
-  const rects: PageRect[][] = []
-  for (const [index, item] of items.entries()) {
+  for (let index = 0; index < items.length; index++) {
     const box = boxes[index]
     if (!box || !(box.height > 0)) return undefined
-    rects.push(shareRow(box, photoAspects(item), gap))
   }
   return rects
 }
