@@ -35,9 +35,11 @@ interface Measures {
   inColumn: number[]
 }
 
-function measuresOf(items: readonly PageItem[]): Measures {
+function measuresOf(items: readonly PageItem[], area: PageRect, gap: number): Measures {
   const totals = items.map(totalAspect)
-  return { totals, full: new Array(items.length), inColumn: new Array(items.length) }
+  const full: number[] = new Array(items.length)
+  for (let i = 0; i < items.length; i++) full[i] = naturalHeight(items[i], totals[i], area.width, gap)
+  return { totals, full, inColumn: new Array(items.length) }
 }
 
 function measureColumns(
@@ -49,7 +51,6 @@ function measureColumns(
 ): void {
   const columnWidth = (area.width - gap * (columns - 1)) / columns
   for (let i = 0; i < items.length; i++) {
-    measures.full[i] = naturalHeight(items[i], measures.totals[i], area.width, gap)
     measures.inColumn[i] = naturalHeight(items[i], measures.totals[i], columnWidth, gap)
   }
 }
@@ -68,7 +69,7 @@ export function columnsWithBands(
 ): PlacedItem[] | undefined {
   let measures = measured
   if (!measures) {
-    measures = measuresOf(items)
+    measures = measuresOf(items, area, gap)
     measureColumns(items, measures, area, gap, columns)
   }
   const { full, inColumn } = measures
@@ -236,10 +237,13 @@ export function arrangeColumnsOnce(
   if (items.length === 0) return undefined
   let best: Arrangement | undefined
 
-  const measures = measuresOf(items)
+  const measures = measuresOf(items, area, gap)
   // A strict call drops a candidate at its first photo cut beyond the bound.
   const cropMost = strict ? cropBound : Number.POSITIVE_INFINITY
-  const pairs = bandPairs(items, measures.totals)
+  // Strips stand only in bands: a pair that leaves one in the columns gives no arrangement.
+  const pairs = bandPairs(items, measures.totals).filter(({ top, bottom }) =>
+    items.every((item, i) => item.kind !== 'strip' || i === top || i === bottom),
+  )
   let hasStrip = false
   let hasFeatured = false
   for (const item of items) {
