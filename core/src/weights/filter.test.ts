@@ -30,7 +30,7 @@ const items: Item[] = [
 const day: Facet<Item> = { key: 'day', classify: (item) => item.day }
 const tag: Facet<Item> = { key: 'tag', classify: (item) => item.tags }
 const starred = { key: 'starred', keep: (item: Item) => item.starred }
-const spec: FilterSpec<Item> = { facets: [day, tag], toggles: [starred] }
+const filterSpec: FilterSpec<Item> = { facets: [day, tag], toggles: [starred] }
 
 function state(selection: FilterState['selection'], toggles: FilterState['toggles'] = {}): FilterState {
   return { selection, toggles }
@@ -48,9 +48,9 @@ describe('filterItems', () => {
     ['a list value matches any of its members', state({ tag: ['sun'] }), ['b', 'c']],
     ['a toggle that is on', state({}, { starred: true }), ['a', 'c', 'd']],
     ['a toggle that is off', state({ tag: ['sea'] }, { starred: false }), ['a', 'b']],
-    ['a selection of a facet the spec lacks', state({ person: ['Ana'] }), ['a', 'b', 'c', 'd']],
+    ['a selection of a facet the filter does not offer', state({ person: ['Ana'] }), ['a', 'b', 'c', 'd']],
   ])('%s', (_, filter, want) => {
-    expect(ids(filterItems(spec, items, filter))).toEqual(want)
+    expect(ids(filterItems(filterSpec, items, filter))).toEqual(want)
   })
 })
 
@@ -62,12 +62,12 @@ describe('counts', () => {
     ['narrowed by toggles', state({}, { starred: true }), day, 'mon', 1],
     ['a value no item has', emptyFilter, day, 'wed', 0],
   ])('facetCount: %s', (_, filter, facet, value, want) => {
-    expect(facetCount(spec, items, filter, facet, value)).toBe(want)
+    expect(facetCount(filterSpec, items, filter, facet, value)).toBe(want)
   })
 
   it('toggleCount counts what the toggle keeps, with itself off and the facets applied', () => {
-    expect(toggleCount(spec, items, state({ day: ['mon'] }, { starred: true }), starred)).toBe(1)
-    expect(toggleCount(spec, items, emptyFilter, starred)).toBe(3)
+    expect(toggleCount(filterSpec, items, state({ day: ['mon'] }, { starred: true }), starred)).toBe(1)
+    expect(toggleCount(filterSpec, items, emptyFilter, starred)).toBe(3)
   })
 
   it('keeps facets and toggles that share a key apart', () => {

@@ -50,11 +50,11 @@ interface Except {
   toggle?: string
 }
 
-function passes<T>(spec: FilterSpec<T>, state: FilterState, item: T, except: Except = {}): boolean {
-  for (const toggle of spec.toggles ?? []) {
+function passes<T>(filterSpec: FilterSpec<T>, state: FilterState, item: T, except: Except = {}): boolean {
+  for (const toggle of filterSpec.toggles ?? []) {
     if (toggle.key !== except.toggle && isOn(state, toggle.key) && !toggle.keep(item)) return false
   }
-  for (const facet of spec.facets) {
+  for (const facet of filterSpec.facets) {
     if (facet.key === except.facet) continue
     const chosen = selected(state, facet.key)
     if (chosen.length > 0 && !valuesOf(facet, item).some((value) => chosen.includes(value))) return false
@@ -62,13 +62,13 @@ function passes<T>(spec: FilterSpec<T>, state: FilterState, item: T, except: Exc
   return true
 }
 
-export function filterItems<T>(spec: FilterSpec<T>, items: readonly T[], state: FilterState): T[] {
-  return items.filter((item) => passes(spec, state, item))
+export function filterItems<T>(filterSpec: FilterSpec<T>, items: readonly T[], state: FilterState): T[] {
+  return items.filter((item) => passes(filterSpec, state, item))
 }
 
 /** What choosing the value would leave, given the other facets. */
 export function facetCount<T>(
-  spec: FilterSpec<T>,
+  filterSpec: FilterSpec<T>,
   items: readonly T[],
   state: FilterState,
   facet: Facet<T>,
@@ -76,20 +76,21 @@ export function facetCount<T>(
 ): number {
   let count = 0
   for (const item of items) {
-    if (passes(spec, state, item, { facet: facet.key }) && valuesOf(facet, item).includes(value)) count++
+    if (passes(filterSpec, state, item, { facet: facet.key }) && valuesOf(facet, item).includes(value))
+      count++
   }
   return count
 }
 
 export function toggleCount<T>(
-  spec: FilterSpec<T>,
+  filterSpec: FilterSpec<T>,
   items: readonly T[],
   state: FilterState,
   toggle: FilterToggle<T>,
 ): number {
   let count = 0
   for (const item of items) {
-    if (passes(spec, state, item, { toggle: toggle.key }) && toggle.keep(item)) count++
+    if (passes(filterSpec, state, item, { toggle: toggle.key }) && toggle.keep(item)) count++
   }
   return count
 }
