@@ -27,30 +27,42 @@ export function rowCompositions(n: number): number[][] {
   return cuts
 }
 
-interface Row {
-  items: PageItem[]
-  aspects: number[]
+/** What a run of consecutive items comes to as one row. */
+interface RowShape {
+  /** The height at which its photos fill the width at their own aspects. */
   natural: number
+  /** The largest `rowSizeFactor` of its items. */
+  largest: number
+  featured: boolean
 }
 
-function rowsOf(
-  items: readonly PageItem[],
-  cut: readonly number[],
-  width: number,
-  gap: number,
-): Row[] | undefined {
-  const rows: Row[] = []
-  let start = 0
-  for (const length of cut) {
-    const rowItems = items.slice(start, start + length)
-    start += length
-    if (length > 1 && rowItems.some((item) => item.kind === 'strip')) return undefined
-    const aspects = rowItems.flatMap(photoAspects)
+/**
+ * shapes[start][length - 1] for every run of 1 to 5 items; none where a strip would share its row.
+ * A cut only puts runs together, so each run is measured once rather than once per cut.
+ */
+function rowShapes(items: readonly PageItem[], width: number, gap: number): (RowShape | undefined)[][] {
+  const shapes: (RowShape | undefined)[][] = []
+  for (let start = 0; start < items.length; start++) {
+    const own: (RowShape | undefined)[] = []
     let sum = 0
-    for (const aspect of aspects) sum += aspect
-    rows.push({ items: rowItems, aspects, natural: (width - gap * (aspects.length - 1)) / sum })
+    let photos = 0
+    let largest = 0
+    let featured = false
+    let strip = false
+    for (let length = 1; length <= Math.min(mostPerRow, items.length - start); length++) {
+      const item = items[start + length - 1]
+      for (const aspect of photoAspects(item)) sum += aspect
+      photos += item.ids.length
+      largest = length === 1 ? rowSizeFactor(item) : Math.max(largest, rowSizeFactor(item))
+      if (item.featured) featured = true
+      if (item.kind === 'strip') strip = true
+      own.push(
+        length > 1 && strip ? undefined : { natural: (width - gap * (photos - 1)) / sum, largest, featured },
+      )
+    }
+    shapes.push(own)
   }
-  return rows
+  return shapes
 }
 
 export function arrangeRowsOnce(
@@ -61,43 +73,61 @@ export function arrangeRowsOnce(
 ): Arrangement | undefined {
   if (items.length === 0) return undefined
   const half = (area.height - gap) / 2
-  let best: { rows: Row[]; factor: number; balance: number; score: number } | undefined
+  const shapes = rowShapes(items, area.width, gap)
+  let best: { cut: readonly number[]; factor: number; balance: number; score: number } | undefined
 
   for (const cut of rowCompositions(items.length)) {
-    const rows = rowsOf(items, cut, area.width, gap)
-    if (!rows) continue
     let sum = 0
-    for (const row of rows) sum += row.natural
-    const room = area.height - gap * (rows.length - 1)
+    let whole = true
     // A row that cannot hold its own gaps would get a negative size.
-    if (!(sum > 0) || !(room > 0) || rows.some((row) => !(row.natural > 0))) continue
+    let positive = true
+    let start = 0
+    for (const length of cut) {
+      const shape = shapes[start][length - 1]
+      start += length
+      if (!shape) {
+        whole = false
+        break
+      }
+      sum += shape.natural
+      if (!(shape.natural > 0)) positive = false
+    }
+    if (!whole) continue
+    const room = area.height - gap * (cut.length - 1)
+    if (!(sum > 0) || !(room > 0) || !positive) continue
     const factor = room / sum
     const fit = 1 - Math.min(factor, 1 / factor)
     if (strict && fit > cropBound) continue
     if (best && !(fit < best.score)) continue
 
     let balance = 0
-    for (const row of rows) {
-      const largest = Math.max(...row.items.map(rowSizeFactor))
-      const log = Math.log((row.natural * factor) / (half * largest))
-      const weight = log < 0 && row.items.some((item) => item.featured) ? 3 : 1
+    start = 0
+    for (const length of cut) {
+      const shape = shapes[start][length - 1] as RowShape
+      start += length
+      const log = Math.log((shape.natural * factor) / (half * shape.largest))
+      const weight = log < 0 && shape.featured ? 3 : 1
       balance += weight * log ** 2
     }
-    balance /= rows.length
+    balance /= cut.length
     const score = fit + 2 * balance
     if (!Number.isFinite(score)) continue
     if (best && !(score < best.score - scoreTolerance)) continue
-    best = { rows, factor, balance, score }
+    best = { cut, factor, balance, score }
   }
   if (!best) return undefined
 
   const placed = []
   let y = area.y
-  for (const [index, row] of best.rows.entries()) {
-    const height = index === best.rows.length - 1 ? area.y + area.height - y : row.natural * best.factor
-    const rects = shareRow({ x: area.x, y, width: area.width, height }, row.aspects, gap)
+  let start = 0
+  for (const [index, length] of best.cut.entries()) {
+    const rowItems = items.slice(start, start + length)
+    const natural = (shapes[start][length - 1] as RowShape).natural
+    start += length
+    const height = index === best.cut.length - 1 ? area.y + area.height - y : natural * best.factor
+    const rects = shareRow({ x: area.x, y, width: area.width, height }, rowItems.flatMap(photoAspects), gap)
     let next = 0
-    for (const item of row.items) {
+    for (const item of rowItems) {
       placed.push({ item, rects: rects.slice(next, next + item.ids.length) })
       next += item.ids.length
     }

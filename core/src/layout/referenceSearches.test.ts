@@ -1,4 +1,4 @@
-// The quick searches of the columns arrangement, the masonry scale and the whole-chapter cut against
+// The quick searches of the rows and columns arrangements, the masonry scale and the whole-chapter cut against
 // plain versions of themselves on random cases: they must agree to the last bit.
 import { describe, expect, it } from 'vitest'
 import { arrangeColumns, arrangeRows } from './arrangements'
@@ -11,8 +11,9 @@ import {
   type PlacedItem,
 } from './arrangementsBase'
 import { arrangeColumnsOnce } from './arrangementsColumns'
-import { areaWeight, cellsOf, cropLoss, shareRow } from './arrangementsGeometry'
+import { areaWeight, cellsOf, cropLoss, rowSizeFactor, shareRow } from './arrangementsGeometry'
 import { spanningMasonry, spanOf } from './arrangementsMasonry'
+import { arrangeRowsOnce, rowCompositions } from './arrangementsRows'
 import { shareOut } from './arrangementsShareOut'
 import type { PageRect } from './pageRect'
 import {
@@ -405,6 +406,85 @@ function referenceColumns(
   return best
 }
 
+interface ReferenceRow {
+  items: PageItem[]
+  aspects: number[]
+  natural: number
+}
+
+function referenceRowsOf(
+  items: readonly PageItem[],
+  cut: readonly number[],
+  width: number,
+  gap: number,
+): ReferenceRow[] | undefined {
+  const rows: ReferenceRow[] = []
+  let start = 0
+  for (const length of cut) {
+    const rowItems = items.slice(start, start + length)
+    start += length
+    if (length > 1 && rowItems.some((item) => item.kind === 'strip')) return undefined
+    const aspects = rowItems.flatMap(referencePhotoAspects)
+    let sum = 0
+    for (const aspect of aspects) sum += aspect
+    rows.push({ items: rowItems, aspects, natural: (width - gap * (aspects.length - 1)) / sum })
+  }
+  return rows
+}
+
+function referenceRows(
+  items: readonly PageItem[],
+  area: PageRect,
+  gap: number,
+  strict = true,
+): Arrangement | undefined {
+  if (items.length === 0) return undefined
+  const half = (area.height - gap) / 2
+  let best: { rows: ReferenceRow[]; factor: number; balance: number; score: number } | undefined
+
+  for (const cut of rowCompositions(items.length)) {
+    const rows = referenceRowsOf(items, cut, area.width, gap)
+    if (!rows) continue
+    let sum = 0
+    for (const row of rows) sum += row.natural
+    const room = area.height - gap * (rows.length - 1)
+    // A row that cannot hold its own gaps would get a negative size.
+    if (!(sum > 0) || !(room > 0) || rows.some((row) => !(row.natural > 0))) continue
+    const factor = room / sum
+    const fit = 1 - Math.min(factor, 1 / factor)
+    if (strict && fit > cropBound) continue
+    if (best && !(fit < best.score)) continue
+
+    let balance = 0
+    for (const row of rows) {
+      const largest = Math.max(...row.items.map(rowSizeFactor))
+      const log = Math.log((row.natural * factor) / (half * largest))
+      const weight = log < 0 && row.items.some((item) => item.featured) ? 3 : 1
+      balance += weight * log ** 2
+    }
+    balance /= rows.length
+    const score = fit + 2 * balance
+    if (!Number.isFinite(score)) continue
+    if (best && !(score < best.score - tolerance)) continue
+    best = { rows, factor, balance, score }
+  }
+  if (!best) return undefined
+
+  const placed = []
+  let y = area.y
+  for (const [index, row] of best.rows.entries()) {
+    const height = index === best.rows.length - 1 ? area.y + area.height - y : row.natural * best.factor
+    const rects = shareRow({ x: area.x, y, width: area.width, height }, row.aspects, gap)
+    let next = 0
+    for (const item of row.items) {
+      placed.push({ item, rects: rects.slice(next, next + item.ids.length) })
+      next += item.ids.length
+    }
+    y += height + gap
+  }
+  return { placed, loss: referenceCropStats(placed).mean + 2 * best.balance }
+}
+
 const referenceLossWeight = 3
 const referenceFullPageSharing = 3
 const referenceForcedPenalty = 6
@@ -544,6 +624,17 @@ describe('the quick searches agree with plain ones to the last bit', () => {
       const gap = gapOf(next)
       const strict = next() < 0.7
       expect(arrangeColumnsOnce(items, area, gap, strict)).toEqual(referenceColumns(items, area, gap, strict))
+    }
+  })
+
+  it('the rows arrangement, strict and not', () => {
+    const next = random(17)
+    for (let run = 0; run < 400; run++) {
+      const items = itemsOf(next, 1 + Math.floor(next() * 9))
+      const area = areaOf(next)
+      const gap = gapOf(next)
+      const strict = next() < 0.7
+      expect(arrangeRowsOnce(items, area, gap, strict)).toEqual(referenceRows(items, area, gap, strict))
     }
   })
 
