@@ -2,7 +2,13 @@ import sqlite3InitModule, {
   type Database as EngineDatabase,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm'
-import { engineMessage, runStatement, type WorkerAnswer, type WorkerRequest } from './engine'
+import {
+  engineMessage,
+  engineStatements,
+  type Statements,
+  type WorkerAnswer,
+  type WorkerRequest,
+} from './engine'
 
 // The one owner of the SQLite engine (its OPFS VFS refuses the page's thread). The pool VFS holds its
 // files through exclusive access handles, so a second tab cannot open the database while one runs.
@@ -10,11 +16,13 @@ import { engineMessage, runStatement, type WorkerAnswer, type WorkerRequest } fr
 const loading = sqlite3InitModule()
 let sqlite3: Sqlite3Static | undefined
 let db: EngineDatabase | undefined
+let statements: Statements | undefined
 
 async function open(file: string): Promise<void> {
   sqlite3 = await loading
   const pool = await sqlite3.installOpfsSAHPoolVfs({})
   db = new pool.OpfsSAHPoolDb(`/${file}`)
+  statements = engineStatements(sqlite3, db)
 }
 
 function answer(request: WorkerRequest): WorkerAnswer | Promise<WorkerAnswer> {
@@ -24,9 +32,9 @@ function answer(request: WorkerRequest): WorkerAnswer | Promise<WorkerAnswer> {
       (error: unknown) => ({ id: request.id, error: failure(error) }),
     )
   }
-  if (!db) return { id: request.id, error: 'The database file is not open.' }
+  if (!statements) return { id: request.id, error: 'The database file is not open.' }
   try {
-    return { id: request.id, rows: runStatement(db, request) }
+    return { id: request.id, rows: statements.runStatement(request) }
   } catch (error) {
     return { id: request.id, error: failure(error) }
   }

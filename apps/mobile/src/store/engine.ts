@@ -1,4 +1,9 @@
-import type { Database as EngineDatabase, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm'
+import type {
+  Database as EngineDatabase,
+  PreparedStatement,
+  Sqlite3Static,
+  SqlValue,
+} from '@sqlite.org/sqlite-wasm'
 
 // What the page side sends for one statement and how the engine answers it. The same functions run
 // inside the database worker and, in tests, on an in-memory engine in Node, so both behave alike.
@@ -17,16 +22,168 @@ export type WorkerRequest = { id: number } & ({ open: string } | StatementReques
 /** Every answer names its request; a failure carries SQLite's message. */
 export type WorkerAnswer = { id: number; rows?: unknown; error?: string }
 
-/** Rows as arrays of column values; `get` gives its one row (or nothing), `run` no rows. */
-export function runStatement(db: EngineDatabase, { sql, params, method }: StatementRequest): unknown {
-  const bind = params.length > 0 ? (params as SqlValue[]) : undefined
-  if (method === 'run') {
-    db.exec({ sql, bind })
-    return []
+/** How many prepared statements a file keeps; the stores repeat a handful of texts batch after batch. */
+export const keptStatements = 32
+
+/** Runs statements on one open file, keeping the prepared ones by their text. */
+export interface Statements {
+  /** Rows as arrays of column values; `get` gives its one row (or nothing), `run` no rows. */
+  runStatement(request: StatementRequest): unknown
+  /** Finalizes every kept statement, then closes the file. */
+  close(): void
+}
+
+type StmtClass = { wrapHandle(db: EngineDatabase, pStmt: number, takeOwnership: boolean): PreparedStatement }
+
+const encoder = new TextEncoder()
+const maxInt64 = 2 ** 63
+
+export function engineStatements(sqlite3: Sqlite3Static, db: EngineDatabase): Statements {
+  const { capi, wasm } = sqlite3
+  // The wrapper's own per-value path encodes, allocates and converts each argument apart; the raw
+  // exports take numbers and pointers as they are.
+  const raw = wasm.exports
+  const bigInts = (wasm as unknown as { bigIntEnabled: boolean }).bigIntEnabled
+  const Stmt = (sqlite3.oo1 as unknown as { Stmt: StmtClass }).Stmt
+  const kept = new Map<string, PreparedStatement>()
+
+  /** The statement for a text that holds exactly one; anything else goes the engine's general way. */
+  function prepared(sql: string): PreparedStatement | undefined {
+    const found = kept.get(sql)
+    if (found) {
+      kept.delete(sql)
+      kept.set(sql, found)
+      return found
+    }
+    const text = wasm.allocCString(sql, false)
+    const [ppStmt, pzTail] = wasm.allocPtr(2) as number[]
+    let pStmt = 0
+    try {
+      wasm.pokePtr(ppStmt, 0)
+      const rc = capi.sqlite3_prepare_v3(
+        db.pointer as number,
+        text,
+        -1,
+        capi.SQLITE_PREPARE_PERSISTENT,
+        ppStmt,
+        pzTail,
+      )
+      sqlite3.oo1.DB.checkRc(db, rc)
+      pStmt = wasm.peekPtr(ppStmt) as number
+      if (!pStmt) return undefined
+      if ((wasm.cstrToJs(wasm.peekPtr(pzTail) as number) ?? '').trim() !== '') {
+        capi.sqlite3_finalize(pStmt)
+        return undefined
+      }
+    } finally {
+      wasm.dealloc(ppStmt)
+      wasm.dealloc(text)
+    }
+    const stmt = Stmt.wrapHandle(db, pStmt, true)
+    kept.set(sql, stmt)
+    if (kept.size > keptStatements) {
+      const [oldest, statement] = kept.entries().next().value as [string, PreparedStatement]
+      kept.delete(oldest)
+      statement.finalize()
+    }
+    return stmt
   }
-  const rows: SqlValue[][] = []
-  db.exec({ sql, bind, rowMode: 'array', resultRows: rows })
-  return method === 'get' ? rows[0] : rows
+
+  /**
+   * Binds the values as the wrapper's own `bind` does, texts from one buffer the statement borrows
+   * until it is reset (given back to be freed then). Values of other kinds, and more values than
+   * the statement takes, go through the wrapper itself, so its refusals keep their texts.
+   */
+  function bind(stmt: PreparedStatement, params: unknown[]): number {
+    const count = stmt.parameterCount
+    if (count === 0 || params.length === 0) return 0
+    let bytes = 0
+    let texts = false
+    let plain = params.length <= count
+    for (const value of params) {
+      if (typeof value === 'string') {
+        bytes += value.length * 3
+        texts = true
+      } else if (typeof value !== 'number' && value !== null && value !== undefined) plain = false
+    }
+    if (!plain) {
+      stmt.bind(params as SqlValue[])
+      return 0
+    }
+    const buffer = texts ? (wasm.alloc(bytes + 1) as number) : 0
+    try {
+      const pStmt = stmt.pointer as number
+      let at = buffer
+      for (let i = 0; i < params.length; i++) {
+        const value = params[i]
+        const index = i + 1
+        let rc = 0
+        if (typeof value === 'string') {
+          const { written } = encoder.encodeInto(value, wasm.heap8u().subarray(at, at + value.length * 3))
+          rc = raw.sqlite3_bind_text(pStmt, index, at, written, capi.SQLITE_STATIC)
+          at += written
+        } else if (typeof value === 'number') {
+          if (value === (value | 0)) rc = raw.sqlite3_bind_int(pStmt, index, value)
+          else if (bigInts && Number.isInteger(value) && value >= -maxInt64 && value < maxInt64)
+            rc = raw.sqlite3_bind_int64(pStmt, index, BigInt(value))
+          else rc = raw.sqlite3_bind_double(pStmt, index, value)
+        } else rc = raw.sqlite3_bind_null(pStmt, index)
+        if (rc) sqlite3.oo1.DB.checkRc(db, rc)
+      }
+      return buffer
+    } catch (error) {
+      capi.sqlite3_clear_bindings(stmt.pointer as number)
+      if (buffer) wasm.dealloc(buffer)
+      throw error
+    }
+  }
+
+  function runKept(
+    sql: string,
+    stmt: PreparedStatement,
+    params: unknown[],
+    method: StatementMethod,
+  ): unknown {
+    let buffer = 0
+    try {
+      buffer = bind(stmt, params)
+      const rows: SqlValue[][] = []
+      // As the engine's `exec`: a statement only run is stepped once, even one that gives rows.
+      if (method === 'run') stmt.step()
+      else while (stmt.step()) rows.push(stmt.get([]) as SqlValue[])
+      stmt.reset()
+      capi.sqlite3_clear_bindings(stmt.pointer as number)
+      return method === 'get' ? rows[0] : rows
+    } catch (error) {
+      // Dropped as a one-off statement would be: the file's last error stays SQLite's own, and the
+      // next run of the text prepares it afresh.
+      kept.delete(sql)
+      stmt.finalize()
+      throw error
+    } finally {
+      if (buffer) wasm.dealloc(buffer)
+    }
+  }
+
+  return {
+    runStatement({ sql, params, method }) {
+      const stmt = db.pointer ? prepared(sql) : undefined
+      if (stmt) return runKept(sql, stmt, params, method)
+      const bind = params.length > 0 ? (params as SqlValue[]) : undefined
+      if (method === 'run') {
+        db.exec({ sql, bind })
+        return []
+      }
+      const rows: SqlValue[][] = []
+      db.exec({ sql, bind, rowMode: 'array', resultRows: rows })
+      return method === 'get' ? rows[0] : rows
+    },
+    close() {
+      for (const stmt of kept.values()) stmt.finalize()
+      kept.clear()
+      db.close()
+    },
+  }
 }
 
 /** SQLite's own text for a failed call, without the wrapper's result-code prefix. */

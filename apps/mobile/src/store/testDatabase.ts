@@ -4,7 +4,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm'
 import type { Database, Send } from './connection'
 import { prepareConnection, setOpenConnection } from './database'
-import { engineMessage, runStatement } from './engine'
+import { engineMessage, engineStatements } from './engine'
 
 // Tests run the page's own engine, in memory in Node, behind the same proxy as the worker.
 
@@ -17,14 +17,19 @@ export interface EngineFile {
   send: Send
 }
 
-/** A new in-memory file (empty, or holding the given image) with the page's way of sending to it. */
-export async function newEngineFile(image?: Uint8Array): Promise<EngineFile> {
+/** The engine, loaded once for every test of a run. */
+export function testEngine(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule().then((sqlite3) => {
     // A failing step is reported to the caller; the engine's own console note is noise in tests.
     sqlite3.config.warn = () => undefined
     return sqlite3
   })
-  const sqlite3 = await engine
+  return engine
+}
+
+/** A new in-memory file (empty, or holding the given image) with the page's way of sending to it. */
+export async function newEngineFile(image?: Uint8Array): Promise<EngineFile> {
+  const sqlite3 = await testEngine()
   const raw = new sqlite3.oo1.DB(':memory:')
   if (image) {
     const { capi, wasm } = sqlite3
@@ -32,9 +37,10 @@ export async function newEngineFile(image?: Uint8Array): Promise<EngineFile> {
     const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE
     raw.checkRc(capi.sqlite3_deserialize(raw, 'main', data, image.byteLength, image.byteLength, flags))
   }
+  const statements = engineStatements(sqlite3, raw)
   const send: Send = (statement) => {
     try {
-      return Promise.resolve(runStatement(raw, statement))
+      return Promise.resolve(statements.runStatement(statement))
     } catch (error) {
       return Promise.reject(new Error(engineMessage(sqlite3, raw, error)))
     }
@@ -50,7 +56,7 @@ export async function migratedEngineFile(): Promise<EngineFile> {
   if (!migratedImage) {
     const file = await newEngineFile()
     await prepareConnection(file.send)
-    migratedImage = (await engine)?.capi.sqlite3_js_db_export(file.raw)
+    migratedImage = (await testEngine()).capi.sqlite3_js_db_export(file.raw)
   }
   return newEngineFile(migratedImage)
 }
