@@ -50,7 +50,9 @@ await build({
 const site = await servePage(probesRoot)
 const browser = await launchBrowser()
 try {
-  // A new profile per run, so each starts from a new file.
+  // A new context per run, so each starts from a new file. A context is off the record: its OPFS
+  // answers every write call through the browser process (about 0.5 ms a call, some 1 s of the
+  // commit's 8 KiB page writes), where a profile on disk writes the same pages in some 30 ms.
   const times = await measure(async (way) => {
     const context = await browser.newContext()
     try {
