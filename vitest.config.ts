@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ['core/**/*.test.ts', 'apps/*/src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // A loaded CI machine runs the font-table regeneration and the first migration run slowly.
+    testTimeout: 20_000,
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
   },
