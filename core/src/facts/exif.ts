@@ -73,7 +73,8 @@ function exifLocation(tags: ExifTags): Location | undefined {
 
 const quarterTurns: ReadonlySet<unknown> = new Set([5, 6, 7, 8])
 
-function isPixelCount(value: unknown): value is number {
+/** The facts promise positive whole pixel counts to everything downstream. */
+export function isPixelCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0
 }
 

@@ -206,3 +206,11 @@ describe('isSupported', () => {
     expect(isSupported(version)).toBe(expected)
   })
 })
+
+describe('pixel sizes', () => {
+  it.each([0, -4032, 4032.5, '4032'])('leaves out a size of %j', (size) => {
+    const facts = photoFacts({ ...base, width: size, height: size } as unknown as ImmichAsset)
+    expect(facts).not.toHaveProperty('width')
+    expect(facts).not.toHaveProperty('height')
+  })
+})

@@ -1,6 +1,6 @@
 // How an Immich asset becomes a photo's facts.
 
-import { type CapturedAt, type Facts, type PlaceName, utcInstant } from '../facts'
+import { type CapturedAt, type Facts, isPixelCount, type PlaceName, utcInstant } from '../facts'
 import type { ImmichAsset } from './records'
 
 export function isPhoto(asset: ImmichAsset): boolean {
@@ -46,10 +46,6 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-function size(value: unknown): number | undefined {
-  return typeof value === 'number' && value > 0 ? value : undefined
-}
-
 export function photoFacts(asset: ImmichAsset): Facts {
   const facts: Facts = {}
   const exif = asset.exifInfo ?? {}
@@ -60,10 +56,8 @@ export function photoFacts(asset: ImmichAsset): Facts {
   if (typeof exif.latitude === 'number' && typeof exif.longitude === 'number') {
     facts.location = { latitude: exif.latitude, longitude: exif.longitude }
   }
-  const width = size(asset.width)
-  if (width !== undefined) facts.width = width
-  const height = size(asset.height)
-  if (height !== undefined) facts.height = height
+  if (isPixelCount(asset.width)) facts.width = asset.width
+  if (isPixelCount(asset.height)) facts.height = asset.height
   const caption = typeof exif.description === 'string' ? exif.description.trim() : ''
   if (caption !== '') facts.caption = caption
   const placeName: PlaceName = {}

@@ -1,6 +1,6 @@
 // How a photo attachment of the service becomes a photo's facts.
 
-import { type CapturedAt, type Facts, localTimeAsUtc, parseExifOffset } from '../facts'
+import { type CapturedAt, type Facts, isPixelCount, localTimeAsUtc, parseExifOffset } from '../facts'
 import type { WanderloomAttachment } from './records'
 
 const dateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/
@@ -31,10 +31,6 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-function size(value: unknown): number | undefined {
-  return typeof value === 'number' && value > 0 ? value : undefined
-}
-
 export function photoFacts(attachment: WanderloomAttachment): Facts {
   const facts: Facts = {}
   const fileName = text(attachment.original_filename)
@@ -43,10 +39,8 @@ export function photoFacts(attachment: WanderloomAttachment): Facts {
   if (capturedAt !== undefined) facts.capturedAt = capturedAt
   const { captured_lat: latitude, captured_lng: longitude } = attachment
   if (typeof latitude === 'number' && typeof longitude === 'number') facts.location = { latitude, longitude }
-  const width = size(attachment.width)
-  if (width !== undefined) facts.width = width
-  const height = size(attachment.height)
-  if (height !== undefined) facts.height = height
+  if (isPixelCount(attachment.width)) facts.width = attachment.width
+  if (isPixelCount(attachment.height)) facts.height = attachment.height
   const caption = typeof attachment.title === 'string' ? attachment.title.trim() : ''
   if (caption !== '') facts.caption = caption
   const takenBy = text(attachment.owner?.username)
