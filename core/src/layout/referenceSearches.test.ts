@@ -616,25 +616,17 @@ describe('the quick searches agree with plain ones to the last bit', () => {
     }
   })
 
-  it('the columns arrangement, strict and not', () => {
-    const next = random(11)
+  it.each([
+    ['columns', arrangeColumnsOnce, referenceColumns, 11],
+    ['rows', arrangeRowsOnce, referenceRows, 17],
+  ] as const)('the %s arrangement, strict and not', (_, arrange, reference, seed) => {
+    const next = random(seed)
     for (let run = 0; run < 400; run++) {
       const items = itemsOf(next, 1 + Math.floor(next() * 9))
       const area = areaOf(next)
       const gap = gapOf(next)
       const strict = next() < 0.7
-      expect(arrangeColumnsOnce(items, area, gap, strict)).toEqual(referenceColumns(items, area, gap, strict))
-    }
-  })
-
-  it('the rows arrangement, strict and not', () => {
-    const next = random(17)
-    for (let run = 0; run < 400; run++) {
-      const items = itemsOf(next, 1 + Math.floor(next() * 9))
-      const area = areaOf(next)
-      const gap = gapOf(next)
-      const strict = next() < 0.7
-      expect(arrangeRowsOnce(items, area, gap, strict)).toEqual(referenceRows(items, area, gap, strict))
+      expect(arrange(items, area, gap, strict)).toEqual(reference(items, area, gap, strict))
     }
   })
 
