@@ -1,6 +1,7 @@
 // A read-only client of one Immich server: GET requests, and POST only to the two searches that read.
 
 import type { SourceFetch, SourceResponse } from '../fetch'
+import { segment } from '../stored'
 import { ImmichError } from './immichError'
 import { checkPermissions } from './permissions'
 import type {
@@ -36,10 +37,6 @@ export function photoConditions(conditions: ImmichConditions): ImmichConditions 
     visibility: { in: ['timeline', 'archive'] },
     trashedAt: { eq: null },
   }
-}
-
-function segment(id: string): string {
-  return encodeURIComponent(id)
 }
 
 export class ImmichClient {

@@ -1,6 +1,7 @@
 // A read-only client of the wanderloom service with bearer tokens: every request is a GET.
 
 import type { SourceFetch, SourceResponse } from '../fetch'
+import { asRecord, segment } from '../stored'
 import { type FormPairs, formEncode } from './forms'
 import type {
   PhotoPage,
@@ -34,18 +35,8 @@ const statusProblems: Record<number, 'signedOut' | 'notShared' | 'notFound'> = {
   404: 'notFound',
 }
 
-function segment(id: string): string {
-  return encodeURIComponent(id)
-}
-
 function withQuery(path: string, pairs: FormPairs): string {
   return `${path}?${formEncode(pairs)}`
-}
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined
 }
 
 function isGalleryImage(attachment: WanderloomAttachment): boolean {
@@ -55,7 +46,7 @@ function isGalleryImage(attachment: WanderloomAttachment): boolean {
 // A service that answers another page than the one asked for (or repeats one) gives no next page,
 // so that no reader asks for ever.
 function photoPage(data: unknown, asked: number): PhotoPage {
-  const page = record(data)
+  const page = asRecord(data)
   if (page === undefined || !Array.isArray(page.data)) throw new WanderloomError('unexpected')
   const result: PhotoPage = { photos: (page.data as WanderloomAttachment[]).filter(isGalleryImage) }
   const current = page.current_page
@@ -153,7 +144,7 @@ export class WanderloomClient {
   }
 
   async tags(): Promise<WanderloomTagRecord[]> {
-    const data = record(await this.api('/tags'))
+    const data = asRecord(await this.api('/tags'))
     if (data === undefined || !Array.isArray(data.tags)) throw new WanderloomError('unexpected')
     return byNumber(data.tags as WanderloomTagRecord[], (tag) => tag.position)
   }
@@ -182,7 +173,7 @@ export class WanderloomClient {
 
   /** The `data` member of an answer of the service's interface. */
   async api(path: string): Promise<unknown> {
-    const answer = record(await this.request(`${this.base}/api${path}`, true))
+    const answer = asRecord(await this.request(`${this.base}/api${path}`, true))
     if (answer === undefined || !('data' in answer)) throw new WanderloomError('unexpected')
     return answer.data
   }

@@ -1,6 +1,7 @@
 // The token set of a signed-in source: exchanging a code for it, refreshing it and handing it back.
 
 import type { SourceFetch, SourceResponse } from '../fetch'
+import { asRecord, nonEmptyText } from '../stored'
 import { type FormPairs, formEncode } from './forms'
 import { grantedScopes, requestedScopes, type WanderloomScope } from './scopes'
 import type { AuthorizationStart } from './signIn'
@@ -39,10 +40,6 @@ function seconds(value: unknown): number | undefined {
   return undefined
 }
 
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined
-}
-
 // Only the refresh token is sent on a refresh; what the answer leaves out comes from what was held.
 async function tokenRequest(
   base: string,
@@ -61,7 +58,7 @@ async function tokenRequest(
     // The parser's message would quote the answer, tokens and all.
     throw new WanderloomAuthError('unexpected')
   }
-  const fields = (answer !== null && typeof answer === 'object' ? answer : {}) as Record<string, unknown>
+  const fields = asRecord(answer) ?? {}
   const accessToken = nonEmptyText(fields.access_token)
   const expiresIn = seconds(fields.expires_in)
   // Without these the set would send "Bearer undefined" or never expire.
