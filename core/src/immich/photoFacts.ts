@@ -1,7 +1,7 @@
 // How an Immich asset becomes a photo's facts.
 
 import { type CapturedAt, type Facts, isPixelCount, type PlaceName, utcInstant } from '../facts'
-import { nonEmptyText } from '../stored'
+import { isRecord, nonEmptyText } from '../stored'
 import type { ImmichAsset } from './records'
 
 export function isPhoto(asset: ImmichAsset): boolean {
@@ -68,7 +68,7 @@ export function photoFacts(asset: ImmichAsset): Facts {
   if (asset.isFavorite === true) facts.favorite = true
   if (typeof exif.rating === 'number' && exif.rating !== 0) facts.rating = exif.rating
   const people = (Array.isArray(asset.people) ? asset.people : [])
-    .filter((person) => person.isHidden !== true && typeof person.name === 'string')
+    .filter((person) => isRecord(person) && person.isHidden !== true && typeof person.name === 'string')
     .map((person) => person.name.trim())
     .filter((name) => name !== '')
   if (people.length > 0) facts.people = people

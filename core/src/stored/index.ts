@@ -17,3 +17,14 @@ export const oneOf = <T extends string | number>(list: readonly T[], value: unkn
 
 /** An id as one segment of an address's path, whatever characters it holds. */
 export const segment = (id: string): string => encodeURIComponent(id)
+
+/** A record with a text `id` of at least one character, as every listed thing of a source has. */
+export const hasTextId = (value: unknown): value is Record<string, unknown> & { id: string } =>
+  isRecord(value) && nonEmptyText(value.id) !== undefined
+
+/** A list whose every entry fits. */
+export const isListOf = (value: unknown, fits: (entry: unknown) => boolean): value is unknown[] =>
+  Array.isArray(value) && value.every(fits)
+
+/** A whole number from 0 to the largest an IEEE double holds exactly. */
+export const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0
