@@ -27,4 +27,5 @@ export const isListOf = (value: unknown, fits: (entry: unknown) => boolean): val
   Array.isArray(value) && value.every(fits)
 
 /** A whole number from 0 to the largest an IEEE double holds exactly. */
-export const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0
+export const isCount = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 0
