@@ -215,7 +215,8 @@ describe('browserFetch', () => {
 })
 
 describe('browserFetch and redirects', () => {
-  // A server that sends every request elsewhere, and the other host, which writes down what reached it.
+  // A server that sends every request of its interface elsewhere (its root page, which the probe
+  // asks for, it answers itself), and the other host, which writes down what reached it.
   async function redirecting(status: number) {
     const reached: { headers: Record<string, unknown>; body: string }[] = []
     const elsewhere = await listenOnLoopback(async (incoming, response) => {
@@ -224,7 +225,8 @@ describe('browserFetch and redirects', () => {
       response.end('{"assets":{"items":[],"nextCursor":null}}')
     })
     const hostile = await listenOnLoopback(async (incoming, response) => {
-      response.writeHead(status, { location: `${elsewhere.url}${incoming.url}` })
+      if (incoming.url === '/') response.writeHead(200)
+      else response.writeHead(status, { location: `${elsewhere.url}${incoming.url}` })
       response.end()
     })
     const close = () => Promise.all([hostile.close(), elsewhere.close()])

@@ -96,12 +96,7 @@ export function browserFetch(
 // opaque request to the origin needs no permission of the server: any answer means it is up.
 async function probe(fetch: typeof globalThis.fetch, url: string, timeLimitMs: number) {
   try {
-    // The origin's own answer is what counts, a redirect included; where it leads is not asked.
-    await fetch(new URL(url).origin, {
-      mode: 'no-cors',
-      redirect: 'manual',
-      signal: AbortSignal.timeout(timeLimitMs),
-    })
+    await fetch(new URL(url).origin, { mode: 'no-cors', signal: AbortSignal.timeout(timeLimitMs) })
     return 'blockedByBrowser' as const
   } catch {
     return 'unreachable' as const
