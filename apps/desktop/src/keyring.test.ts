@@ -72,11 +72,15 @@ describe.runIf(onLinux)('the keyring on Linux', () => {
     // A bus of our own with an unlocked keyring in a fresh home; where none can be started, say so.
     const start =
       'printf quillmere | gnome-keyring-daemon --unlock --components=secrets >/dev/null && exec "$@"'
+    const skip = (note: string) => {
+      console.warn(`Secret Service test skipped: ${note}`)
+      context.skip(note)
+    }
     let found: { stdout: string }
     try {
       await run('sh', ['-c', 'command -v dbus-run-session && command -v gnome-keyring-daemon'])
     } catch {
-      context.skip('dbus-run-session or gnome-keyring-daemon is not installed: no session bus to test on')
+      skip('dbus-run-session or gnome-keyring-daemon is not installed: no session bus to test on')
       return
     }
     try {
@@ -84,7 +88,7 @@ describe.runIf(onLinux)('the keyring on Linux', () => {
     } catch (error) {
       const { stderr } = error as { stderr?: string }
       if (stderr && /dbus-run-session/.test(stderr)) {
-        context.skip(`no session bus could be started: ${stderr.trim()}`)
+        skip(`no session bus could be started: ${stderr.trim()}`)
         return
       }
       throw error
