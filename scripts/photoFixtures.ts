@@ -3,6 +3,7 @@
 // coefficient of each block is coded), which every JPEG decoder reads and keeps files of a few KiB.
 // `npm run fixtures` writes the committed files in fakes/photos anew.
 import { mkdir, writeFile } from 'node:fs/promises'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export type Rgb = readonly [number, number, number]
@@ -234,10 +235,10 @@ export const photoFixtures: Record<string, JpegPicture> = {
   },
 }
 
-export const photoFixturesDir = fileURLToPath(new URL('../fakes/photos/', import.meta.url))
+export const photoFixturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../fakes/photos/')
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await mkdir(photoFixturesDir, { recursive: true })
   for (const [name, picture] of Object.entries(photoFixtures))
-    await writeFile(new URL(name, `file://${photoFixturesDir}`), jpegFile(picture))
+    await writeFile(path.join(photoFixturesDir, name), jpegFile(picture))
 }

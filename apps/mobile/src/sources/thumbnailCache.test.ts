@@ -14,8 +14,8 @@ describe('thumbnailKey', () => {
     [['immich', 's1', 'a1', ''], 'immich/s1/a1'],
     [['immich-preview', 's1', 'a1', 'c2hh'], 'immich-preview/s1/a1@c2hh'],
     [['wanderloom', 's2', 'att-9', '0f3e'], 'wanderloom/s2/att-9@0f3e'],
-  ] as const)('%j gives %s', (args, key) => {
-    expect(thumbnailKey(...(args as [string, string, string, string?]))).toBe(key)
+  ] as [[string, string, string, string?], string][])('%j gives %s', (args, key) => {
+    expect(thumbnailKey(...args)).toBe(key)
   })
 })
 
