@@ -10,6 +10,7 @@ import {
   loadThumbnail,
   thumbnailCacheName,
 } from '../../../apps/mobile/src/sources/thumbnailCache'
+import { timeThumbnailLoads } from '../../../bench/thumbnailCacheWork'
 import { probe } from '../registry'
 
 probe('keepsOriginalsByReference', () => keepsOriginalsByReference())
@@ -85,3 +86,6 @@ probe('thumbnailIndex', async () => {
 probe('hidePage', () => {
   window.dispatchEvent(new PageTransitionEvent('pagehide'))
 })
+
+// For the benchmark: loads of many thumbnails through the gate and then from the cache.
+probe('timeThumbnailLoads', (count: number, latencyMs: number) => timeThumbnailLoads(count, latencyMs))
