@@ -114,7 +114,7 @@ async function writeFile(directory: 'originals' | 'thumbnails', name: string, co
     await writable.write(content)
     await writable.close()
   } catch (error) {
-    // An unclosed stream leaves the older file as it was.
+    // Aborting frees the file and drops what was written; its older content stays.
     await writable.abort().catch(() => {})
     throw error
   }
