@@ -1,0 +1,28 @@
+// Writes the colour roles into the page as CSS variables, from the token table, when the page is built:
+// the styles and the index page's first-paint ground can then never disagree with the table.
+import type { Plugin } from 'vite'
+import { brandColor, type ColorScheme, toneNames, tones } from './tokens'
+
+function schemeRule(selector: string, scheme: ColorScheme): string {
+  const variables = toneNames.map((tone) => `--tone-${tone}: ${tones[tone][scheme]};`)
+  return `${selector} { color-scheme: ${scheme}; ${[...variables, `--brand: ${brandColor[scheme]};`].join(' ')} }`
+}
+
+/** The role variables of both schemes, light unless the root element (or a container) says `dark`. */
+export function tokenStyleSheet(): string {
+  return [
+    schemeRule(':root, .light', 'light'),
+    schemeRule('.dark', 'dark'),
+    'html, body { background-color: var(--tone-ground); }',
+  ].join('\n')
+}
+
+/** Puts the role variables in the head of every page the build writes. */
+export function tokenStyles(): Plugin {
+  return {
+    name: 'quillmere-token-styles',
+    transformIndexHtml: () => [
+      { tag: 'style', attrs: { 'data-tokens': '' }, children: tokenStyleSheet(), injectTo: 'head' },
+    ],
+  }
+}
