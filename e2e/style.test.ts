@@ -180,3 +180,24 @@ describe('the style page', () => {
     }
   })
 })
+
+describe("the app's index page", () => {
+  it.each(schemes)('takes its %s ground from the token table', async (scheme) => {
+    const site = await servePage()
+    const browser = await launchBrowser()
+    try {
+      const page = await browser.newPage()
+      await page.goto(site.url)
+      const ground = await page.evaluate((name) => {
+        document.documentElement.className = name
+        return [document.documentElement, document.body].map(
+          (element) => getComputedStyle(element).backgroundColor,
+        )
+      }, scheme)
+      expect(ground).toEqual([rgb(toneColor('ground', scheme)), rgb(toneColor('ground', scheme))])
+    } finally {
+      await browser.close()
+      await site.close()
+    }
+  })
+})

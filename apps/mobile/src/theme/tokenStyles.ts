@@ -13,7 +13,8 @@ export function tokenStyleSheet(): string {
   return [
     schemeRule(':root, .light', 'light'),
     schemeRule('.dark', 'dark'),
-    'html, body { background-color: var(--tone-ground); }',
+    // As specific as any class rule of the index page itself, and later, so the table decides the ground.
+    'html, html body, html.light, html.light body, html.dark, html.dark body { background-color: var(--tone-ground); }',
   ].join('\n')
 }
 
