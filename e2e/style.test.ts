@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises'
 import { textWidth } from '@quillmere/core'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type ColorScheme, toneColor, toneNames } from '../apps/mobile/src/theme/tokens'
+import { type ColorScheme, radii, toneColor, toneNames, typeScale } from '../apps/mobile/src/theme/tokens'
 import {
   allFamilies,
   fontFileFor,
@@ -97,6 +97,28 @@ describe('the style page', () => {
     texts.forEach((text, i) => {
       expect(drawn[i], text).toBeCloseTo(textWidth(text, key, 100), 1)
     })
+  })
+
+  it('sizes texts and rounds corners as the token table says', async () => {
+    const sizes = await page.$$eval('[data-size] > :last-child', (texts) =>
+      texts.map((text) => {
+        const style = getComputedStyle(text)
+        return [text.parentElement!.dataset.size, { size: style.fontSize, lineHeight: style.lineHeight }]
+      }),
+    )
+    expect(Object.fromEntries(sizes)).toEqual(
+      Object.fromEntries(
+        Object.entries(typeScale).map(([name, { size, lineHeight }]) => [
+          name,
+          { size: `${size}px`, lineHeight: `${lineHeight}px` },
+        ]),
+      ),
+    )
+    const button = page.locator('[data-variant="primary"]').getByRole('button', { name: 'primary' })
+    expect(await button.evaluate((element) => getComputedStyle(element).borderRadius)).toBe(`${radii.md}px`)
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('input')!).fontFamily)).toBe(
+      'SchibstedGrotesk_400Regular',
+    )
   })
 
   it.each(schemes)('colours every role as the token table says in the %s scheme', async (scheme) => {
