@@ -185,6 +185,28 @@ describe('the style page', () => {
     expect(await opacity()).toBe('1')
   })
 
+  it.each(schemes)('rings the control reached by keyboard in ink in the %s scheme', async (scheme) => {
+    await useScheme(scheme)
+    await page.mouse.click(1, 1)
+    await page.keyboard.press('Tab')
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement
+      const style = getComputedStyle(focused)
+      return {
+        name: focused.textContent,
+        style: style.outlineStyle,
+        width: style.outlineWidth,
+        color: style.outlineColor,
+      }
+    })
+    expect(ring).toEqual({
+      name: 'primary',
+      style: 'solid',
+      width: '2px',
+      color: rgb(toneColor('ink', scheme)),
+    })
+  })
+
   it('keeps screenshots of the page at both widths in both schemes', async () => {
     await mkdir(screens, { recursive: true })
     for (const width of [360, 1280]) {

@@ -7,7 +7,7 @@ export const buttonVariants: readonly ButtonVariant[] = ['primary', 'secondary',
 
 /** The keyboard focus ring of every control, in the ink role rather than the browser's own colour. */
 const focusRing =
-  'outline-none focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ink'
+  'focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-offset-2 focus-visible:outline-ink'
 
 const buttonShape: Record<ButtonVariant, string> = {
   primary: 'inline-flex min-h-12 flex-row items-center justify-center gap-2 rounded-md px-6 bg-action',
@@ -67,11 +67,14 @@ export function selectCardClasses(selected: boolean): string {
     : `overflow-hidden rounded-md bg-surface border-2 border-line hover:border-muted pressed:border-ink ${focusRing}`
 }
 
-/** The inner space shrinks by what the border grows, so the text does not move on focus. */
+/**
+ * The inner space shrinks by what the border grows, so the text does not move on focus; the thicker
+ * border is the field's focus mark, in place of the browser's ring.
+ */
 export function fieldClasses(focused: boolean, error = false): string {
   const border = error ? 'border-danger' : focused ? 'border-ink' : 'border-line'
   const frame = focused ? 'border-2 px-4' : 'border px-[17px]'
-  return `min-h-12 rounded-md bg-surface text-body text-ink ${frame} ${border}`
+  return `min-h-12 rounded-md bg-surface text-body text-ink outline-none ${frame} ${border}`
 }
 
 export function listRowClasses(): string {
