@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url'
 import tailwindcss from '@tailwindcss/vite'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
-import { tokenStyles } from '../../apps/mobile/src/theme/tokenStyles'
+import { isolationHeaders } from '../../apps/desktop/src/serve.ts'
+import { tokenStyles } from '../../apps/mobile/src/theme/tokenStyles.ts'
 
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url))
 
@@ -13,6 +14,8 @@ export default defineConfig({
   root: here('.'),
   publicDir: here('../../apps/mobile/public'),
   plugins: [react(), tailwindcss(), tokenStyles()],
+  server: { host: '127.0.0.1', headers: isolationHeaders },
+  preview: { host: '127.0.0.1', headers: isolationHeaders },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -1,8 +1,8 @@
 // Writes the tokens into the page as CSS variables, from the token table, when the page is built:
 // the styles and the index page's first-paint ground can then never disagree with the table.
 import type { Plugin } from 'vite'
-import { brandColor, type ColorScheme, motion, radii, toneNames, tones, typeScale } from './tokens'
-import { fontFamilies, monoFont } from './typefaces'
+import { brandColor, type ColorScheme, motion, radii, toneNames, tones, typeScale } from './tokens.ts'
+import { fontFamilies, monoFont } from './typefaces.ts'
 
 function schemeRule(selector: string, scheme: ColorScheme): string {
   const variables = toneNames.map((tone) => `--tone-${tone}: ${tones[tone][scheme]};`)
