@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AssetTypeEnum, AssetVisibility } from '@immich/sdk'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../../../fakes/immich'
 import { nodeSourceFetch } from '../../../fakes/sourceFetch'
 import { SourceUnreachable } from '../fetch'
