@@ -114,6 +114,13 @@ describe('momentLabel', () => {
     )
   })
 
+  it('shows the repeated hour of a fall-back twice, an hour of real time apart', () => {
+    const labels = [0, 1].map((hour) =>
+      inZone('Europe/Berlin', () => momentLabel(Date.UTC(2024, 9, 27, hour, 30), 'en-GB', 'en-GB')),
+    )
+    expect(labels).toEqual(['27 Oct, 2:30', '27 Oct, 2:30'])
+  })
+
   it.each([Number.NaN, Number.POSITIVE_INFINITY, 8.64e15 + 1])('of %s is nothing', (value) => {
     expect(momentLabel(value, 'en-GB', 'en-GB')).toBeUndefined()
   })

@@ -120,6 +120,35 @@ describe('locale tags', () => {
   })
 })
 
+describe('each style', () => {
+  const day = Date.UTC(2024, 4, 17)
+  it.each([
+    ['dmy-dot', '17.5.2024'],
+    ['dmy-slash', '17/05/2024'],
+    ['mdy-slash', '5/17/2024'],
+    ['ymd-dash', '2024-05-17'],
+  ] as const)('of dates %s writes a numeric day as %s, whatever the language', (dates, text) => {
+    for (const language of ['en', 'de'] as const) {
+      const format = new Intl.DateTimeFormat(datesLocale(language, device('en-US'), { dates }), {
+        timeZone: 'UTC',
+      })
+      expect(format.format(day)).toBe(text)
+    }
+  })
+
+  it.each([
+    ['dot', '1.234.567,5'],
+    ['comma', '1,234,567.5'],
+    ['space', '1\u202f234\u202f567,5'],
+    ['apostrophe', "1'234'567.5"],
+  ] as const)('of numbers %s writes %s, whatever the language', (numbers, text) => {
+    for (const language of ['en', 'de'] as const) {
+      const format = new Intl.NumberFormat(numbersLocale(language, device('ja-JP'), { numbers }))
+      expect(format.format(1234567.5).replace(/’/g, "'")).toBe(text)
+    }
+  })
+})
+
 describe('units', () => {
   it.each([
     [['en-US'], 'imperial'],

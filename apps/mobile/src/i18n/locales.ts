@@ -32,6 +32,11 @@ export function deviceLocales(): readonly DeviceLocale[] {
   return device
 }
 
+/** The language the device asks for: the first it prefers that the app speaks, else English. */
+export function deviceLanguage(): Language {
+  return resolveLanguage(deviceLocales().map((locale) => locale.languageTag))
+}
+
 /** Forgets the device locales and every tag worked out; the next lookup reads them afresh. */
 export function forgetLocales(): void {
   device = undefined
@@ -53,7 +58,7 @@ export function setFormatChoices(next: FormatChoices): void {
 
 function currentLanguage(): Language {
   const language = globalThis.quillmereI18n?.language
-  return resolveLanguage(language ? [language] : deviceLocales().map((locale) => locale.languageTag))
+  return language ? resolveLanguage([language]) : deviceLanguage()
 }
 
 type Rule = (language: Language, device: readonly DeviceLocale[], choices: FormatChoices) => string

@@ -2,8 +2,8 @@ import i18next, { type i18n } from 'i18next'
 import { initReactI18next } from 'react-i18next'
 import de from './de.json'
 import en from './en.json'
-import { resolveLanguage, sourceLanguage } from './languages'
-import { deviceLocales, formatCount } from './locales'
+import { sourceLanguage } from './languages'
+import { deviceLanguage, formatCount } from './locales'
 
 declare global {
   // The page's one translation instance; a module loaded anew (hot reload) finds it here.
@@ -31,7 +31,7 @@ export function setUpTranslations(): i18n {
   } else {
     void next.use(initReactI18next).init({
       resources,
-      lng: resolveLanguage(deviceLocales().map((locale) => locale.languageTag)),
+      lng: deviceLanguage(),
       fallbackLng: sourceLanguage,
       interpolation: { escapeValue: false },
       returnNull: false,
