@@ -46,8 +46,8 @@ describe('the first paint', () => {
     async (system, mirror, ground) => {
       const context = await browser.newContext({ colorScheme: system, viewport: { width: 360, height: 640 } })
       const page = await context.newPage()
-      // No app code runs: what shows is the index page and its first script alone.
-      await page.route('**/assets/**', (route) => route.abort())
+      // No app code runs: what shows is the index page, its first script and the app's styles.
+      await page.route('**/assets/*.js', (route) => route.abort())
       await page.addInitScript((stored) => {
         if (stored) localStorage.setItem('quillmere.theme', stored)
         const frame = new Promise((resolve) =>
@@ -75,7 +75,7 @@ describe('the first paint', () => {
   it('keeps the light ground once the app takes the marks off the root', async () => {
     const context = await browser.newContext({ colorScheme: 'light' })
     const page = await context.newPage()
-    await page.route('**/assets/**', (route) => route.abort())
+    await page.route('**/assets/*.js', (route) => route.abort())
     await page.addInitScript(() => localStorage.setItem('quillmere.theme', 'light'))
     await page.goto(site.url)
     // A light theme applied leaves the root without a class; only `dark` marks it.
