@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '../store/schema'
 import { openTestDatabase } from '../store/testDatabase'
+import { tones } from './tokens'
 
 /** A system appearance that the test can switch, with the listeners the page registered. */
 function systemAppearance(dark: boolean) {
@@ -106,6 +107,14 @@ describe('the first paint', () => {
   it('is the page’s first script, ahead of the app', () => {
     expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('<script type="module"'))
     expect(script).toContain("'quillmere.theme'")
+  })
+
+  it('grounds the page in the token colours before the app’s styles arrive', () => {
+    const style = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? ''
+    expect(style).toContain(
+      `html, body { margin: 0; height: 100%; overflow: hidden; background: ${tones.ground.light}; }`,
+    )
+    expect(style).toContain(`html.dark, html.dark body { background: ${tones.ground.dark}; }`)
   })
 
   it.each([

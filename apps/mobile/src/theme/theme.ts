@@ -1,10 +1,9 @@
 import type { Database } from '../store/connection'
 import { type ThemePreference, writeTheme } from '../store/settings/settings'
+import type { ColorScheme } from './tokens'
 
 // The theme preference held for the page, the colour scheme it resolves to, and the copy in local
 // storage from which the index page's first script paints the ground before any app code runs.
-
-export type ColorScheme = 'light' | 'dark'
 
 /** Local storage key of the last applied preference; the index page's first script reads it. */
 export const themeMirrorKey = 'quillmere.theme'
