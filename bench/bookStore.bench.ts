@@ -3,10 +3,14 @@
 // OPFS, each run on a fresh file. The store's statement sizes should keep it within 2x of the bare
 // inserts; in Chromium the whole write has a budget of 3 s.
 import { build } from 'vite'
-import { inTransaction } from '../apps/mobile/src/store/database'
-import { openTestDatabase } from '../apps/mobile/src/store/testDatabase'
+import { inTransaction } from '../apps/mobile/src/store/db/database'
+import {
+  type GatheringTime,
+  type GatheringWay,
+  timeGathering,
+} from '../apps/mobile/src/store/testing/gatheringWork'
+import { openTestDatabase } from '../apps/mobile/src/store/testing/testDatabase'
 import { launchBrowser, probesRoot, servePage } from '../e2e/harness'
-import { type GatheringTime, type GatheringWay, timeGathering } from './bookStoreWork'
 
 const photos = 5000
 const rounds = 5

@@ -1,12 +1,12 @@
 import type { SamePhotoPair } from '@quillmere/core'
-import { addStoredToBook, createBook } from '../apps/mobile/src/store/bookStore'
-import { inTransaction } from '../apps/mobile/src/store/database'
-import { mergeMany } from '../apps/mobile/src/store/photoMerge'
-import { applySamePhotos } from '../apps/mobile/src/store/photoPairs'
-import { addPhotos } from '../apps/mobile/src/store/photoStore'
-import { bookWeights } from '../apps/mobile/src/store/schema'
-import { addSource } from '../apps/mobile/src/store/sourceStore'
-import { openTestDatabase } from '../apps/mobile/src/store/testDatabase'
+import { addStoredToBook } from '../apps/mobile/src/store/books/adding'
+import { createBook } from '../apps/mobile/src/store/books/books'
+import { inTransaction } from '../apps/mobile/src/store/db/database'
+import { bookWeights } from '../apps/mobile/src/store/db/schema'
+import { applySamePhotos, mergeMany } from '../apps/mobile/src/store/photos/photoIdentity'
+import { addPhotos } from '../apps/mobile/src/store/photos/photoStore'
+import { addSource } from '../apps/mobile/src/store/sources/sourceStore'
+import { openTestDatabase } from '../apps/mobile/src/store/testing/testDatabase'
 
 // Joining 1,000 photos that an Immich server and the travel service both hold, in one book: the
 // set-wise merge against the same merges made one photo at a time.

@@ -1,6 +1,6 @@
 import { eq, sql } from 'drizzle-orm'
-import { getDatabase, inTransaction, openDatabase } from '../../../apps/mobile/src/store/database'
-import { settings } from '../../../apps/mobile/src/store/schema'
+import { getDatabase, inTransaction, openDatabase } from '../../../apps/mobile/src/store/db/database'
+import { settings } from '../../../apps/mobile/src/store/db/schema'
 import { probe } from '../registry'
 
 export interface OpenedDatabase {

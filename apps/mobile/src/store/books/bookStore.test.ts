@@ -1,36 +1,26 @@
 import { isShortId } from '@quillmere/core'
 import { and, eq } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { Database } from '../db/connection'
+import { inTransaction } from '../db/database'
+import { bookGroupPhotos, bookGroups, bookPhotos, books, photoFacts, photoRefs, photos } from '../db/schema'
+import type { IncomingPhoto } from '../photos/incoming'
+import { addPhoto, factsOfPhotos } from '../photos/photoStore'
+import { listSources, type SourceRecord } from '../sources/sourceStore'
+import { openTestDatabase } from '../testing/testDatabase'
+import { at, immichSource, incoming, picked, wanderloomSource } from '../testing/testPhotos'
+import { addStoredToBook, addToBook, followIncomingVersions, knownPhotoIds, updateBookGroup } from './adding'
+import { listBookPhotos, photoArrivals } from './bookPhotos'
+import { createBook, findBookId, getBook, listBooks, removeBook, renameBook } from './books'
 import {
-  addStoredToBook,
-  addToBook,
   type BookGroup,
-  createBook,
-  findBookId,
-  followIncomingVersions,
-  getBook,
   groupFor,
-  knownPhotoIds,
   leftOutOf,
   listBookGroups,
-  listBookPhotos,
-  listBooks,
   markGroupRead,
-  photoArrivals,
-  removeBook,
-  renameBook,
   spanOfRef,
-  updateBookGroup,
   updateParts,
-} from './bookStore'
-import type { Database } from './connection'
-import { inTransaction } from './database'
-import type { IncomingPhoto } from './incoming'
-import { addPhoto, factsOfPhotos } from './photoStore'
-import { bookGroupPhotos, bookGroups, bookPhotos, books, photoFacts, photoRefs, photos } from './schema'
-import { listSources, type SourceRecord } from './sourceStore'
-import { openTestDatabase } from './testDatabase'
-import { at, immichSource, incoming, picked, wanderloomSource } from './testPhotos'
+} from './groups'
 
 // Sources are made per test; tables name them by these keys.
 type SourceKey = 'immich' | 'travel'

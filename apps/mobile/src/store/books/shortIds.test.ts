@@ -1,8 +1,8 @@
 import { shortIdAlphabet } from '@quillmere/core'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { books } from './schema'
+import { books } from '../db/schema'
+import { openTestDatabase } from '../testing/testDatabase'
 import { ensureShortIds } from './shortIds'
-import { openTestDatabase } from './testDatabase'
 
 const draws = (...ids: string[]) =>
   ids.flatMap((id) =>

@@ -1,7 +1,7 @@
 import { drawShortId } from '@quillmere/core'
 import { eq } from 'drizzle-orm'
-import type { Database } from './connection'
-import { books } from './schema'
+import type { Database } from '../db/connection'
+import { books } from '../db/schema'
 
 /** Gives every book stored before short ids existed one that no other book has. */
 export async function ensureShortIds(db: Database): Promise<void> {

@@ -1,10 +1,10 @@
 import { eq, sql } from 'drizzle-orm'
 import { describe, expect, it, vi } from 'vitest'
+import { migratedEngineFile, openTestDatabase } from '../testing/testDatabase'
 import { breathe } from './breathe'
 import { type Database, getDatabase, inTransaction, prepareConnection, setOpenConnection } from './database'
 import type { StatementRequest } from './engine'
 import { settings } from './schema'
-import { migratedEngineFile, openTestDatabase } from './testDatabase'
 
 /** A migrated file made the page's open database, with every statement that reaches it logged. */
 async function openLogged() {
@@ -134,7 +134,7 @@ describe('before the database is open', () => {
     const fresh = await import('./database')
     expect(() => fresh.getDatabase()).toThrow('The database is not open yet.')
     await expect(fresh.inTransaction(async () => undefined)).rejects.toThrow('The database is not open yet.')
-    const testing = await import('./testDatabase')
+    const testing = await import('../testing/testDatabase')
     await testing.openTestDatabase()
     await fresh.inTransaction(async (tx) => put(tx, 'first'))
     expect(await keys(fresh.getDatabase())).toEqual(['first'])

@@ -1,7 +1,7 @@
 import { sql } from 'drizzle-orm'
+import { ensureShortIds } from '../books/shortIds'
 import { type Connection, connect, type Database, type Send } from './connection'
 import { migrate } from './migrations'
-import { ensureShortIds } from './shortIds'
 import { workerChannel } from './workerChannel'
 
 export type { Database } from './connection'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { newEngineFile, testEngine } from '../testing/testDatabase'
 import type { StatementRequest } from './engine'
 import { engineStatements, keptStatements } from './engine'
-import { newEngineFile, testEngine } from './testDatabase'
 
 const all = (sql: string, params: unknown[] = []): StatementRequest => ({ sql, params, method: 'all' })
 const run = (sql: string, params: unknown[] = []): StatementRequest => ({ sql, params, method: 'run' })

@@ -1,10 +1,10 @@
 import { readdirSync } from 'node:fs'
 import { isShortId } from '@quillmere/core'
 import { describe, expect, it } from 'vitest'
+import { type EngineFile, newEngineFile } from '../testing/testDatabase'
 import { prepareConnection } from './database'
 import type { StatementRequest } from './engine'
 import { migrate, migrationJournal, migrationsOf } from './migrations'
-import { type EngineFile, newEngineFile } from './testDatabase'
 
 type Row = Record<string, unknown>
 
@@ -31,7 +31,7 @@ describe('the journal', () => {
       expect(entry.tag).toMatch(new RegExp(`^${String(i).padStart(4, '0')}_[a-z_]+$`))
       if (i > 0) expect(entry.when).toBeGreaterThan(migrationJournal[i - 1].when)
     }
-    const files = readdirSync(new URL('./migrations', import.meta.url)).filter((f) => f.endsWith('.sql'))
+    const files = readdirSync(new URL('../migrations', import.meta.url)).filter((f) => f.endsWith('.sql'))
     expect(files.sort()).toEqual(migrationJournal.map((e) => `${e.tag}.sql`))
   })
 

@@ -1,11 +1,11 @@
 import type { MigrationMeta } from 'drizzle-orm/migrator'
 import type { SQLiteAsyncDialect, SQLiteSession } from 'drizzle-orm/sqlite-core'
 import { drizzle } from 'drizzle-orm/sqlite-proxy'
+import journal from '../migrations/meta/_journal.json'
 import type { Send } from './connection'
-import journal from './migrations/meta/_journal.json'
 
 // The migration texts travel inside the bundle: the page has no file system to read them from.
-const texts = import.meta.glob<string>('./migrations/*.sql', {
+const texts = import.meta.glob<string>('../migrations/*.sql', {
   query: '?raw',
   import: 'default',
   eager: true,
@@ -27,7 +27,7 @@ export async function migrationsOf(
 ): Promise<MigrationMeta[]> {
   return Promise.all(
     entries.map(async (entry) => {
-      const text = found[`./migrations/${entry.tag}.sql`]
+      const text = found[`../migrations/${entry.tag}.sql`]
       if (text === undefined) throw new Error(`No migration text for ${entry.tag}`)
       return {
         sql: text.split('--> statement-breakpoint'),

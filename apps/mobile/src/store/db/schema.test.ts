@@ -1,9 +1,9 @@
 import { and, eq, sql } from 'drizzle-orm'
 import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core'
 import { describe, expect, it } from 'vitest'
+import { newEngineFile, openTestDatabase } from '../testing/testDatabase'
 import { prepareConnection } from './database'
 import * as schema from './schema'
-import { newEngineFile, openTestDatabase } from './testDatabase'
 
 interface TableShape {
   columns: { name: string; type: string; notNull: boolean; default: string | null }[]

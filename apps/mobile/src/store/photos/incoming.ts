@@ -40,6 +40,21 @@ export function refKey(origin: string, sourceId: string | null | undefined, loca
   return JSON.stringify([origin, sourceId ?? null, locator])
 }
 
+/** Which of a photo's refs stands for it, lower first. */
+export const originPreference: Readonly<Record<PhotoOrigin, number>> = {
+  immich: 0,
+  file: 1,
+  library: 1,
+  wanderloom: 2,
+}
+
+/** The rank of a photo without refs, and of an origin this build does not know. */
+export const lastRank = 9
+
+export function originRank(origin: string): number {
+  return originPreference[origin as PhotoOrigin] ?? lastRank
+}
+
 export const materialKinds = ['group', 'item', 'stop', 'person'] as const
 export type MaterialKind = (typeof materialKinds)[number]
 

@@ -1,12 +1,13 @@
 import type { PhotoOrigin } from '@quillmere/core'
 import { and, eq, inArray, or } from 'drizzle-orm'
-import { inSlices } from './batches'
-import { type BookPhoto, listBookPhotos, originRank } from './bookStore'
-import { breathe } from './breathe'
-import type { Database } from './connection'
+import { type BookPhoto, listBookPhotos } from '../books/bookPhotos'
+import { inSlices } from '../db/batches'
+import { breathe } from '../db/breathe'
+import type { Database } from '../db/connection'
+import { photoJoins } from '../db/schema'
+import { originRank } from './incoming'
 import { type RefRow, refsOfPhotos } from './photoLooks'
 import { identityBatch, type JoinHow } from './photoMerge'
-import { photoJoins } from './schema'
 
 export interface JoinedRef {
   refId: string

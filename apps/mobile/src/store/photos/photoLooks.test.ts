@@ -1,13 +1,13 @@
 import { eq } from 'drizzle-orm'
 import { describe, expect, it } from 'vitest'
-import { addStoredToBook } from './bookStore'
-import { inTransaction } from './database'
+import { addStoredToBook } from '../books/adding'
+import { inTransaction } from '../db/database'
+import { photoRefs } from '../db/schema'
+import { photoIn, refsOf, world } from '../testing/testIdentity'
+import { at, incoming, picked } from '../testing/testPhotos'
 import { comparablesOf, saveFingerprints, unprinted } from './photoLooks'
 import { mergeMany } from './photoMerge'
 import { addPhotos } from './photoStore'
-import { photoRefs } from './schema'
-import { photoIn, refsOf, world } from './testIdentity'
-import { at, incoming, picked } from './testPhotos'
 
 describe('looks of refs', () => {
   it('lists the refs still lacking a fingerprint or a colourfulness, with what their loader needs', async () => {

@@ -1,12 +1,12 @@
 import type { ComparablePhoto, PhotoOrigin } from '@quillmere/core'
 import { and, asc, inArray, isNotNull, isNull, or, type SQL, sql } from 'drizzle-orm'
-import { inSlices } from './batches'
-import { photoArrivals } from './bookStore'
-import { breathe } from './breathe'
-import type { Database } from './connection'
+import { photoArrivals } from '../books/bookPhotos'
+import { inSlices } from '../db/batches'
+import { breathe } from '../db/breathe'
+import type { Database } from '../db/connection'
+import { photoRefs } from '../db/schema'
 import { identityBatch } from './photoMerge'
 import { factsOfPhotos } from './photoStore'
-import { photoRefs } from './schema'
 
 /** What the thumbnail loader needs to load the image of a ref that has no looks yet. */
 export interface UnprintedRef {

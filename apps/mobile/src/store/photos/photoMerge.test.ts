@@ -1,9 +1,9 @@
 import { and, asc, eq, sql } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { addStoredToBook, createBook, listBookGroups } from './bookStore'
-import { inTransaction } from './database'
-import { type MergeStep, mergeMany, mergePasses } from './photoMerge'
-import { orderedPair } from './photoPairs'
+import { addStoredToBook } from '../books/adding'
+import { createBook } from '../books/books'
+import { listBookGroups } from '../books/groups'
+import { inTransaction } from '../db/database'
 import {
   bookBestPicks,
   bookGroupPhotos,
@@ -19,9 +19,11 @@ import {
   photoJoins,
   photoPairs,
   photos,
-} from './schema'
-import { album, photoIn, refsOf, trip, type World, world } from './testIdentity'
-import { at, incoming } from './testPhotos'
+} from '../db/schema'
+import { album, photoIn, refsOf, trip, type World, world } from '../testing/testIdentity'
+import { at, incoming } from '../testing/testPhotos'
+import { type MergeStep, mergeMany, mergePasses } from './photoMerge'
+import { orderedPair } from './photoPairs'
 
 describe('passes', () => {
   const step = (keep: string, drop: string): MergeStep => ({ keep, drop })

@@ -1,7 +1,7 @@
 import { type SQL, sql } from 'drizzle-orm'
-import { inSlices } from './batches'
-import { breathe } from './breathe'
-import type { Database } from './connection'
+import { inSlices } from '../db/batches'
+import { breathe } from '../db/breathe'
+import type { Database } from '../db/connection'
 
 /** Who decided that two photos are one: the comparison or the person. */
 export type JoinHow = 'auto' | 'person'

@@ -1,9 +1,13 @@
 import type { SamePhotoPair } from '@quillmere/core'
 import { eq, sql } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { listBookPhotos } from './bookStore'
-import type { Database } from './connection'
-import { inTransaction } from './database'
+import { listBookPhotos } from '../books/bookPhotos'
+import type { Database } from '../db/connection'
+import { inTransaction } from '../db/database'
+import { bookWeights, formats, photoJoins, photoPairs, photos } from '../db/schema'
+import { addSource } from '../sources/sourceStore'
+import { photoIn, print, refsOf, type World, world } from '../testing/testIdentity'
+import { at, incoming, picked } from '../testing/testPhotos'
 import type { IncomingPhoto } from './incoming'
 import {
   answerPair,
@@ -14,10 +18,6 @@ import {
   openPairs,
   orderedPair,
 } from './photoPairs'
-import { bookWeights, formats, photoJoins, photoPairs, photos } from './schema'
-import { addSource } from './sourceStore'
-import { photoIn, print, refsOf, type World, world } from './testIdentity'
-import { at, incoming, picked } from './testPhotos'
 
 const certain = (a: string, b: string): SamePhotoPair => ({ a, b, bits: 1, status: 'certain' })
 const review = (a: string, b: string, bits = 3): SamePhotoPair => ({ a, b, bits, status: 'review' })

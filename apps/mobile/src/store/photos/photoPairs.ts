@@ -1,12 +1,13 @@
 import { compareText, type SamePhotoPair, samePhotos } from '@quillmere/core'
 import { and, asc, eq, inArray, or, sql } from 'drizzle-orm'
-import { inSlices } from './batches'
-import { type BookPhoto, listBookPhotos, originRank } from './bookStore'
-import { breathe } from './breathe'
-import type { Database } from './connection'
+import { type BookPhoto, listBookPhotos } from '../books/bookPhotos'
+import { inSlices } from '../db/batches'
+import { breathe } from '../db/breathe'
+import type { Database } from '../db/connection'
+import { photoPairs, photoRefs } from '../db/schema'
+import { originRank } from './incoming'
 import { bookPhotoIds, comparablesOf } from './photoLooks'
 import { identityBatch, type JoinHow, type MergeStep, mergeMany } from './photoMerge'
-import { photoPairs, photoRefs } from './schema'
 
 /** A stored pair of two of a book's photos. */
 export interface PairEntry {

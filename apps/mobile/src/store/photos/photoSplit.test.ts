@@ -1,12 +1,9 @@
 import { and, asc, eq, sql } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { addStoredToBook, listBookGroups } from './bookStore'
-import type { Database } from './connection'
-import { inTransaction } from './database'
-import { joinedPhotos } from './joinedPhotos'
-import { mergeMany } from './photoMerge'
-import { answerPair, applySamePhotos, orderedPair } from './photoPairs'
-import { separateDoubled, splitPhoto, unjoinToAutomatic } from './photoSplit'
+import { addStoredToBook } from '../books/adding'
+import { listBookGroups } from '../books/groups'
+import type { Database } from '../db/connection'
+import { inTransaction } from '../db/database'
 import {
   bookGroupPhotos,
   bookPhotos,
@@ -16,10 +13,14 @@ import {
   photoJoins,
   photoPairs,
   photos,
-} from './schema'
-import { removeSource } from './sourceStore'
-import { album, files, photoIn, print, refsOf, span, trip, type World, world } from './testIdentity'
-import { at, incoming, picked } from './testPhotos'
+} from '../db/schema'
+import { removeSource } from '../sources/sourceStore'
+import { album, files, photoIn, print, refsOf, span, trip, type World, world } from '../testing/testIdentity'
+import { at, incoming, picked } from '../testing/testPhotos'
+import { joinedPhotos } from './joinedPhotos'
+import { mergeMany } from './photoMerge'
+import { answerPair, applySamePhotos, orderedPair } from './photoPairs'
+import { separateDoubled, splitPhoto, unjoinToAutomatic } from './photoSplit'
 
 let w: World
 let db: Database

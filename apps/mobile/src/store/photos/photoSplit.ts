@@ -1,11 +1,7 @@
 import { compareText, newId } from '@quillmere/core'
 import { and, asc, eq, inArray, or, sql } from 'drizzle-orm'
-import { inSlices } from './batches'
-import { originRank } from './bookStore'
-import type { Database } from './connection'
-import { bookPhotoIds, refsOfPhotos } from './photoLooks'
-import { identityBatch } from './photoMerge'
-import { backToAutomatic, forgetDifferent, storeDifferent } from './photoPairs'
+import { inSlices } from '../db/batches'
+import type { Database } from '../db/connection'
 import {
   bookGroupPhotos,
   bookGroups,
@@ -16,7 +12,11 @@ import {
   photoJoins,
   photoRefs,
   photos,
-} from './schema'
+} from '../db/schema'
+import { originRank } from './incoming'
+import { bookPhotoIds, refsOfPhotos } from './photoLooks'
+import { identityBatch } from './photoMerge'
+import { backToAutomatic, forgetDifferent, storeDifferent } from './photoPairs'
 
 interface SourceGroup {
   /** Null for picked files, which count as one source. */

@@ -1,7 +1,10 @@
 import { eq, sql } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Database } from './connection'
-import { prepareConnection } from './database'
+import type { Database } from '../db/connection'
+import { prepareConnection } from '../db/database'
+import { photoFacts, photoRefs } from '../db/schema'
+import { newEngineFile, openTestDatabase } from '../testing/testDatabase'
+import { at, immichSource, incoming, picked, wanderloomSource } from '../testing/testPhotos'
 import {
   addPhoto,
   addPhotos,
@@ -14,9 +17,6 @@ import {
   replaceSourceFacts,
   versionOf,
 } from './photoStore'
-import { photoFacts, photoRefs } from './schema'
-import { newEngineFile, openTestDatabase } from './testDatabase'
-import { at, immichSource, incoming, picked, wanderloomSource } from './testPhotos'
 
 let db: Database
 let immich: string

@@ -25,11 +25,11 @@ import {
   photosPerFieldsStatement,
   rowsPerPage,
   rowsPerStatement,
-} from './batches'
-import { breathe } from './breathe'
-import type { Database } from './connection'
+} from '../db/batches'
+import { breathe } from '../db/breathe'
+import type { Database } from '../db/connection'
+import { photoFacts, photoRefs, photos } from '../db/schema'
 import type { FileIdentity, IncomingPhoto } from './incoming'
-import { photoFacts, photoRefs, photos } from './schema'
 
 /** A ref's version as stored and as its source gives it now. */
 export interface RefVersion {

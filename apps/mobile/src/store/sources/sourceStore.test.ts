@@ -1,11 +1,11 @@
 import { eq } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Database } from './connection'
-import { addPhotos } from './photoStore'
-import { photoRefs, sources } from './schema'
+import type { Database } from '../db/connection'
+import { photoRefs, sources } from '../db/schema'
+import { addPhotos } from '../photos/photoStore'
+import { openTestDatabase } from '../testing/testDatabase'
+import { incoming } from '../testing/testPhotos'
 import { addSource, getSource, listSources, removeSource, renameSource, setSourceConfig } from './sourceStore'
-import { openTestDatabase } from './testDatabase'
-import { incoming } from './testPhotos'
 
 let db: Database
 

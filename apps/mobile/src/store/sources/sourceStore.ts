@@ -9,8 +9,8 @@ import {
   type SourceKind,
 } from '@quillmere/core'
 import { asc, count, eq } from 'drizzle-orm'
-import type { Database } from './connection'
-import { photoRefs, sources } from './schema'
+import type { Database } from '../db/connection'
+import { photoRefs, sources } from '../db/schema'
 
 /** A source's settings; its secrets are never here. */
 export interface SourceConfig {

@@ -3,10 +3,11 @@
 // rows. Each run wants a fresh file: inserts of random ids get dearer as the indexes grow.
 import { type Facts, factRecords, newId } from '@quillmere/core'
 import { type SQL, sql } from 'drizzle-orm'
-import { addToBook, createBook } from '../apps/mobile/src/store/bookStore'
-import type { Database } from '../apps/mobile/src/store/connection'
-import type { IncomingPhoto } from '../apps/mobile/src/store/incoming'
-import { addSource } from '../apps/mobile/src/store/sourceStore'
+import { addToBook } from '../books/adding'
+import { createBook } from '../books/books'
+import type { Database } from '../db/connection'
+import type { IncomingPhoto } from '../photos/incoming'
+import { addSource } from '../sources/sourceStore'
 
 export interface GatheringTime {
   ms: number

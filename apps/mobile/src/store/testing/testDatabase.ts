@@ -2,9 +2,9 @@ import sqlite3InitModule, {
   type Database as EngineDatabase,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm'
-import type { Database, Send } from './connection'
-import { prepareConnection, setOpenConnection } from './database'
-import { engineMessage, engineStatements } from './engine'
+import type { Database, Send } from '../db/connection'
+import { prepareConnection, setOpenConnection } from '../db/database'
+import { engineMessage, engineStatements } from '../db/engine'
 
 // Tests run the page's own engine, in memory in Node, behind the same proxy as the worker.
 

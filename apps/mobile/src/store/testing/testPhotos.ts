@@ -1,7 +1,7 @@
 import type { Facts, PhotoOrigin } from '@quillmere/core'
-import type { Database } from './connection'
-import type { IncomingPhoto } from './incoming'
-import { addSource } from './sourceStore'
+import type { Database } from '../db/connection'
+import type { IncomingPhoto } from '../photos/incoming'
+import { addSource } from '../sources/sourceStore'
 
 // Small makers of what reads deliver, for the stores' tests.
 
