@@ -10,7 +10,7 @@ import {
   timeGathering,
 } from '../apps/mobile/src/store/testing/gatheringWork'
 import { openTestDatabase } from '../apps/mobile/src/store/testing/testDatabase'
-import { launchBrowser, probesRoot, servePage } from '../e2e/harness'
+import { launchBrowser, probesConfig, probesRoot, servePage } from '../testing/browser'
 
 const photos = 5000
 const rounds = 5
@@ -47,10 +47,7 @@ const times = await measure(async (way) =>
 )
 report('node, in memory', times)
 
-await build({
-  configFile: new URL('../e2e/page/vite.config.ts', import.meta.url).pathname,
-  logLevel: 'error',
-})
+await build({ configFile: probesConfig, logLevel: 'error' })
 const site = await servePage(probesRoot)
 const browser = await launchBrowser()
 try {

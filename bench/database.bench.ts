@@ -1,8 +1,8 @@
 // The database in Chromium on OPFS: opening a new file (all 40 migrations) and an existing one, and
 // what one row costs as an auto-commit write and inside a transaction. Each round gets a fresh profile.
 import { build } from 'vite'
-import { launchBrowser, probesRoot, servePage } from '../e2e/harness'
-import type { DatabaseTimes } from '../e2e/page/probes/database'
+import type { DatabaseTimes } from '../apps/mobile/src/store/testing/databaseWork'
+import { launchBrowser, probesConfig, probesRoot, servePage } from '../testing/browser'
 
 const rounds = 5
 const writes = 50
@@ -11,10 +11,7 @@ const startupBudgetMs = 1500
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-await build({
-  configFile: new URL('../e2e/page/vite.config.ts', import.meta.url).pathname,
-  logLevel: 'error',
-})
+await build({ configFile: probesConfig, logLevel: 'error' })
 const site = await servePage(probesRoot)
 const browser = await launchBrowser()
 const fresh: DatabaseTimes[] = []

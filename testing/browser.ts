@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { pageRoot, serve } from '../scripts/serve'
 
+// Chromium and the served pages, for the end-to-end tests and the benchmarks alike.
+
 // Users' browsers live in different places: a setting first, then the PATH.
 export function findChromium(): string {
   const set = process.env.QUILLMERE_CHROMIUM
@@ -40,7 +42,10 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** The built page of probes (e2e/page), which bundles the app's own modules for tests to call. */
-export const probesRoot = fileURLToPath(new URL('./page/dist', import.meta.url))
+export const probesRoot = fileURLToPath(new URL('../e2e/page/dist', import.meta.url))
+
+/** The build of the probes page. */
+export const probesConfig = fileURLToPath(new URL('../e2e/page/vite.config.ts', import.meta.url))
 
 /** Serves a built page on an ephemeral loopback port, as `npm start` does on its fixed one. */
 export async function servePage(root = pageRoot): Promise<{ url: string; close: () => Promise<void> }> {
