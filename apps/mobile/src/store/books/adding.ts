@@ -1,7 +1,6 @@
 import type { FactField, PhotoOrigin } from '@quillmere/core'
-import { and, asc, eq, gt, inArray, isNull, ne, or, sql } from 'drizzle-orm'
-import { inSlices, rowsPerPage, rowsPerStatement } from '../db/batches'
-import { breathe } from '../db/breathe'
+import { and, eq, inArray, isNull, ne, sql } from 'drizzle-orm'
+import { inPages, inSlices, readInSlices, rowsPerStatement } from '../db/batches'
 import type { Database } from '../db/connection'
 import { bookGroupPhotos, bookGroups, bookPhotos, books, photoRefs } from '../db/schema'
 import { type IncomingPhoto, incomingKey, refKey } from '../photos/incoming'
@@ -47,9 +46,8 @@ export async function findStoredRefs(
   const found = new Map<string, StoredRefMatch>()
   for (const { origin, sourceId, locators } of wanted.values()) {
     const atSource = sourceId === null ? isNull(photoRefs.sourceId) : eq(photoRefs.sourceId, sourceId)
-    for (const slice of inSlices([...locators], rowsPerStatement)) {
-      await breathe()
-      const rows = await db
+    const reads = readInSlices([...locators], rowsPerStatement, (slice) =>
+      db
         .select({
           photoId: photoRefs.photoId,
           refId: photoRefs.id,
@@ -57,7 +55,9 @@ export async function findStoredRefs(
           version: photoRefs.version,
         })
         .from(photoRefs)
-        .where(and(eq(photoRefs.origin, origin), atSource, inArray(photoRefs.locator, slice)))
+        .where(and(eq(photoRefs.origin, origin), atSource, inArray(photoRefs.locator, slice))),
+    )
+    for await (const rows of reads) {
       for (const row of rows) {
         const key = refKey(origin, sourceId, row.locator)
         if (!found.has(key)) found.set(key, { photoId: row.photoId, refId: row.refId, version: row.version })
@@ -112,13 +112,13 @@ export async function storeIncoming(
 /** Of the given ids, those the book holds. */
 async function heldByBook(db: Database, bookId: string, photoIds: readonly string[]): Promise<Set<string>> {
   const held = new Set<string>()
-  for (const slice of inSlices(photoIds, rowsPerStatement)) {
-    const rows = await db
+  const reads = readInSlices(photoIds, rowsPerStatement, (slice) =>
+    db
       .select({ photoId: bookPhotos.photoId })
       .from(bookPhotos)
-      .where(and(eq(bookPhotos.bookId, bookId), inArray(bookPhotos.photoId, slice)))
-    for (const row of rows) held.add(row.photoId)
-  }
+      .where(and(eq(bookPhotos.bookId, bookId), inArray(bookPhotos.photoId, slice))),
+  )
+  for await (const rows of reads) for (const row of rows) held.add(row.photoId)
   return held
 }
 
@@ -183,29 +183,21 @@ export async function addStoredToBook(
 /** The group's members, each with the sources of its refs. */
 async function membersWithSources(db: Database, groupId: string): Promise<Map<string, Set<string>>> {
   const members = new Map<string, Set<string>>()
-  let after: { photoId: string; refId: string } | undefined
-  for (;;) {
-    const inGroup = eq(bookGroupPhotos.groupId, groupId)
-    const rows = await db
-      .select({ photoId: bookGroupPhotos.photoId, refId: photoRefs.id, sourceId: photoRefs.sourceId })
-      .from(bookGroupPhotos)
-      .leftJoin(photoRefs, eq(photoRefs.photoId, bookGroupPhotos.photoId))
-      .where(
-        after === undefined
-          ? inGroup
-          : and(
-              inGroup,
-              or(
-                gt(bookGroupPhotos.photoId, after.photoId),
-                and(
-                  eq(bookGroupPhotos.photoId, after.photoId),
-                  gt(sql`coalesce(${photoRefs.id}, '')`, after.refId),
-                ),
-              ),
-            ),
-      )
-      .orderBy(asc(bookGroupPhotos.photoId), asc(sql`coalesce(${photoRefs.id}, '')`))
-      .limit(rowsPerPage)
+  // A member without refs still comes once, under an empty ref id.
+  const refId = sql<string>`coalesce(${photoRefs.id}, '')`
+  const pages = inPages(
+    [bookGroupPhotos.photoId, refId],
+    ({ after, order, limit }) =>
+      db
+        .select({ photoId: bookGroupPhotos.photoId, refId, sourceId: photoRefs.sourceId })
+        .from(bookGroupPhotos)
+        .leftJoin(photoRefs, eq(photoRefs.photoId, bookGroupPhotos.photoId))
+        .where(and(eq(bookGroupPhotos.groupId, groupId), after))
+        .orderBy(...order)
+        .limit(limit),
+    (row) => [row.photoId, row.refId],
+  )
+  for await (const rows of pages) {
     for (const row of rows) {
       let sources = members.get(row.photoId)
       if (sources === undefined) {
@@ -214,11 +206,8 @@ async function membersWithSources(db: Database, groupId: string): Promise<Map<st
       }
       if (row.sourceId !== null) sources.add(row.sourceId)
     }
-    if (rows.length < rowsPerPage) return members
-    const last = rows[rows.length - 1]
-    after = { photoId: last.photoId, refId: last.refId ?? '' }
-    await breathe()
   }
+  return members
 }
 
 /**

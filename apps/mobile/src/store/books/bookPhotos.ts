@@ -1,11 +1,12 @@
 import type { Facts, PhotoOrigin } from '@quillmere/core'
-import { and, asc, eq, gt, inArray, or } from 'drizzle-orm'
-import { inSlices, rowsPerPage, rowsPerStatement } from '../db/batches'
+import { and, eq, inArray } from 'drizzle-orm'
+import { inPages, readInSlices, rowsPerStatement } from '../db/batches'
 import { breathe } from '../db/breathe'
 import type { Database } from '../db/connection'
 import { bookGroupPhotos, bookGroups, bookPhotos, photoFacts, photoRefs } from '../db/schema'
 import { lastRank, originRank } from '../photos/incoming'
 import { byCaptureTime, factsOfPhotos } from '../photos/photoStore'
+import { type RefRow, refColumns } from '../photos/refRows'
 import { bookSourceTest } from './groups'
 
 // Reading a book's photos: one record per photo, its refs merged, with its groups, tags and facts.
@@ -32,77 +33,43 @@ export interface BookPhoto {
 /** When each of the book's photos came into it. */
 export async function photoArrivals(db: Database, bookId: string): Promise<Map<string, number>> {
   const arrivals = new Map<string, number>()
-  let after: string | undefined
-  for (;;) {
-    const inBook = eq(bookPhotos.bookId, bookId)
-    const rows = await db
-      .select({ photoId: bookPhotos.photoId, addedAt: bookPhotos.addedAt })
-      .from(bookPhotos)
-      .where(after === undefined ? inBook : and(inBook, gt(bookPhotos.photoId, after)))
-      .orderBy(asc(bookPhotos.photoId))
-      .limit(rowsPerPage)
-    for (const row of rows) arrivals.set(row.photoId, row.addedAt)
-    if (rows.length < rowsPerPage) return arrivals
-    after = rows[rows.length - 1].photoId
-    await breathe()
-  }
+  const pages = inPages(
+    [bookPhotos.photoId],
+    ({ after, order, limit }) =>
+      db
+        .select({ photoId: bookPhotos.photoId, addedAt: bookPhotos.addedAt })
+        .from(bookPhotos)
+        .where(and(eq(bookPhotos.bookId, bookId), after))
+        .orderBy(...order)
+        .limit(limit),
+    (row) => [row.photoId],
+  )
+  for await (const rows of pages) for (const row of rows) arrivals.set(row.photoId, row.addedAt)
+  return arrivals
 }
 
-interface RefRow {
-  photoId: string
-  refId: string
-  origin: string
-  sourceId: string | null
-  locator: string
-  preview: string | null
-  version: string | null
-  fingerprint: string | null
-  colorfulness: number | null
-}
+type BookRefRow = RefRow & { addedAt: number }
 
-async function bookRefRows(db: Database, bookId: string): Promise<RefRow[]> {
-  const rows: RefRow[] = []
-  let after: { addedAt: number; refId: string } | undefined
-  for (;;) {
-    const inBook = eq(bookPhotos.bookId, bookId)
-    const page = await db
-      .select({
-        photoId: bookPhotos.photoId,
-        addedAt: bookPhotos.addedAt,
-        refId: photoRefs.id,
-        origin: photoRefs.origin,
-        sourceId: photoRefs.sourceId,
-        locator: photoRefs.locator,
-        preview: photoRefs.preview,
-        version: photoRefs.version,
-        fingerprint: photoRefs.fingerprint,
-        colorfulness: photoRefs.colorfulness,
-      })
-      .from(bookPhotos)
-      .innerJoin(photoRefs, eq(photoRefs.photoId, bookPhotos.photoId))
-      .where(
-        after === undefined
-          ? inBook
-          : and(
-              inBook,
-              or(
-                gt(bookPhotos.addedAt, after.addedAt),
-                and(eq(bookPhotos.addedAt, after.addedAt), gt(photoRefs.id, after.refId)),
-              ),
-            ),
-      )
-      .orderBy(asc(bookPhotos.addedAt), asc(photoRefs.id))
-      .limit(rowsPerPage)
-    rows.push(...page)
-    if (page.length < rowsPerPage) return rows
-    const last = page[page.length - 1]
-    after = { addedAt: last.addedAt, refId: last.refId }
-    await breathe()
-  }
+async function bookRefRows(db: Database, bookId: string): Promise<BookRefRow[]> {
+  const rows: BookRefRow[] = []
+  const pages = inPages(
+    [bookPhotos.addedAt, photoRefs.id],
+    ({ after, order, limit }) =>
+      db
+        .select({ ...refColumns, addedAt: bookPhotos.addedAt })
+        .from(bookPhotos)
+        .innerJoin(photoRefs, eq(photoRefs.photoId, bookPhotos.photoId))
+        .where(and(eq(bookPhotos.bookId, bookId), after))
+        .orderBy(...order)
+        .limit(limit),
+    (row) => [row.addedAt, row.id],
+  )
+  for await (const page of pages) rows.push(...page)
+  return rows
 }
 
 function takeRepresentative(record: BookPhoto, row: RefRow): void {
-  record.origin = row.origin as PhotoOrigin
+  record.origin = row.origin
   record.locator = row.locator
   if (row.sourceId === null) delete record.sourceId
   else record.sourceId = row.sourceId
@@ -117,7 +84,7 @@ function mergedPhoto(rows: readonly RefRow[]): BookPhoto {
   const [first] = rows
   const record: BookPhoto = {
     id: first.photoId,
-    origin: first.origin as PhotoOrigin,
+    origin: first.origin,
     locator: first.locator,
     sourceIds: [first.sourceId],
     groupIds: [],
@@ -149,31 +116,19 @@ function mergedPhoto(rows: readonly RefRow[]): BookPhoto {
 }
 
 async function addGroupIds(db: Database, bookId: string, records: Map<string, BookPhoto>): Promise<void> {
-  let after: { groupId: string; photoId: string } | undefined
-  for (;;) {
-    const inBook = eq(bookGroups.bookId, bookId)
-    const rows = await db
-      .select({ groupId: bookGroupPhotos.groupId, photoId: bookGroupPhotos.photoId })
-      .from(bookGroupPhotos)
-      .innerJoin(bookGroups, eq(bookGroups.id, bookGroupPhotos.groupId))
-      .where(
-        after === undefined
-          ? inBook
-          : and(
-              inBook,
-              or(
-                gt(bookGroupPhotos.groupId, after.groupId),
-                and(eq(bookGroupPhotos.groupId, after.groupId), gt(bookGroupPhotos.photoId, after.photoId)),
-              ),
-            ),
-      )
-      .orderBy(asc(bookGroupPhotos.groupId), asc(bookGroupPhotos.photoId))
-      .limit(rowsPerPage)
-    for (const row of rows) records.get(row.photoId)?.groupIds.push(row.groupId)
-    if (rows.length < rowsPerPage) return
-    after = rows[rows.length - 1]
-    await breathe()
-  }
+  const pages = inPages(
+    [bookGroupPhotos.groupId, bookGroupPhotos.photoId],
+    ({ after, order, limit }) =>
+      db
+        .select({ groupId: bookGroupPhotos.groupId, photoId: bookGroupPhotos.photoId })
+        .from(bookGroupPhotos)
+        .innerJoin(bookGroups, eq(bookGroups.id, bookGroupPhotos.groupId))
+        .where(and(eq(bookGroups.bookId, bookId), after))
+        .orderBy(...order)
+        .limit(limit),
+    (row) => [row.groupId, row.photoId],
+  )
+  for await (const rows of pages) for (const row of rows) records.get(row.photoId)?.groupIds.push(row.groupId)
 }
 
 function tagList(text: string): string[] {
@@ -186,26 +141,19 @@ function tagList(text: string): string[] {
 }
 
 async function addTagSources(db: Database, bookId: string, records: Map<string, BookPhoto>): Promise<void> {
-  let after: { photoId: string; originId: string } | undefined
-  for (;;) {
-    const tagsAtSources = and(eq(photoFacts.field, 'tags'), eq(photoFacts.originKind, 'source'))
-    const rows = await db
-      .select({ photoId: photoFacts.photoId, originId: photoFacts.originId, value: photoFacts.value })
-      .from(photoFacts)
-      .innerJoin(bookPhotos, and(eq(bookPhotos.photoId, photoFacts.photoId), eq(bookPhotos.bookId, bookId)))
-      .where(
-        after === undefined
-          ? tagsAtSources
-          : and(
-              tagsAtSources,
-              or(
-                gt(photoFacts.photoId, after.photoId),
-                and(eq(photoFacts.photoId, after.photoId), gt(photoFacts.originId, after.originId)),
-              ),
-            ),
-      )
-      .orderBy(asc(photoFacts.photoId), asc(photoFacts.originId))
-      .limit(rowsPerPage)
+  const pages = inPages(
+    [photoFacts.photoId, photoFacts.originId],
+    ({ after, order, limit }) =>
+      db
+        .select({ photoId: photoFacts.photoId, originId: photoFacts.originId, value: photoFacts.value })
+        .from(photoFacts)
+        .innerJoin(bookPhotos, and(eq(bookPhotos.photoId, photoFacts.photoId), eq(bookPhotos.bookId, bookId)))
+        .where(and(eq(photoFacts.field, 'tags'), eq(photoFacts.originKind, 'source'), after))
+        .orderBy(...order)
+        .limit(limit),
+    (row) => [row.photoId, row.originId],
+  )
+  for await (const rows of pages) {
     for (const row of rows) {
       const record = records.get(row.photoId)
       if (record === undefined) continue
@@ -215,15 +163,12 @@ async function addTagSources(db: Database, bookId: string, records: Map<string, 
         else if (!list.includes(row.originId)) list.push(row.originId)
       }
     }
-    if (rows.length < rowsPerPage) return
-    after = rows[rows.length - 1]
-    await breathe()
   }
 }
 
 /** The book's photos, one record each with its refs merged, in capture order. */
 export async function listBookPhotos(db: Database, bookId: string): Promise<BookPhoto[]> {
-  const perPhoto = new Map<string, RefRow[]>()
+  const perPhoto = new Map<string, BookRefRow[]>()
   for (const row of await bookRefRows(db, bookId)) {
     const rows = perPhoto.get(row.photoId)
     if (rows) rows.push(row)
@@ -247,12 +192,12 @@ export async function listBookPhotos(db: Database, bookId: string): Promise<Book
 /** The books that hold any of the photos. */
 export async function booksHolding(db: Database, photoIds: readonly string[]): Promise<string[]> {
   const found = new Set<string>()
-  for (const slice of inSlices([...new Set(photoIds)], rowsPerStatement)) {
-    const rows = await db
+  const reads = readInSlices([...new Set(photoIds)], rowsPerStatement, (slice) =>
+    db
       .selectDistinct({ bookId: bookPhotos.bookId })
       .from(bookPhotos)
-      .where(inArray(bookPhotos.photoId, slice))
-    for (const row of rows) found.add(row.bookId)
-  }
+      .where(inArray(bookPhotos.photoId, slice)),
+  )
+  for await (const rows of reads) for (const row of rows) found.add(row.bookId)
   return [...found]
 }

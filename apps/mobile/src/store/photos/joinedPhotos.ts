@@ -1,13 +1,13 @@
 import type { PhotoOrigin } from '@quillmere/core'
 import { and, eq, inArray, or } from 'drizzle-orm'
 import { type BookPhoto, listBookPhotos } from '../books/bookPhotos'
-import { inSlices } from '../db/batches'
-import { breathe } from '../db/breathe'
+import { readInSlices } from '../db/batches'
 import type { Database } from '../db/connection'
 import { photoJoins } from '../db/schema'
 import { originRank } from './incoming'
-import { type RefRow, refsOfPhotos } from './photoLooks'
+import { refsOfPhotos } from './photoLooks'
 import { identityBatch, type JoinHow } from './photoMerge'
+import type { RefRow } from './refRows'
 
 export interface JoinedRef {
   refId: string
@@ -36,9 +36,8 @@ function joinedRef(row: RefRow): JoinedRef {
 /** The refs that a join of the person names, on either side. */
 async function joinedByPerson(db: Database, refIds: readonly string[]): Promise<Set<string>> {
   const named = new Set<string>()
-  for (const slice of inSlices(refIds, identityBatch)) {
-    await breathe()
-    const rows = await db
+  const reads = readInSlices(refIds, identityBatch, (slice) =>
+    db
       .select({ a: photoJoins.refA, b: photoJoins.refB })
       .from(photoJoins)
       .where(
@@ -46,7 +45,9 @@ async function joinedByPerson(db: Database, refIds: readonly string[]): Promise<
           eq(photoJoins.how, 'person'),
           or(inArray(photoJoins.refA, slice), inArray(photoJoins.refB, slice)),
         ),
-      )
+      ),
+  )
+  for await (const rows of reads) {
     for (const row of rows) named.add(row.a).add(row.b)
   }
   return named

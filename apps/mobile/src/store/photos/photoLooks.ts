@@ -1,12 +1,13 @@
 import type { ComparablePhoto, PhotoOrigin } from '@quillmere/core'
 import { and, asc, inArray, isNotNull, isNull, or, type SQL, sql } from 'drizzle-orm'
 import { photoArrivals } from '../books/bookPhotos'
-import { inSlices } from '../db/batches'
+import { inSlices, readInSlices } from '../db/batches'
 import { breathe } from '../db/breathe'
 import type { Database } from '../db/connection'
 import { photoRefs } from '../db/schema'
 import { identityBatch } from './photoMerge'
 import { factsOfPhotos } from './photoStore'
+import { type RefRow, refColumns } from './refRows'
 
 /** What the thumbnail loader needs to load the image of a ref that has no looks yet. */
 export interface UnprintedRef {
@@ -29,17 +30,6 @@ export interface Looks {
 
 export type RefLooks = Looks & { refId: string }
 
-export interface RefRow {
-  id: string
-  photoId: string
-  origin: PhotoOrigin
-  sourceId: string | null
-  locator: string
-  preview: string | null
-  version: string | null
-  fingerprint: string | null
-}
-
 /** The book's photo ids. */
 export async function bookPhotoIds(db: Database, bookId: string): Promise<string[]> {
   return [...(await photoArrivals(db, bookId)).keys()]
@@ -52,25 +42,14 @@ export async function refsOfPhotos(
   where?: SQL,
 ): Promise<RefRow[]> {
   const refs: RefRow[] = []
-  for (const slice of inSlices(photoIds, identityBatch)) {
-    await breathe()
-    const ofSlice = inArray(photoRefs.photoId, slice)
-    const rows = await db
-      .select({
-        id: photoRefs.id,
-        photoId: photoRefs.photoId,
-        origin: photoRefs.origin,
-        sourceId: photoRefs.sourceId,
-        locator: photoRefs.locator,
-        preview: photoRefs.preview,
-        version: photoRefs.version,
-        fingerprint: photoRefs.fingerprint,
-      })
+  const reads = readInSlices(photoIds, identityBatch, (slice) =>
+    db
+      .select(refColumns)
       .from(photoRefs)
-      .where(where === undefined ? ofSlice : and(ofSlice, where))
-      .orderBy(asc(sql`rowid`))
-    refs.push(...rows)
-  }
+      .where(and(inArray(photoRefs.photoId, slice), where))
+      .orderBy(asc(sql`rowid`)),
+  )
+  for await (const rows of reads) refs.push(...rows)
   return refs
 }
 

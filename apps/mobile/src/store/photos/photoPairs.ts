@@ -1,8 +1,7 @@
 import { compareText, type SamePhotoPair, samePhotos } from '@quillmere/core'
 import { and, asc, eq, inArray, or, sql } from 'drizzle-orm'
 import { type BookPhoto, listBookPhotos } from '../books/bookPhotos'
-import { inSlices } from '../db/batches'
-import { breathe } from '../db/breathe'
+import { inSlices, readInSlices } from '../db/batches'
 import type { Database } from '../db/connection'
 import { photoPairs, photoRefs } from '../db/schema'
 import { originRank } from './incoming'
@@ -57,9 +56,8 @@ export async function forgetDifferent(db: Database, x: string, y: string): Promi
 /** The keys of the `different` pairs in which any of the photos takes part, on either side. */
 export async function answeredDifferent(db: Database, photoIds: readonly string[]): Promise<Set<string>> {
   const keys = new Set<string>()
-  for (const slice of inSlices(photoIds, identityBatch)) {
-    await breathe()
-    const rows = await db
+  const reads = readInSlices(photoIds, identityBatch, (slice) =>
+    db
       .select({ a: photoPairs.photoA, b: photoPairs.photoB })
       .from(photoPairs)
       .where(
@@ -67,7 +65,9 @@ export async function answeredDifferent(db: Database, photoIds: readonly string[
           eq(photoPairs.answer, 'different'),
           or(inArray(photoPairs.photoA, slice), inArray(photoPairs.photoB, slice)),
         ),
-      )
+      ),
+  )
+  for await (const rows of reads) {
     for (const row of rows) keys.add(`${row.a}|${row.b}`)
   }
   return keys
@@ -86,12 +86,13 @@ export async function dropStaleOpen(
   const ids = await bookPhotoIds(db, bookId)
   const inBook = new Set(ids)
   const stale: { a: string; b: string }[] = []
-  for (const slice of inSlices(ids, identityBatch)) {
-    await breathe()
-    const rows = await db
+  const reads = readInSlices(ids, identityBatch, (slice) =>
+    db
       .select({ a: photoPairs.photoA, b: photoPairs.photoB })
       .from(photoPairs)
-      .where(and(eq(photoPairs.answer, 'open'), inArray(photoPairs.photoA, slice)))
+      .where(and(eq(photoPairs.answer, 'open'), inArray(photoPairs.photoA, slice))),
+  )
+  for await (const rows of reads) {
     for (const row of rows) if (inBook.has(row.b) && !found.has(`${row.a}|${row.b}`)) stale.push(row)
   }
   for (const slice of inSlices(stale, identityBatch)) {
@@ -114,12 +115,13 @@ export async function dropStaleOpen(
 /** Each photo's best origin rank among its refs. */
 async function preferences(db: Database, photoIds: readonly string[]): Promise<Map<string, number>> {
   const ranks = new Map<string, number>(photoIds.map((id) => [id, withoutRefs]))
-  for (const slice of inSlices(photoIds, identityBatch)) {
-    await breathe()
-    const rows = await db
+  const reads = readInSlices(photoIds, identityBatch, (slice) =>
+    db
       .select({ photoId: photoRefs.photoId, origin: photoRefs.origin })
       .from(photoRefs)
-      .where(inArray(photoRefs.photoId, slice))
+      .where(inArray(photoRefs.photoId, slice)),
+  )
+  for await (const rows of reads) {
     for (const row of rows)
       ranks.set(row.photoId, Math.min(ranks.get(row.photoId) ?? withoutRefs, originRank(row.origin)))
   }
@@ -186,9 +188,8 @@ async function pairsOfBook(
   const list = photos ?? (await listBookPhotos(db, bookId))
   const position = new Map(list.map((photo, index) => [photo.id, index]))
   const entries: PairEntry[] = []
-  for (const slice of inSlices(list, identityBatch)) {
-    await breathe()
-    const rows = await db
+  const reads = readInSlices(list, identityBatch, (slice) =>
+    db
       .select({ a: photoPairs.photoA, b: photoPairs.photoB, bits: photoPairs.bits })
       .from(photoPairs)
       .where(
@@ -200,7 +201,9 @@ async function pairsOfBook(
           ),
         ),
       )
-      .orderBy(asc(photoPairs.photoA), asc(photoPairs.photoB))
+      .orderBy(asc(photoPairs.photoA), asc(photoPairs.photoB)),
+  )
+  for await (const rows of reads) {
     for (const row of rows) {
       const a = position.get(row.a)
       const b = position.get(row.b)

@@ -18,12 +18,13 @@ import {
   type PlaceName,
   resolveFacts,
 } from '@quillmere/core'
-import { and, asc, eq, gt, inArray, or, type SQL, sql } from 'drizzle-orm'
+import { and, eq, inArray, sql } from 'drizzle-orm'
 import {
+  inPages,
   inSlices,
   photosPerFactsStatement,
   photosPerFieldsStatement,
-  rowsPerPage,
+  readInSlices,
   rowsPerStatement,
 } from '../db/batches'
 import { breathe } from '../db/breathe'
@@ -424,10 +425,8 @@ export async function factsOfPhotos(
   const records = new Map<string, FactRecord[]>()
   for (const id of photoIds) records.set(id, [])
   const size = fields === undefined ? photosPerFactsStatement : photosPerFieldsStatement
-  for (const slice of inSlices([...records.keys()], size)) {
-    await breathe()
-    const inSlice = inArray(photoFacts.photoId, slice)
-    const rows = await db
+  const reads = readInSlices([...records.keys()], size, (slice) =>
+    db
       .select({
         photoId: photoFacts.photoId,
         field: photoFacts.field,
@@ -437,9 +436,16 @@ export async function factsOfPhotos(
         recordedAt: photoFacts.recordedAt,
       })
       .from(photoFacts)
-      .where(fields === undefined ? inSlice : and(inSlice, inArray(photoFacts.field, [...fields])))
+      .where(
+        and(
+          inArray(photoFacts.photoId, slice),
+          fields === undefined ? undefined : inArray(photoFacts.field, [...fields]),
+        ),
+      )
       // Insertion order: among equal records the one recorded first stays.
-      .orderBy(sql`rowid`)
+      .orderBy(sql`rowid`),
+  )
+  for await (const rows of reads) {
     for (const row of rows) {
       const value = storedFactValue(row.field, row.value)
       const origin = originFromColumns(row.originKind, row.originId)
@@ -476,35 +482,18 @@ export async function listPhotos(
   const refs: { id: string; locator: string }[] = []
   // Refs of one call share their time; the row order keeps the order they were added in.
   const rowid = sql<number>`rowid`
-  let after: { addedAt: number; rowid: number } | undefined
-  for (;;) {
-    const page: SQL | undefined =
-      after === undefined
-        ? which
-        : and(
-            which,
-            or(
-              gt(photoRefs.addedAt, after.addedAt),
-              and(eq(photoRefs.addedAt, after.addedAt), gt(rowid, after.rowid)),
-            ),
-          )
-    const rows = await db
-      .select({
-        rowid,
-        photoId: photoRefs.photoId,
-        locator: photoRefs.locator,
-        addedAt: photoRefs.addedAt,
-      })
-      .from(photoRefs)
-      .where(page)
-      .orderBy(asc(photoRefs.addedAt), asc(rowid))
-      .limit(rowsPerPage)
-    for (const row of rows) refs.push({ id: row.photoId, locator: row.locator })
-    if (rows.length < rowsPerPage) break
-    const last = rows[rows.length - 1]
-    after = { addedAt: last.addedAt, rowid: last.rowid }
-    await breathe()
-  }
+  const pages = inPages(
+    [photoRefs.addedAt, rowid],
+    ({ after, order, limit }) =>
+      db
+        .select({ rowid, photoId: photoRefs.photoId, locator: photoRefs.locator, addedAt: photoRefs.addedAt })
+        .from(photoRefs)
+        .where(and(which, after))
+        .orderBy(...order)
+        .limit(limit),
+    (row) => [row.addedAt, row.rowid],
+  )
+  for await (const rows of pages) for (const row of rows) refs.push({ id: row.photoId, locator: row.locator })
   const facts = await factsOfPhotos(
     db,
     refs.map((ref) => ref.id),
