@@ -3,13 +3,13 @@
 import { build } from 'vite'
 import type { DatabaseTimes } from '../apps/mobile/src/store/testing/databaseWork'
 import { launchBrowser, probesConfig, probesRoot, servePage } from '../testing/browser'
+import { goal, median } from './report'
 
 const rounds = 5
 const writes = 50
 const rows = 2000
 const startupBudgetMs = 1500
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const reopenBudgetMs = 500
 
 await build({ configFile: probesConfig, logLevel: 'error' })
 const site = await servePage(probesRoot)
@@ -48,9 +48,12 @@ const openMs = median(fresh.map((t) => t.openMs))
 const autoMs = median(fresh.map((t) => t.autoCommitMs))
 const txMs = median(fresh.map((t) => t.inTransactionMs))
 console.log(
-  `open a new file (40 migrations): ${openMs.toFixed(0)} ms median of ${rounds}, ${(openMs / startupBudgetMs).toFixed(2)}x of the ${startupBudgetMs} ms start-up budget`,
+  `open a new file (40 migrations): ${openMs.toFixed(0)} ms median of ${rounds}, ${(openMs / startupBudgetMs).toFixed(2)}x of the ${startupBudgetMs} ms start-up budget ${goal(`under ${startupBudgetMs} ms`, openMs < startupBudgetMs)}`,
 )
-console.log(`open a migrated file: ${median(reopenMs).toFixed(0)} ms median`)
+const reopenedMs = median(reopenMs)
+console.log(
+  `open a migrated file: ${reopenedMs.toFixed(0)} ms median ${goal(`under ${reopenBudgetMs} ms`, reopenedMs < reopenBudgetMs)}`,
+)
 console.log(`auto-commit write: ${autoMs.toFixed(2)} ms per row (${writes} rows)`)
 console.log(
   `write inside one transaction: ${txMs.toFixed(3)} ms per row (${rows} rows), ${(autoMs / txMs).toFixed(0)}x cheaper`,

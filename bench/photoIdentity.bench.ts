@@ -7,6 +7,7 @@ import { applySamePhotos, mergeMany } from '../apps/mobile/src/store/photos/phot
 import { addPhotos } from '../apps/mobile/src/store/photos/photoStore'
 import { addSource } from '../apps/mobile/src/store/sources/sourceStore'
 import { openTestDatabase } from '../apps/mobile/src/store/testing/testDatabase'
+import { median } from './report'
 
 // Joining 1,000 photos that an Immich server and the travel service both hold, in one book: the
 // set-wise merge against the same merges made one photo at a time.
@@ -57,11 +58,6 @@ async function bookOfTwins() {
     pairs = fromWanderloom.map((b, i) => ({ a: b, b: fromImmich[i], bits: 0, status: 'certain' }))
   })
   return pairs
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y)
-  return sorted[Math.floor(sorted.length / 2)]
 }
 
 const setWise: number[] = []
