@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
-import { pageRoot, serve } from '../scripts/serve'
+import { serve } from '../apps/desktop/src/serve'
+import { pageRoot } from '../scripts/start'
 
 // Chromium and the served pages, for the end-to-end tests and the benchmarks alike.
 

@@ -128,6 +128,78 @@ describe('transactions', () => {
   })
 })
 
+describe('transactions that would wait for themselves', () => {
+  it('refuses one begun with the database of the open transaction, which goes on', async () => {
+    const { db } = await openLogged()
+    let refusal: unknown
+    await inTransaction(async (tx) => {
+      await put(tx, 'outer')
+      refusal = await inTransaction(async (inner) => put(inner, 'inner'), tx).catch((error: unknown) => error)
+      await put(tx, 'after')
+    })
+    expect(String(refusal)).toContain('inTransaction was called with the database of an open transaction')
+    expect(await keys(db)).toEqual(['after', 'outer'])
+    // The page's own database, and one kept past its transaction, begin one as ever.
+    let kept: Database = db
+    await inTransaction(async (tx) => {
+      kept = tx
+    }, db)
+    await inTransaction(async (tx) => put(tx, 'later'), kept)
+    expect(await keys(db)).toEqual(['after', 'later', 'outer'])
+  })
+
+  describe('a silent transaction', () => {
+    const warning = expect.stringContaining('A transaction has sent no statement for 10 s while others wait')
+
+    async function silent(behind: (db: Database) => Promise<unknown>, waitFor: boolean) {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      try {
+        const { db } = await openLogged()
+        let release!: () => void
+        const released = new Promise<void>((resolve) => {
+          release = resolve
+        })
+        let waiting: Promise<unknown> | undefined
+        const open = inTransaction(async (tx) => {
+          await put(tx, 'a')
+          if (waitFor) waiting = behind(db)
+          // Stands for work that waits on what waits behind it: only the test lets it go.
+          await released
+        })
+        await vi.advanceTimersByTimeAsync(9_000)
+        const early = warn.mock.calls.length
+        await vi.advanceTimersByTimeAsync(2_000)
+        const warned = warn.mock.calls.map(([message]) => message)
+        await vi.advanceTimersByTimeAsync(20_000)
+        const again = warn.mock.calls.length
+        release()
+        await open
+        await waiting
+        return { early, warned, again }
+      } finally {
+        warn.mockRestore()
+        vi.useRealTimers()
+      }
+    }
+
+    it.each([
+      ['a statement through getDatabase()', async () => put(getDatabase(), 'outside')],
+      ['a nested inTransaction', () => inTransaction(async (tx) => put(tx, 'nested'))],
+    ])('gets a warning after 10 s when %s waits behind it, once', async (_case, behind) => {
+      const { early, warned, again } = await silent(behind, true)
+      expect(early).toBe(0)
+      expect(warned).toEqual([warning])
+      expect(again).toBe(1)
+    })
+
+    it('gets none while nothing waits behind it', async () => {
+      const { warned } = await silent(async () => undefined, false)
+      expect(warned).toEqual([])
+    })
+  })
+})
+
 describe('before the database is open', () => {
   it('refuses transactions and reads, and queues nothing', async () => {
     vi.resetModules()

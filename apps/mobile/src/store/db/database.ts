@@ -35,11 +35,12 @@ export function getDatabase(): Database {
  * Runs the work in one transaction, after every transaction asked for before it. The work gets the
  * transaction's database and must send its statements through it: statements through any other
  * database wait until the transaction has ended. Completes once committed; on failure the work is
- * rolled back and its error passed on.
+ * rolled back and its error passed on. A caller that holds a database passes it as `from`: the
+ * database of an open transaction is refused, since the new one would wait for that one for ever.
  */
-export function inTransaction(work: (db: Database) => Promise<unknown>): Promise<void> {
+export function inTransaction(work: (db: Database) => Promise<unknown>, from?: Database): Promise<void> {
   if (!connection) return Promise.reject(new Error(notOpen))
-  return connection.transaction(work)
+  return connection.transaction(work, from)
 }
 
 /** Foreign keys on, migrations run, short ids given: the connection ready for the stores. */

@@ -301,6 +301,7 @@ describe('reading facts', () => {
     ['location', '{"latitude":"46"}'],
     ['width', '-3'],
     ['width', '2.5'],
+    ['width', '1.7976931348623157e308'],
     ['height', '"300"'],
     ['rating', '0'],
     ['rating', '"5"'],

@@ -7,6 +7,7 @@ import {
   type Facts,
   factRecords,
   inCaptureOrder,
+  isPixelCount,
   isRecord,
   type Location,
   newId,
@@ -358,8 +359,7 @@ const isFiniteNumber = (value: unknown): value is number =>
 
 const text = (value: unknown) => (isText(value) ? value : undefined)
 const texts = (value: unknown) => (Array.isArray(value) ? value.filter(isText) : undefined)
-const positiveInteger = (value: unknown) =>
-  Number.isInteger(value) && (value as number) > 0 ? (value as number) : undefined
+const pixelCount = (value: unknown) => (isPixelCount(value) ? value : undefined)
 
 function capturedAtOf(value: unknown): CapturedAt | undefined {
   if (!isRecord(value) || !isText(value.local)) return undefined
@@ -393,8 +393,8 @@ const factReaders: { [F in FactField]: (value: unknown) => Facts[F] | undefined 
   fileName: text,
   capturedAt: capturedAtOf,
   location: locationOf,
-  width: positiveInteger,
-  height: positiveInteger,
+  width: pixelCount,
+  height: pixelCount,
   caption: text,
   placeName: placeNameOf,
   favorite: (value) => (value === true ? true : undefined),

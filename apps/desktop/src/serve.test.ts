@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -18,7 +18,14 @@ describe('static server', () => {
     await mkdir(path.join(root, 'assets'), { recursive: true })
     await writeFile(path.join(root, 'index.html'), '<!doctype html>index')
     await writeFile(path.join(root, 'assets', 'app.js'), 'console.log(1)')
+    await writeFile(path.join(root, 'assets', 'db.worker.mjs'), 'postMessage(1)')
     await writeFile(path.join(top, 'secret.txt'), 'outside')
+    await mkdir(path.join(top, 'elsewhere'))
+    await writeFile(path.join(top, 'elsewhere', 'key.txt'), 'outside')
+    // links that lead out of the build folder, and one that stays inside it
+    await symlink(path.join(top, 'secret.txt'), path.join(root, 'secret.txt'))
+    await symlink(path.join(top, 'elsewhere'), path.join(root, 'elsewhere'))
+    await symlink(path.join(root, 'assets', 'app.js'), path.join(root, 'app.js'))
     server = await serve(root, 0)
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   })
@@ -39,6 +46,9 @@ describe('static server', () => {
     ['/assets/../assets/app.js', 'assets/app.js'],
     ['/assets', 'index.html'],
     ['/bad%4', 'index.html'],
+    ['/secret.txt', 'index.html'],
+    ['/elsewhere/key.txt', 'index.html'],
+    ['/app.js', 'app.js'],
   ])('resolves %s to %s', async (target, file) => {
     expect(await resolveFile(root, target)).toBe(path.join(root, file))
   })
@@ -46,6 +56,9 @@ describe('static server', () => {
   it.each([
     ['a.js', 'text/javascript; charset=utf-8'],
     ['a.wasm', 'application/wasm'],
+    ['sqlite3-worker1.mjs', 'text/javascript; charset=utf-8'],
+    ['fonts/Font-OFL.txt', 'text/plain; charset=utf-8'],
+    ['index.html', 'text/html; charset=utf-8'],
     ['photo.JPG', 'application/octet-stream'],
     ['README', 'application/octet-stream'],
   ])('serves %s as %s', (file, type) => {
@@ -67,12 +80,21 @@ describe('static server', () => {
     },
   )
 
-  it.each(['/', '/settings', '/index.html?x=1'])('answers %s with the index page', async (target) => {
-    const answer = await fetch(`${base}${target}`)
-    expect(answer.status).toBe(200)
-    expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8')
-    expect(await answer.text()).toBe('<!doctype html>index')
+  it('serves a module worker as a script', async () => {
+    const answer = await fetch(`${base}/assets/db.worker.mjs`)
+    expect(answer.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
+    expect(await answer.text()).toBe('postMessage(1)')
   })
+
+  it.each(['/', '/settings', '/index.html?x=1', '/secret.txt'])(
+    'answers %s with the index page',
+    async (target) => {
+      const answer = await fetch(`${base}${target}`)
+      expect(answer.status).toBe(200)
+      expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8')
+      expect(await answer.text()).toBe('<!doctype html>index')
+    },
+  )
 
   it('fails to start on a port that is taken', async () => {
     const port = (server.address() as AddressInfo).port

@@ -1,18 +1,20 @@
-import { readFile, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 
 // The page's static server: a fixed loopback origin keeps the page's storage in one place, and the two
-// isolation headers give the page the shared memory its database engine needs.
+// isolation headers give the page the shared memory its database engine needs. The page's dev and
+// preview servers send the same headers from here.
 export const isolationHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'credentialless',
 } as const
 
+// Module scripts and workers must never go out as octet-stream: the browser refuses to run them.
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.wasm': 'application/wasm',
@@ -22,12 +24,18 @@ const contentTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
 }
 
 export function contentTypeOf(file: string): string {
   const name = path.basename(file)
   const dot = name.lastIndexOf('.')
   return (dot >= 0 && contentTypes[name.slice(dot)]) || 'application/octet-stream'
+}
+
+function isInside(root: string, candidate: string): boolean {
+  const relative = path.relative(root, candidate)
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative)
 }
 
 /** The file to answer a request target with; always inside `root`, the index page when nothing else fits. */
@@ -43,17 +51,19 @@ export async function resolveFile(root: string, requestPath: string): Promise<st
   // Normalising with a leading slash folds every `..` at the top, so nothing climbs out of root.
   const folded = path.posix.normalize(`/${decoded}`)
   const candidate = path.resolve(root, `.${folded}`)
-  const relative = path.relative(root, candidate)
-  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return index
+  if (!isInside(root, candidate)) return index
   try {
-    if ((await stat(candidate)).isFile()) return candidate
+    // A link inside the build folder may lead anywhere; only what really lies inside is served.
+    const [realRoot, real] = await Promise.all([realpath(root), realpath(candidate)])
+    if (isInside(realRoot, real) && (await stat(real)).isFile()) return candidate
   } catch {
     // no such file: the page's own route
   }
   return index
 }
 
-export function serve(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
+/** Serves `root` on the loopback interface; rejects with the platform's error when it cannot listen. */
+export function serve(root: string, port: number): Promise<Server> {
   const server = createServer(async (request, response) => {
     const file = await resolveFile(root, request.url || '/')
     let body: Buffer
@@ -73,23 +83,10 @@ export function serve(root: string, port: number, host = '127.0.0.1'): Promise<S
   })
   return new Promise((resolve, reject) => {
     server.once('error', reject)
-    server.listen(port, host, () => {
+    server.listen(port, '127.0.0.1', () => {
       server.off('error', reject)
       server.on('error', () => {})
       resolve(server)
     })
   })
-}
-
-export const pageRoot = fileURLToPath(new URL('../apps/mobile/dist', import.meta.url))
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  const port = Number(process.env.QUILLMERE_PORT) || 41828
-  serve(pageRoot, port).then(
-    () => console.log(`quillmere is ready at http://127.0.0.1:${port}/`),
-    (error: Error) => {
-      console.error(`Could not serve the page on port ${port}: ${error.message}`)
-      process.exit(1)
-    },
-  )
 }
