@@ -1,6 +1,6 @@
 // One round of the thumbnail benchmark inside the page: every photo missed and loaded from a source
 // that answers after a fixed latency, then every photo served from the cache of responses.
-import { loadThumbnail, thumbnailCacheName, thumbnailKey } from '../apps/mobile/src/sources/thumbnailCache'
+import { loadThumbnail, thumbnailCacheName, thumbnailKey } from '../thumbnailCache'
 
 export interface ThumbnailTimes {
   /** All loads of the misses, started at once, until the last address came back. */
