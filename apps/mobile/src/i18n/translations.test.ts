@@ -1,6 +1,4 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react'
-import { createElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Each test loads the modules afresh on a device with the languages it names, as a new page would.
@@ -16,7 +14,6 @@ beforeEach(() => {
   globalThis.quillmereI18n = undefined
 })
 afterEach(() => {
-  cleanup()
   vi.unstubAllGlobals()
 })
 
@@ -57,24 +54,6 @@ describe('the translation instance', () => {
     expect(second.i18n.language).toBe('en')
     expect(second.i18n.t('common.back', { lng: 'de' })).toBe('Zurück')
     expect(second.i18n.t('common.photoCount', { count: 1200 })).toBe('1.200 photos')
-  })
-})
-
-// The binding as the page loaded it (the modules are loaded afresh per test).
-let pageBinding: typeof import('react-i18next')
-function Count() {
-  const { t } = pageBinding.useTranslation()
-  return createElement('p', null, t('common.photoCount', { count: 1200 }))
-}
-
-describe('the screens’ binding', () => {
-  it('draws in the current language and again after a switch', async () => {
-    const { i18n } = await page('en-US')
-    pageBinding = await import('react-i18next')
-    render(createElement(Count))
-    expect(screen.getByText('1,200 photos')).toBeTruthy()
-    await act(() => i18n.changeLanguage('de'))
-    expect(screen.getByText('1,200 Fotos')).toBeTruthy()
   })
 })
 

@@ -1,5 +1,4 @@
 import i18next, { type i18n } from 'i18next'
-import { initReactI18next } from 'react-i18next'
 import de from './de.json'
 import en from './en.json'
 import { sourceLanguage } from './languages'
@@ -29,7 +28,7 @@ export function setUpTranslations(): i18n {
       next.addResourceBundle(language, 'translation', translation, true, true)
     void next.changeLanguage(next.language)
   } else {
-    void next.use(initReactI18next).init({
+    void next.init({
       resources,
       lng: deviceLanguage(),
       fallbackLng: sourceLanguage,

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '../store/schema'
-import { openTestDatabase } from '../store/testDatabase'
+import { settings } from '../store/db/schema'
+import { openTestDatabase } from '../store/testing/testDatabase'
 import { tones } from './tokens'
 
 /** A system appearance that the test can switch, with the listeners the page registered. */

@@ -1,4 +1,4 @@
-import type { Database } from '../store/connection'
+import type { Database } from '../store/db/connection'
 import { type ThemePreference, writeTheme } from '../store/settings/settings'
 import type { ColorScheme } from './tokens'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Database } from '../connection'
-import { settings } from '../schema'
-import { openTestDatabase } from '../testDatabase'
+import type { Database } from '../db/connection'
+import { settings } from '../db/schema'
+import { openTestDatabase } from '../testing/testDatabase'
 import {
   hideSourcesHint,
   readBooksOrder,

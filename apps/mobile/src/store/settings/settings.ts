@@ -10,8 +10,8 @@ import {
   type NumberStyle,
   numberStyleNames,
 } from '../../i18n/localeRules'
-import type { Database } from '../connection'
-import { settings } from '../schema'
+import type { Database } from '../db/connection'
+import { settings } from '../db/schema'
 
 // The person's preferences, one row per preference that differs from its default: a default is
 // always stored as no row. Readers take only listed values, so a stray one reads as the default.
