@@ -16,12 +16,12 @@ import {
   type WanderloomClient,
   wanderloomPhotoFacts,
 } from '@quillmere/core'
-import type { GroupSpec } from '../store/bookStore'
 import { goneByReads, type RefToCheck } from '../store/books/goneRefs'
-import type { Database } from '../store/database'
-import type { GroupMaterial, IncomingPhoto, MaterialItem } from '../store/incoming'
-import { factsOfPhotos } from '../store/photoStore'
-import type { SourceRecord } from '../store/sourceStore'
+import type { GroupSpec } from '../store/books/groups'
+import type { Database } from '../store/db/database'
+import type { GroupMaterial, IncomingPhoto, MaterialItem } from '../store/photos/incoming'
+import { factsOfPhotos } from '../store/photos/photoStore'
+import type { SourceRecord } from '../store/sources/sourceStore'
 import { Canceled, throwIfCanceled } from './canceled'
 import { LibraryCanceled, libraryAccess, libraryAlbums, libraryPage } from './photoLibrary'
 import {

@@ -17,7 +17,7 @@ import type {
   MaterialItem,
   PersonMaterial,
   StopMaterial,
-} from '../store/incoming'
+} from '../store/photos/incoming'
 
 function trimmed(text: unknown): string | undefined {
   return typeof text === 'string' ? nonEmptyText(text.trim()) : undefined

@@ -1,12 +1,11 @@
 import { eq } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { groupFor } from '../bookStore'
-import type { Database } from '../connection'
-import { mergeMany } from '../photoMerge'
-import { addPhoto } from '../photoStore'
-import { bookChanges, bookGroups } from '../schema'
-import { album, photoIn, span, trip, type World, world } from '../testIdentity'
-import { at, incoming, picked } from '../testPhotos'
+import type { Database } from '../db/connection'
+import { bookChanges, bookGroups } from '../db/schema'
+import { mergeMany } from '../photos/photoMerge'
+import { addPhoto } from '../photos/photoStore'
+import { album, photoIn, span, trip, type World, world } from '../testing/testIdentity'
+import { at, incoming, picked } from '../testing/testPhotos'
 import {
   changesOf,
   isEmpty,
@@ -15,6 +14,7 @@ import {
   type SourceChange,
   saveChanges,
 } from './changes'
+import { groupFor } from './groups'
 
 let w: World
 let db: Database

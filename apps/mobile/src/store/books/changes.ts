@@ -11,13 +11,14 @@ import {
   type PhotoOrigin,
   photoOrigins,
 } from '@quillmere/core'
-import { asc, eq, inArray, sql } from 'drizzle-orm'
-import { inSlices, rowsPerStatement } from '../batches'
-import { knownPhotoIds, photoArrivals } from '../bookStore'
-import type { Database } from '../connection'
-import type { IncomingPhoto } from '../incoming'
-import { changedSourceFacts, type SourceFacts } from '../photoStore'
-import { bookChanges, photoRefs } from '../schema'
+import { eq, sql } from 'drizzle-orm'
+import type { Database } from '../db/connection'
+import { bookChanges } from '../db/schema'
+import type { IncomingPhoto } from '../photos/incoming'
+import { refsOfPhotos } from '../photos/photoLooks'
+import { changedSourceFacts, type SourceFacts } from '../photos/photoStore'
+import { knownPhotoIds } from './adding'
+import { photoArrivals } from './bookPhotos'
 import { broughtKey, membersOf } from './goneRefs'
 
 export interface AddedPhoto {
@@ -62,34 +63,6 @@ export interface SourceChanges {
 
 export function isEmpty(change: Pick<SourceChange, 'added' | 'changed' | 'gone'>): boolean {
   return change.added.length === 0 && change.changed.length === 0 && change.gone.length === 0
-}
-
-interface MemberRef {
-  photoId: string
-  sourceId: string | null
-  origin: PhotoOrigin
-  locator: string
-  preview: string | null
-}
-
-async function refsOfPhotos(db: Database, photoIds: readonly string[]): Promise<MemberRef[]> {
-  const refs: MemberRef[] = []
-  for (const slice of inSlices(photoIds, rowsPerStatement)) {
-    refs.push(
-      ...(await db
-        .select({
-          photoId: photoRefs.photoId,
-          sourceId: photoRefs.sourceId,
-          origin: photoRefs.origin,
-          locator: photoRefs.locator,
-          preview: photoRefs.preview,
-        })
-        .from(photoRefs)
-        .where(inArray(photoRefs.photoId, slice))
-        .orderBy(asc(photoRefs.addedAt), asc(photoRefs.id))),
-    )
-  }
-  return refs
 }
 
 /**

@@ -1,12 +1,13 @@
 import { and, eq } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBook, groupFor, listBookPhotos } from '../bookStore'
-import type { Database } from '../connection'
-import { mergeMany } from '../photoMerge'
-import { factsOfPhotos } from '../photoStore'
-import { bookGroupPhotos, photoFacts, photoJoins } from '../schema'
-import { album, photoIn, refsOf, span, trip, type World, world } from '../testIdentity'
-import { incoming } from '../testPhotos'
+import type { Database } from '../db/connection'
+import { bookGroupPhotos, photoFacts, photoJoins } from '../db/schema'
+import { mergeMany } from '../photos/photoMerge'
+import { factsOfPhotos } from '../photos/photoStore'
+import { album, photoIn, refsOf, span, trip, type World, world } from '../testing/testIdentity'
+import { incoming } from '../testing/testPhotos'
+import { listBookPhotos } from './bookPhotos'
+import { createBook } from './books'
 import {
   broughtKey,
   dropRefs,
@@ -16,6 +17,7 @@ import {
   type RefToCheck,
   refsToCheck,
 } from './goneRefs'
+import { groupFor } from './groups'
 
 let w: World
 let db: Database

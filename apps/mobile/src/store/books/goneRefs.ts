@@ -3,11 +3,13 @@
 
 import { type GroupKind, inSpan, type LocalTime, type PhotoOrigin } from '@quillmere/core'
 import { and, eq, inArray } from 'drizzle-orm'
-import { inSlices, rowsPerStatement } from '../batches'
-import { type BookGroup, leftOutOf, listBookGroups, photoArrivals, spanOfRef } from '../bookStore'
-import { breathe } from '../breathe'
-import type { Database } from '../connection'
-import { bookGroupPhotos, photoFacts, photoRefs } from '../schema'
+import { inSlices, rowsPerStatement } from '../db/batches'
+import { breathe } from '../db/breathe'
+import type { Database } from '../db/connection'
+import { bookGroupPhotos, photoFacts, photoRefs } from '../db/schema'
+import { bookPhotoIds, refsOfPhotos } from '../photos/photoLooks'
+import type { RefRow } from '../photos/refRows'
+import { type BookGroup, leftOutOf, listBookGroups, spanOfRef } from './groups'
 
 /** One group read in a job or a check, as the search for gone refs needs it. */
 export interface GoneCheckGroup {
@@ -53,14 +55,6 @@ export async function membersOf(
   return members
 }
 
-interface HeldRef {
-  id: string
-  photoId: string
-  origin: PhotoOrigin
-  sourceId: string | null
-  locator: string
-}
-
 // A span or year group reads every source it does not leave out; an album or trip only its own.
 function covers(group: BookGroup, sourceId: string): boolean {
   if (group.sourceId === sourceId) return true
@@ -80,7 +74,7 @@ export async function refsToCheck(
   for (const group of checked) for (const key of group.brought) brought.add(key)
   const groups = new Map((await listBookGroups(db, bookId)).map((group) => [group.id, group]))
   const ownChecked = checked.filter((group) => groups.has(group.groupId))
-  const photoIds = [...(await photoArrivals(db, bookId)).keys()]
+  const photoIds = await bookPhotoIds(db, bookId)
   const candidates: RefToCheck[] = []
   for (const slice of inSlices(photoIds, rowsPerStatement)) {
     await breathe()
@@ -88,17 +82,7 @@ export async function refsToCheck(
       .select({ groupId: bookGroupPhotos.groupId, photoId: bookGroupPhotos.photoId })
       .from(bookGroupPhotos)
       .where(inArray(bookGroupPhotos.photoId, slice))
-    const refs: HeldRef[] = await db
-      .select({
-        id: photoRefs.id,
-        photoId: photoRefs.photoId,
-        origin: photoRefs.origin,
-        sourceId: photoRefs.sourceId,
-        locator: photoRefs.locator,
-      })
-      .from(photoRefs)
-      .where(inArray(photoRefs.photoId, slice))
-      .orderBy(photoRefs.addedAt, photoRefs.id)
+    const refs = await refsOfPhotos(db, slice)
     const groupsOf = new Map<string, BookGroup[]>()
     for (const { groupId, photoId } of memberships) {
       const group = groups.get(groupId)
@@ -107,7 +91,7 @@ export async function refsToCheck(
       if (list) list.push(group)
       else groupsOf.set(photoId, [group])
     }
-    const refsOf = new Map<string, HeldRef[]>()
+    const refsOf = new Map<string, RefRow[]>()
     for (const ref of refs) {
       const list = refsOf.get(ref.photoId)
       if (list) list.push(ref)
