@@ -217,8 +217,14 @@ describe('photos of a group', () => {
     const trip = wanderloom.addTrip({ title: 'Rome' })
     const item = wanderloom.addItem(trip.id)
     const first = wanderloom.addAttachment({ attachable_type: 'trip', attachable_id: trip.id })
-    for (let i = 0; i < 100; i += 1)
+    for (let i = 0; i < 99; i += 1)
       wanderloom.addAttachment({ attachable_type: 'trip_item', attachable_id: item.id })
+    // A group read brings a photo without a capture time too; only span reads leave it out.
+    const undated = wanderloom.addAttachment({
+      attachable_type: 'trip_item',
+      attachable_id: item.id,
+      captured_at: null,
+    })
     const pages: number[] = []
 
     const photos = await sourceReader(links()).photosOfGroup(
@@ -239,6 +245,7 @@ describe('photos of a group', () => {
       attachedTo: { kind: 'trip', ref: trip.id },
     })
     expect(photos[1].attachedTo).toEqual({ kind: 'trip_item', ref: item.id })
+    expect(photos.find((photo) => photo.locator === undated.id)?.facts).not.toHaveProperty('capturedAt')
     expect(
       wanderloom.requestsTo(`/api/trips/${trip.id}/attachments`).map((request) => request.query.page),
     ).toEqual(['1', '2'])
