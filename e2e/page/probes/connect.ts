@@ -5,8 +5,8 @@ import {
 } from '../../../apps/mobile/src/sources/wanderloomConnection'
 import type { WanderloomService } from '../../../apps/mobile/src/sources/wanderloomService'
 import { wanderloomReader } from '../../../apps/mobile/src/sources/wanderloomTokens'
-import { openDatabase } from '../../../apps/mobile/src/store/database'
-import { getSource } from '../../../apps/mobile/src/store/sourceStore'
+import { openDatabase } from '../../../apps/mobile/src/store/db/database'
+import { getSource } from '../../../apps/mobile/src/store/sources/sourceStore'
 import { probe } from '../registry'
 
 // The browser sign-in leaves the page; the return route's part is played by finishWebConnect.

@@ -3,9 +3,9 @@ import { IDBFactory } from 'fake-indexeddb'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../../../../fakes/immich'
 import { listenOnLoopback } from '../../../../fakes/loopbackServer'
-import type { Database } from '../store/connection'
-import { addSource, getSource, listSources, setSourceConfig } from '../store/sourceStore'
-import { openTestDatabase } from '../store/testDatabase'
+import type { Database } from '../store/db/connection'
+import { addSource, getSource, listSources, setSourceConfig } from '../store/sources/sourceStore'
+import { openTestDatabase } from '../store/testing/testDatabase'
 import {
   addImmichSource,
   apiKeySecretName,

@@ -16,7 +16,7 @@ import {
   WanderloomClient,
   type WanderloomScope,
 } from '@quillmere/core'
-import type { Database } from '../store/connection'
+import type { Database } from '../store/db/connection'
 import {
   addSource,
   getSource,
@@ -25,7 +25,7 @@ import {
   type SourceConfig,
   type SourceRecord,
   setSourceConfig,
-} from '../store/sourceStore'
+} from '../store/sources/sourceStore'
 import { desktopBridge } from './desktopBridge'
 import { sourceFetch } from './transport'
 import { appVersionText, type WanderloomService, wanderloomService } from './wanderloomService'

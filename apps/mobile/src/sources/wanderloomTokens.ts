@@ -12,8 +12,8 @@ import {
   type TokenSet,
   WanderloomClient,
 } from '@quillmere/core'
-import type { Database } from '../store/connection'
-import { getSource } from '../store/sourceStore'
+import type { Database } from '../store/db/connection'
+import { getSource } from '../store/sources/sourceStore'
 import { WanderloomTokensMissing } from './refusals'
 import { deleteSecret, getSecret, setSecret } from './secrets'
 import { sourceFetch } from './transport'
