@@ -80,6 +80,7 @@ describe('connecting in the desktop app', () => {
         scopes: ['trips:read', 'itinerary:read', 'places:read', 'photos:read', 'tags:read'],
       },
     })
+    expect(fake.requestsTo('/oauth/userinfo').at(-1)?.headers).not.toHaveProperty('x-app-version')
     const [opened] = shell.opened
     expect(new URL(opened).searchParams.get('redirect_uri')).toBe(fakeReturnAddress)
     // The tokens are in the keyring, in no config.

@@ -7,7 +7,7 @@ import {
   codeFromRedirect,
   exchangeCode,
   grantedScopes,
-  isRecord,
+  jsonRecord,
   revokeTokens,
   type SourceFetch,
   startAuthorization,
@@ -50,11 +50,11 @@ export const connectReturnPath = '/connect/wanderloom'
 
 const handBackWaitMs = 5000
 
-// The user who signed in is not the one the source was connected with.
-class AnotherAccount extends Error {
-  constructor() {
-    super('The sign-in was made with another account than the source holds')
-    this.name = 'AnotherAccount'
+// The source named for renewal cannot take this sign-in.
+class RenewalRefused extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'RenewalRefused'
   }
 }
 
@@ -101,13 +101,15 @@ async function finishSignIn(
       target = await getSource(db, sourceId)
       // Renewing as someone else would swap the account, and the next re-read would drop the old
       // account's photos from the books: the source keeps its tokens.
-      if (
-        target === undefined ||
-        target.kind !== 'wanderloom' ||
-        (target.config.userId !== undefined && target.config.userId !== user.sub)
-      ) {
+      const refusal =
+        target === undefined || target.kind !== 'wanderloom'
+          ? 'The source to renew is gone'
+          : target.config.userId !== undefined && target.config.userId !== user.sub
+            ? 'The sign-in was made with another account than the source holds'
+            : undefined
+      if (refusal !== undefined) {
         void handBack(tokens, fetch, service)
-        throw new AnotherAccount()
+        throw new RenewalRefused(refusal)
       }
     } else {
       target = (await listSources(db)).find((source) => sameUser(source, user.sub, username))
@@ -148,14 +150,19 @@ export async function connectWanderloom(
 ): Promise<ConnectResult> {
   const bridge = desktopBridge()
   if (bridge === undefined) {
-    const start = await startAuthorization(
-      service.base,
-      service.clientId,
-      `${location.origin}${connectReturnPath}`,
-    )
-    const pending: PendingConnect = sourceId === undefined ? start : { ...start, sourceId }
-    sessionStorage.setItem(pendingConnectKey, JSON.stringify(pending))
-    location.assign(start.url)
+    try {
+      const start = await startAuthorization(
+        service.base,
+        service.clientId,
+        `${location.origin}${connectReturnPath}`,
+      )
+      const pending: PendingConnect = sourceId === undefined ? start : { ...start, sourceId }
+      sessionStorage.setItem(pendingConnectKey, JSON.stringify(pending))
+      location.assign(start.url)
+    } catch (error) {
+      console.warn('Connecting wanderloom failed', error)
+      return { result: 'failed' }
+    }
     return { result: 'canceled' }
   }
   let returnUri: string | null
@@ -184,14 +191,8 @@ function forgetReturnQuery(): void {
 }
 
 function readPending(text: string | null): PendingConnect | undefined {
-  if (text === null) return undefined
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return undefined
-  }
-  if (!isRecord(value)) return undefined
+  const value = text === null ? undefined : jsonRecord(text)
+  if (value === undefined) return undefined
   const { url, state, verifier, redirectUri, sourceId } = value
   if (![url, state, verifier, redirectUri].every((member) => typeof member === 'string')) return undefined
   const pending = { url, state, verifier, redirectUri } as PendingConnect

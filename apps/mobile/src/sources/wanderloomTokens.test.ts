@@ -77,6 +77,7 @@ describe('reader of a connected source', () => {
     const before = tokenRequests()
     expect((await (await reader(id)).trips(false)).map((trip) => trip.title)).toEqual(['Lisbon'])
     expect(tokenRequests()).toBe(before + 1)
+    expect(fake.requestsTo('/api/trips').at(-1)?.headers['x-app-version']).toBe('quillmere-web/0.0.0')
     const stored = (await storedTokens(id))!.tokens
     expect(stored.expiresAt).toBeGreaterThan(Date.now() + 3_000_000)
     expect(fake.refreshTokenWorks(stored.refreshToken)).toBe(true)

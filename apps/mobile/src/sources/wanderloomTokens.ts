@@ -5,7 +5,7 @@
 import {
   grantedScopes,
   isExpiring,
-  isRecord,
+  jsonRecord,
   nonEmptyText,
   refreshTokens,
   type SourceFetch,
@@ -27,14 +27,8 @@ export function tokensSecretName(sourceId: string): string {
 
 /** A stored token set, or nothing when the text is none. */
 export function readTokenSet(text: string): TokenSet | undefined {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    // The parser's message would quote the text, tokens and all.
-    return undefined
-  }
-  if (!isRecord(value)) return undefined
+  const value = jsonRecord(text)
+  if (value === undefined) return undefined
   const accessToken = nonEmptyText(value.accessToken)
   const { refreshToken, expiresAt, scopes } = value
   if (accessToken === undefined || typeof refreshToken !== 'string' || !Number.isFinite(expiresAt))
