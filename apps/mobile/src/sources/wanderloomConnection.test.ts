@@ -237,6 +237,12 @@ describe('connecting in the desktop app', () => {
     expect(warn.mock.calls.map(([message]) => message)).toEqual(quiet ? [] : ['Connecting wanderloom failed'])
   })
 
+  it('gives canceled when the shell stops waiting for the browser', async () => {
+    installBridge(fakeBridge({ browse: async () => null }))
+    expect(await connectWanderloom(db, undefined, service)).toEqual({ result: 'canceled' })
+    expect(await listSources(db)).toEqual([])
+  })
+
   it('gives canceled when the person cancels, and the shell stops listening', async () => {
     shell = fakeBridge()
     installBridge(shell)
@@ -289,6 +295,7 @@ describe('connecting in a browser', () => {
     quietWarnings()
     expect(await finishWebConnect(db, tab.href, service)).toEqual({ result: 'failed' })
     expect(storage.has(pendingConnectKey)).toBe(false)
+    expect(tab.href).toBe('http://127.0.0.1:5173/connect/wanderloom')
 
     await connectWanderloom(db, undefined, service)
     tab.href = await fake.authorize(tab.assigned[1])
