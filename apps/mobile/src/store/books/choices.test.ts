@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBook } from '../bookStore'
-import type { Database } from '../connection'
-import { addPhotos } from '../photoStore'
-import { bookBestPicks, bookSequenceChoices } from '../schema'
-import { openTestDatabase } from '../testDatabase'
-import { immichSource, incoming } from '../testPhotos'
+import type { Database } from '../db/connection'
+import { bookBestPicks, bookSequenceChoices } from '../db/schema'
+import { addPhotos } from '../photos/photoStore'
+import { openTestDatabase } from '../testing/testDatabase'
+import { immichSource, incoming } from '../testing/testPhotos'
+import { createBook } from './books'
 import { groupChoices, pickBest, resetGroup, setSequence } from './choices'
 
 let db: Database

@@ -1,8 +1,8 @@
 import type { GroupChoices, NearDuplicateGroup } from '@quillmere/core'
 import { and, eq, inArray } from 'drizzle-orm'
-import { inSlices, rowsPerStatement } from '../batches'
-import type { Database } from '../connection'
-import { bookBestPicks, bookSequenceChoices } from '../schema'
+import { inSlices, rowsPerStatement } from '../db/batches'
+import type { Database } from '../db/connection'
+import { bookBestPicks, bookSequenceChoices } from '../db/schema'
 
 // The person's best shot and sequence choice of a group of similar shots, kept per photo and only
 // where they differ from the suggestion, so they outlive a new grouping.

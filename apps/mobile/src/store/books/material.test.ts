@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { addToBook, createBook } from '../bookStore'
-import type { Database } from '../connection'
-import type { MaterialItem } from '../incoming'
-import { materialPhotos } from '../schema'
-import { openTestDatabase } from '../testDatabase'
-import { immichSource, incoming, wanderloomSource } from '../testPhotos'
+import type { Database } from '../db/connection'
+import { materialPhotos } from '../db/schema'
+import type { MaterialItem } from '../photos/incoming'
+import { openTestDatabase } from '../testing/testDatabase'
+import { immichSource, incoming, wanderloomSource } from '../testing/testPhotos'
+import { addToBook } from './adding'
+import { createBook } from './books'
 import { groupIdOf, listMaterial, materialChanged, saveMaterial } from './material'
 
 let db: Database
@@ -67,6 +68,21 @@ describe('saving material', () => {
     await save([])
     expect((await listMaterial(db, bookId)).map((piece) => piece.ref)).toEqual(['s1'])
     expect(await db.select().from(materialPhotos)).toHaveLength(0)
+  })
+})
+
+describe('material naming many photos', () => {
+  it('links each of them and compares unchanged', async () => {
+    const locators = Array.from({ length: 450 }, (_, i) => `m${i}`)
+    await addToBook(db, bookId, {
+      photos: locators.map((locator) => incoming('wanderloom', travel, locator)),
+    })
+    const many: MaterialItem[] = [
+      { kind: 'group', ref: 't1', data: { title: 'Alps' }, photoLocators: locators },
+    ]
+    await save(many)
+    expect((await listMaterial(db, bookId))[0].photoIds).toHaveLength(450)
+    expect(await materialChanged(db, groupId, travel, many)).toBe(false)
   })
 })
 

@@ -1,9 +1,9 @@
-import { compareText, isRecord, newId, oneOf } from '@quillmere/core'
+import { addTo, compareText, isRecord, newId, oneOf } from '@quillmere/core'
 import { and, asc, eq, inArray, sql } from 'drizzle-orm'
-import { inSlices } from '../batches'
-import type { Database } from '../connection'
-import { type MaterialData, type MaterialItem, type MaterialKind, materialKinds } from '../incoming'
-import { bookGroups, material, materialPhotos, photoRefs } from '../schema'
+import { inSlices, readInSlices } from '../db/batches'
+import type { Database } from '../db/connection'
+import { bookGroups, material, materialPhotos, photoRefs } from '../db/schema'
+import { type MaterialData, type MaterialItem, type MaterialKind, materialKinds } from '../photos/incoming'
 
 // A group's context from each of its sources (the album or trip itself, itinerary items, trail
 // stops, people), replaced whole on every save and linked to the photos it names.
@@ -41,13 +41,14 @@ async function photosAt(
   locators: readonly string[],
 ): Promise<Map<string, string>> {
   const found = new Map<string, string>()
-  for (const slice of inSlices([...new Set(locators)], materialPerStatement)) {
-    const rows = await db
+  const reads = readInSlices([...new Set(locators)], materialPerStatement, (slice) =>
+    db
       .select({ locator: photoRefs.locator, photoId: photoRefs.photoId })
       .from(photoRefs)
-      .where(and(eq(photoRefs.sourceId, sourceId), inArray(photoRefs.locator, slice)))
+      .where(and(eq(photoRefs.sourceId, sourceId), inArray(photoRefs.locator, slice))),
+  )
+  for await (const rows of reads)
     for (const row of rows) if (!found.has(row.locator)) found.set(row.locator, row.photoId)
-  }
   return found
 }
 
@@ -93,18 +94,14 @@ export async function saveMaterial(
 /** Piece -> the photos it names, read for the given pieces. */
 async function linksOf(db: Database, materialIds: readonly string[]): Promise<Map<string, string[]>> {
   const links = new Map<string, string[]>()
-  for (const slice of inSlices(materialIds, materialPerStatement)) {
-    const rows = await db
+  const reads = readInSlices(materialIds, materialPerStatement, (slice) =>
+    db
       .select({ materialId: materialPhotos.materialId, photoId: materialPhotos.photoId })
       .from(materialPhotos)
       .where(inArray(materialPhotos.materialId, slice))
-      .orderBy(asc(sql`${materialPhotos}.rowid`))
-    for (const row of rows) {
-      const list = links.get(row.materialId)
-      if (list) list.push(row.photoId)
-      else links.set(row.materialId, [row.photoId])
-    }
-  }
+      .orderBy(asc(sql`${materialPhotos}.rowid`)),
+  )
+  for await (const rows of reads) for (const row of rows) addTo(links, row.materialId, row.photoId)
   return links
 }
 
@@ -133,14 +130,15 @@ export async function materialChanged(
   )
   const linked = [...new Set([...links.values()].flat())]
   const locatorOf = new Map<string, string>()
-  for (const slice of inSlices(linked, materialPerStatement)) {
-    const refs = await db
+  const reads = readInSlices(linked, materialPerStatement, (slice) =>
+    db
       .select({ photoId: photoRefs.photoId, locator: photoRefs.locator })
       .from(photoRefs)
       .where(and(eq(photoRefs.sourceId, sourceId), inArray(photoRefs.photoId, slice)))
-      .orderBy(asc(photoRefs.id))
+      .orderBy(asc(photoRefs.id)),
+  )
+  for await (const refs of reads)
     for (const ref of refs) if (!locatorOf.has(ref.photoId)) locatorOf.set(ref.photoId, ref.locator)
-  }
   const stored = new Set(
     rows.map((row) =>
       signature(

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBook } from '../bookStore'
-import type { Database } from '../connection'
-import { openTestDatabase } from '../testDatabase'
+import type { Database } from '../db/connection'
+import { openTestDatabase } from '../testing/testDatabase'
+import { createBook } from './books'
 import { readNames, rename } from './names'
 
 let db: Database

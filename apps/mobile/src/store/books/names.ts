@@ -1,6 +1,6 @@
 import { and, eq } from 'drizzle-orm'
-import type { Database } from '../connection'
-import { bookNames } from '../schema'
+import type { Database } from '../db/connection'
+import { bookNames } from '../db/schema'
 import type { NameFacet } from './facets'
 
 /** The book's own names of the facet's values: value -> name. */

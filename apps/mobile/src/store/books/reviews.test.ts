@@ -1,9 +1,9 @@
 import { and, eq } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBook } from '../bookStore'
-import type { Database } from '../connection'
-import { bookReviews } from '../schema'
-import { openTestDatabase } from '../testDatabase'
+import type { Database } from '../db/connection'
+import { bookReviews } from '../db/schema'
+import { openTestDatabase } from '../testing/testDatabase'
+import { createBook } from './books'
 import { decide, readDecided, skip, untouch } from './reviews'
 
 let db: Database

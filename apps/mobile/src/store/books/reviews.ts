@@ -1,7 +1,7 @@
 import { and, eq, inArray } from 'drizzle-orm'
-import { inSlices, rowsPerStatement } from '../batches'
-import type { Database } from '../connection'
-import { bookReviews } from '../schema'
+import { inSlices, rowsPerStatement } from '../db/batches'
+import type { Database } from '../db/connection'
+import { bookReviews } from '../db/schema'
 import type { ReviewFacet } from './facets'
 
 // Which values the person has dealt with: weighed (`decided`) or passed over (`skipped`). Both

@@ -1,9 +1,9 @@
 import { eq } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBook } from '../bookStore'
-import type { Database } from '../connection'
-import { books } from '../schema'
-import { openTestDatabase } from '../testDatabase'
+import type { Database } from '../db/connection'
+import { books } from '../db/schema'
+import { openTestDatabase } from '../testing/testDatabase'
+import { createBook } from './books'
 import { type BookNews, isMajor, readShaped, type ShapedSnapshot, whatsNew, writeShaped } from './shaped'
 
 const snapshot = (photos: number, tags: string[] = [], people: string[] = []): ShapedSnapshot => ({

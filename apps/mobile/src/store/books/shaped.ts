@@ -1,7 +1,7 @@
 import { compareText, isCount, isRecord } from '@quillmere/core'
 import { eq } from 'drizzle-orm'
-import type { Database } from '../connection'
-import { books } from '../schema'
+import type { Database } from '../db/connection'
+import { books } from '../db/schema'
 
 // The book as it was last shaped (composed, or gone through in the quick setup), so that what came
 // since can be offered as news.

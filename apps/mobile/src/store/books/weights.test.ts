@@ -1,12 +1,12 @@
 import type { PhotoWeight, WeightMap } from '@quillmere/core'
 import { eq } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBook } from '../bookStore'
-import type { Database } from '../connection'
-import { bookWeights, sources } from '../schema'
-import { getSource, type SourceConfig, setSourceConfig } from '../sourceStore'
-import { openTestDatabase } from '../testDatabase'
-import { immichSource } from '../testPhotos'
+import type { Database } from '../db/connection'
+import { bookWeights, sources } from '../db/schema'
+import { getSource, type SourceConfig, setSourceConfig } from '../sources/sourceStore'
+import { openTestDatabase } from '../testing/testDatabase'
+import { immichSource } from '../testing/testPhotos'
+import { createBook } from './books'
 import { readBookWeights, setRatingReading, tagWeightsFor, weighForBook, weighTagAtSource } from './weights'
 
 describe('tagWeightsFor', () => {

@@ -7,9 +7,9 @@ import {
   type WeightMap,
 } from '@quillmere/core'
 import { and, eq } from 'drizzle-orm'
-import type { Database } from '../connection'
-import { bookWeights } from '../schema'
-import { getSource, type SourceConfig, setSourceConfig } from '../sourceStore'
+import type { Database } from '../db/connection'
+import { bookWeights } from '../db/schema'
+import { getSource, type SourceConfig, setSourceConfig } from '../sources/sourceStore'
 import type { WeightFacet } from './facets'
 
 // A book's weight per value of a facet, and what its sources say of tags for every book. Maps are

@@ -1,8 +1,8 @@
 import { type ComposedChapter, newId, type Section, type Unit } from '@quillmere/core'
 import { eq } from 'drizzle-orm'
-import { inSlices } from '../batches'
-import type { Database } from '../connection'
-import { formatChapters, formatPhotos, formats } from '../schema'
+import { inSlices } from '../db/batches'
+import type { Database } from '../db/connection'
+import { formatChapters, formatPhotos, formats } from '../db/schema'
 
 // A chapter is stored as one row per photo in its flattened order, each naming its section's place
 // and, for a sequence, the unit's first photo. Reading turns the rows back into sections and units.

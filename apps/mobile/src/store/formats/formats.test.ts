@@ -1,11 +1,11 @@
 import { type ComposedChapter, defaultFormatSettings } from '@quillmere/core'
 import { eq } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBook } from '../bookStore'
-import type { Database } from '../connection'
-import { inTransaction } from '../database'
-import { formatChapters, formatPhotos, formats } from '../schema'
-import { openTestDatabase } from '../testDatabase'
+import { createBook } from '../books/books'
+import type { Database } from '../db/connection'
+import { inTransaction } from '../db/database'
+import { formatChapters, formatPhotos, formats } from '../db/schema'
+import { openTestDatabase } from '../testing/testDatabase'
 import { deleteChapter, leaveOutNew, replaceChapter } from './chapters'
 import {
   deleteFormat,
@@ -148,6 +148,24 @@ describe('a stored format', () => {
     const read = await readFormat(db, bookId)
     expect(read?.composedAt).toBe(13)
     expect(read?.chapters[0].composedAt).toBe(13)
+  })
+})
+
+describe('a long format', () => {
+  it('reads back every photo of its chapters, page after page', async () => {
+    const ids = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `p${from + i}`)
+    const long: ComposedChapter[] = [
+      {
+        days: ['2024-05-01'],
+        places: [],
+        sections: [{ units: [{ kind: 'sequence', photoIds: ids(0, 1205) }] }],
+      },
+      chapter('2024-05-02', ...ids(1205, 1210)),
+    ]
+    await saveFormat(db, bookId, long)
+    expect((await readFormat(db, bookId))?.chapters.map((read) => read.sections)).toEqual(
+      long.map((composed) => composed.sections),
+    )
   })
 })
 

@@ -1,8 +1,15 @@
-import { type ComposedChapter, type Day, type FormatSettings, newId, type Section } from '@quillmere/core'
+import {
+  addTo,
+  type ComposedChapter,
+  type Day,
+  type FormatSettings,
+  newId,
+  type Section,
+} from '@quillmere/core'
 import { and, asc, count, desc, eq, inArray, max, sql } from 'drizzle-orm'
-import { inSlices, rowsPerStatement } from '../batches'
-import { asOneStep, type Database } from '../connection'
-import { formatChapters, formatPhotos, formats } from '../schema'
+import { inPages } from '../db/batches'
+import { asOneStep, type Database } from '../db/connection'
+import { formatChapters, formatPhotos, formats } from '../db/schema'
 import { type PhotoRow, sectionsOf, storeChapters } from './chapters'
 import { parseFormatSettings } from './formatSettings'
 
@@ -215,26 +222,29 @@ export async function readFormat(
     .where(eq(formatChapters.formatId, format.id))
     .orderBy(asc(formatChapters.position), asc(formatChapters.id))
   const rowsOf = new Map<string, PhotoRow[]>()
-  for (const slice of inSlices(
-    chapters.map((chapter) => chapter.id),
-    rowsPerStatement,
-  )) {
-    const rows = await db
-      .select({
-        chapterId: formatPhotos.chapterId,
-        photoId: formatPhotos.photoId,
-        position: formatPhotos.position,
-        section: formatPhotos.section,
-        unit: formatPhotos.unit,
-      })
-      .from(formatPhotos)
-      .where(inArray(formatPhotos.chapterId, slice))
-      .orderBy(asc(formatPhotos.chapterId), asc(formatPhotos.position))
-    for (const { chapterId, ...row } of rows) {
-      const list = rowsOf.get(chapterId)
-      if (list) list.push(row)
-      else rowsOf.set(chapterId, [row])
-    }
+  if (chapters.length > 0) {
+    const ofFormat = inArray(
+      formatPhotos.chapterId,
+      db.select({ id: formatChapters.id }).from(formatChapters).where(eq(formatChapters.formatId, format.id)),
+    )
+    const pages = inPages(
+      [formatPhotos.chapterId, formatPhotos.position, formatPhotos.photoId],
+      ({ after, order, limit }) =>
+        db
+          .select({
+            chapterId: formatPhotos.chapterId,
+            photoId: formatPhotos.photoId,
+            position: formatPhotos.position,
+            section: formatPhotos.section,
+            unit: formatPhotos.unit,
+          })
+          .from(formatPhotos)
+          .where(and(ofFormat, after))
+          .orderBy(...order)
+          .limit(limit),
+      (row) => [row.chapterId, row.position, row.photoId],
+    )
+    for await (const rows of pages) for (const { chapterId, ...row } of rows) addTo(rowsOf, chapterId, row)
   }
 
   return {

@@ -1,7 +1,7 @@
 import { and, eq } from 'drizzle-orm'
-import { inSlices, rowsPerStatement } from '../batches'
-import type { Database } from '../connection'
-import { formatHeadings } from '../schema'
+import { inSlices, rowsPerStatement } from '../db/batches'
+import type { Database } from '../db/connection'
+import { formatHeadings } from '../db/schema'
 
 // The person's own headings of a format, in place of the book's title or a chapter's place or day.
 
