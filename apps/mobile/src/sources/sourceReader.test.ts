@@ -8,18 +8,28 @@ import {
   WanderloomClient,
   WanderloomError,
 } from '@quillmere/core'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { IDBFactory } from 'fake-indexeddb'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../../../../fakes/immich'
 import { nodeSourceFetch } from '../../../../fakes/sourceFetch'
 import { type FakeWanderloom, startFakeWanderloom } from '../../../../fakes/wanderloom'
 import type { RefToCheck } from '../store/books/goneRefs'
 import type { IncomingPhoto } from '../store/photos/incoming'
 import type { SourceRecord } from '../store/sources/sourceStore'
+import { addSource, getSource } from '../store/sources/sourceStore'
 import { openTestDatabase } from '../store/testing/testDatabase'
 import { Canceled } from './canceled'
-import { mostSpecific, type ReaderLinks, sourceReader, widenedSpan } from './sourceReader'
-
-class NoClient extends Error {}
+import { apiKeySecretName } from './immichSources'
+import { ImmichKeyMissing, refusalRegistry, WanderloomTokensMissing } from './refusals'
+import { setSecret } from './secrets'
+import {
+  mostSpecific,
+  pageLinks,
+  reader as pageReader,
+  type ReaderLinks,
+  sourceReader,
+  widenedSpan,
+} from './sourceReader'
 
 const allScopes = ['trips:read', 'itinerary:read', 'places:read', 'photos:read', 'tags:read']
 
@@ -56,11 +66,11 @@ const librarySource: SourceRecord = { id: 'lib', kind: 'library', config: {}, cr
 function links(): ReaderLinks {
   return {
     async immichClient(source) {
-      if (source.id.startsWith('nokey') || source.config.address === undefined) throw new NoClient()
+      if (source.id.startsWith('nokey') || source.config.address === undefined) throw new ImmichKeyMissing()
       return new ImmichClient({ address: source.config.address, apiKey: 'key', fetch: nodeSourceFetch })
     },
     async wanderloomClient(source) {
-      if (source.id.startsWith('nokey')) throw new NoClient()
+      if (source.id.startsWith('nokey')) throw new WanderloomTokensMissing()
       const tokens = wanderloom.grant(source.config.scopes)
       return new WanderloomClient({
         base: wanderloom.url,
@@ -167,7 +177,10 @@ describe('suggestions', () => {
     expect(result.items[2]).not.toHaveProperty('start')
     expect(result.unread.map((source) => source.id)).toEqual(['nokey', 'away'])
     expect(
-      noted.map(([id, error]) => [id, error instanceof NoClient || error instanceof SourceUnreachable]),
+      noted.map(([id, error]) => [
+        id,
+        error instanceof ImmichKeyMissing || error instanceof SourceUnreachable,
+      ]),
     ).toEqual([
       ['nokey', true],
       ['away', true],
@@ -254,7 +267,7 @@ describe('photos of a group', () => {
   it('fails with what the client or the transport throws', async () => {
     const reader = sourceReader(links())
     const group = { kind: 'album' as const, sourceId: 'imm', ref: 'a', title: 'A' }
-    await expect(reader.photosOfGroup(immichSource('nokey'), group)).rejects.toBeInstanceOf(NoClient)
+    await expect(reader.photosOfGroup(immichSource('nokey'), group)).rejects.toBeInstanceOf(ImmichKeyMissing)
     await expect(
       reader.photosOfGroup(immichSource('away', await deadAddress()), group),
     ).rejects.toBeInstanceOf(SourceUnreachable)
@@ -525,11 +538,12 @@ describe('tags', () => {
     })
     await expect(
       reader.addTags(immichSource('nokey'), photos, scope, undefined, true),
-    ).rejects.toBeInstanceOf(NoClient)
+    ).rejects.toBeInstanceOf(ImmichKeyMissing)
     await reader.addTags(immichSource('nokey'), photos, scope)
+    expect(warn).toHaveBeenCalledTimes(1)
     await expect(
       reader.addTags(wanderloomSource('nokey'), photos, scope, undefined, true),
-    ).rejects.toBeInstanceOf(NoClient)
+    ).rejects.toBeInstanceOf(WanderloomTokensMissing)
   })
 
   it('lets a cancellation through, also out of a tag read that is not strict, and sets no tags', async () => {
@@ -707,7 +721,9 @@ describe('context', () => {
       problem: 'unexpected',
       status: 500,
     })
-    await expect(reader.contextOf(wanderloomSource('nokey'), { group }, [])).rejects.toBeInstanceOf(NoClient)
+    await expect(reader.contextOf(wanderloomSource('nokey'), { group }, [])).rejects.toBeInstanceOf(
+      WanderloomTokensMissing,
+    )
 
     const album = { group: { kind: 'album' as const, sourceId: 'imm', ref: 'no-such-album', title: 'A' } }
     expect(await reader.contextOf(immichSource(), album, [])).toEqual([])
@@ -717,7 +733,9 @@ describe('context', () => {
     )
     await expect(reader.contextOf(immichSource(), album, [], true)).rejects.toBeInstanceOf(ImmichError)
     expect(await reader.contextOf(immichSource('nokey'), album, [])).toEqual([])
-    await expect(reader.contextOf(immichSource('nokey'), album, [], true)).rejects.toBeInstanceOf(NoClient)
+    await expect(reader.contextOf(immichSource('nokey'), album, [], true)).rejects.toBeInstanceOf(
+      ImmichKeyMissing,
+    )
   })
 })
 
@@ -763,5 +781,37 @@ describe('the gone check', () => {
 
     expect(gone.map((entry) => entry.photoId)).toEqual(['p-missing', 'p-trashed', 'p-hidden', 'p-trip'])
     expect(immich.requestsTo(`/api/assets/${kept.id}`)).toHaveLength(1)
+  })
+})
+
+describe('the page’s reader', () => {
+  beforeAll(() => {
+    globalThis.indexedDB = new IDBFactory()
+  })
+
+  it('reads stored sources with their secrets and notes a missing key or missing tokens as refusals', async () => {
+    const db = await openTestDatabase()
+    immich.addAlbum({ albumName: 'Lisbon', assetIds: [immich.addAsset().id] })
+    const keyed = await addSource(db, { kind: 'immich', config: { address: immich.url } })
+    await setSecret(apiKeySecretName(keyed), 'key')
+    const keyless = await addSource(db, { kind: 'immich', config: { address: immich.url } })
+    const tokenless = await addSource(db, {
+      kind: 'wanderloom',
+      config: { userId: 'u', scopes: ['trips:read'] },
+    })
+    const sources = await Promise.all(
+      [keyed, keyless, tokenless].map(async (id) => (await getSource(db, id))!),
+    )
+
+    const result = await pageReader.tripSuggestions(sources)
+
+    expect(result.items.map((item) => [item.group.title, item.source.id])).toEqual([['Lisbon', keyed]])
+    expect(result.unread.map((source) => source.id).sort()).toEqual([keyless, tokenless].sort())
+    expect(refusalRegistry.sourceRefusal(keyless)).toBe('noKey')
+    expect(refusalRegistry.sourceRefusal(tokenless)).toBe('noTokens')
+    await expect(pageLinks.immichClient(sources[1])).rejects.toBeInstanceOf(ImmichKeyMissing)
+    await expect(pageLinks.wanderloomClient(sources[2])).rejects.toBeInstanceOf(WanderloomTokensMissing)
+    refusalRegistry.clearRefusal(keyless)
+    refusalRegistry.clearRefusal(tokenless)
   })
 })

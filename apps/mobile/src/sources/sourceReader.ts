@@ -18,12 +18,14 @@ import {
 } from '@quillmere/core'
 import { goneByReads, type RefToCheck } from '../store/books/goneRefs'
 import type { GroupSpec } from '../store/books/groups'
-import type { Database } from '../store/db/database'
+import { type Database, getDatabase } from '../store/db/database'
 import type { GroupMaterial, IncomingPhoto, MaterialItem } from '../store/photos/incoming'
 import { factsOfPhotos } from '../store/photos/photoStore'
 import type { SourceRecord } from '../store/sources/sourceStore'
 import { Canceled, throwIfCanceled } from './canceled'
+import { immichReader } from './immichSources'
 import { LibraryCanceled, libraryAccess, libraryAlbums, libraryPage } from './photoLibrary'
+import { ImmichKeyMissing, noteFailure } from './refusals'
 import {
   albumMaterial,
   itemMaterial,
@@ -32,6 +34,8 @@ import {
   stopMaterial,
   tripMaterial,
 } from './tripMaterial'
+import { sharedScopes } from './wanderloomConnection'
+import { wanderloomReader } from './wanderloomTokens'
 
 /**
  * How the reader reaches what lies beside it. The page hands in its cached clients, so that every
@@ -46,6 +50,23 @@ export interface ReaderLinks {
   sharedScopes(source: SourceRecord): readonly string[]
   /** Records in the refusal registry why the source failed. */
   noteFailure(sourceId: string, error: unknown): void
+}
+
+/**
+ * The links of the page: a new client from each stored source and its secret, failures noted in the
+ * page's refusal registry.
+ */
+export const pageLinks: ReaderLinks = {
+  async immichClient(source) {
+    const client = await immichReader(source)
+    if (client === undefined) throw new ImmichKeyMissing()
+    return client
+  },
+  wanderloomClient: (source) => wanderloomReader(getDatabase(), source.id),
+  sharedScopes,
+  noteFailure(sourceId, error) {
+    noteFailure(sourceId, error)
+  },
 }
 
 export type SuggestedGroup = GroupSpec & { kind: 'album' | 'trip'; sourceId: string }
@@ -377,7 +398,10 @@ export function sourceReader(links: ReaderLinks): SourceReader {
   async function photoCountOfSpanIn(source: SourceRecord, span: DaySpan): Promise<number | undefined> {
     if (source.kind !== 'immich') return undefined
     const window = widenedSpan(span)
-    const client = await links.immichClient(source).catch(() => undefined)
+    const client = await links.immichClient(source).catch((error: unknown) => {
+      if (error instanceof ImmichKeyMissing) return undefined
+      throw error
+    })
     return client?.takenCount(window.after, window.before)
   }
 
@@ -426,7 +450,9 @@ export function sourceReader(links: ReaderLinks): SourceReader {
       byLocator = await tagsByLocator(source, scope, signal)
     } catch (error) {
       if (error instanceof Canceled || strict) throw error
-      console.warn('Reading tags failed; the photos go in without them', source.id, error)
+      // A source without a key simply has no tags to give.
+      if (!(error instanceof ImmichKeyMissing))
+        console.warn('Reading tags failed; the photos go in without them', source.id, error)
       return
     }
     for (const photo of photos) {
@@ -534,3 +560,6 @@ export function sourceReader(links: ReaderLinks): SourceReader {
     goneAt,
   }
 }
+
+/** The page's reader. */
+export const reader: SourceReader = sourceReader(pageLinks)
