@@ -61,7 +61,11 @@ function SegmentButton({
       data-pressed={isPressed || undefined}
       className={segmentClasses(chosen)}
     >
-      {segment.icon ? <Icon name={segment.icon} size={18} tone={chosen ? 'ground' : 'muted'} /> : null}
+      {segment.icon ? (
+        <span className="flex shrink-0">
+          <Icon name={segment.icon} size={18} tone={chosen ? 'ground' : 'muted'} />
+        </span>
+      ) : null}
       <Text className={segmentTextClasses(chosen)}>{segment.label}</Text>
     </button>
   )
