@@ -2,20 +2,16 @@
 // through the gate of six against a source that answers after 20 ms, against the ideal of
 // 500 / 6 x 20 ms; then the same loads as cache hits, per thumbnail.
 import { build } from 'vite'
-import { launchBrowser, probesRoot, servePage } from '../e2e/harness'
-import type { ThumbnailTimes } from './thumbnailCacheWork'
+import type { ThumbnailTimes } from '../apps/mobile/src/sources/testing/thumbnailCacheWork'
+import { launchBrowser, probesConfig, probesRoot, servePage } from '../testing/browser'
+import { median } from './report'
 
 const photos = 500
 const latencyMs = 20
 const rounds = 5
 const idealMs = (photos / 6) * latencyMs
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-await build({
-  configFile: new URL('../e2e/page/vite.config.ts', import.meta.url).pathname,
-  logLevel: 'error',
-})
+await build({ configFile: probesConfig, logLevel: 'error' })
 const site = await servePage(probesRoot)
 const browser = await launchBrowser()
 try {

@@ -5,12 +5,12 @@ import {
   pickPhotos,
   thumbnailUrl,
 } from '../../../apps/mobile/src/sources/deviceFiles'
+import { timeThumbnailLoads } from '../../../apps/mobile/src/sources/testing/thumbnailCacheWork'
 import {
   cachedThumbnail,
   loadThumbnail,
   thumbnailCacheName,
 } from '../../../apps/mobile/src/sources/thumbnailCache'
-import { timeThumbnailLoads } from '../../../bench/thumbnailCacheWork'
 import { probe } from '../registry'
 
 probe('keepsOriginalsByReference', () => keepsOriginalsByReference())
