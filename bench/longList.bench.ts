@@ -2,21 +2,18 @@
 // then a scroll from top to end one visible height a frame, with the longest frame and the most tiles
 // mounted at once. The budget: no frame over 50 ms, and only what is near drawn.
 import { build } from 'vite'
-import { launchBrowser, probesRoot, servePage } from '../e2e/harness'
+import type { ScrollRun } from '../apps/mobile/src/ui/testing/longListWork'
+import { launchBrowser, probesConfig, probesRoot, servePage } from '../testing/browser'
+import { goal, median } from './report'
 
 const rounds = 5
 const budgetMs = 50
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-await build({
-  configFile: new URL('../e2e/page/vite.config.ts', import.meta.url).pathname,
-  logLevel: 'error',
-})
+await build({ configFile: probesConfig, logLevel: 'error' })
 const site = await servePage(probesRoot)
 const browser = await launchBrowser()
 try {
-  const runs: { firstDrawMs: number; longestFrameMs: number; mostMounted: number; frames: number }[] = []
+  const runs: (ScrollRun & { firstDrawMs: number })[] = []
   for (let round = 0; round < rounds; round++) {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } })
     try {
@@ -36,7 +33,7 @@ try {
     `chromium: 10,000 photo tiles in 4 columns: first draw ${median(runs.map((r) => r.firstDrawMs)).toFixed(0)} ms (median of ${rounds})`,
   )
   console.log(
-    `chromium: scrolling end to end in ${median(runs.map((r) => r.frames))} frames: longest frame ${median(runs.map((r) => r.longestFrameMs)).toFixed(1)} ms median, ${longest.toFixed(1)} ms worst, ${(longest / budgetMs).toFixed(2)}x the ${budgetMs} ms budget`,
+    `chromium: scrolling end to end in ${median(runs.map((r) => r.frames))} frames: longest frame ${median(runs.map((r) => r.longestFrameMs)).toFixed(1)} ms median, ${longest.toFixed(1)} ms worst, ${(longest / budgetMs).toFixed(2)}x the ${budgetMs} ms budget ${goal(`no frame over ${budgetMs} ms`, longest <= budgetMs)}`,
   )
   console.log(
     `chromium: at most ${Math.max(...runs.map((r) => r.mostMounted))} of 10,000 tiles mounted at once`,

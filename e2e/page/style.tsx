@@ -2,6 +2,7 @@
 // the end-to-end test to check in the browser and keep screenshots of in both schemes.
 import { type ReactNode, useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { setUpTranslations } from '../../apps/mobile/src/i18n/translations'
 import { toneNames } from '../../apps/mobile/src/theme/tokens'
 import { fontFamilies, loadFonts, weightClasses } from '../../apps/mobile/src/theme/typefaces'
 import { BackToTop } from '../../apps/mobile/src/ui/BackToTop'
@@ -30,7 +31,6 @@ import { SelectCard } from '../../apps/mobile/src/ui/SelectCard'
 import { SkeletonBlock, SkeletonRows, SkeletonText, SkeletonTiles } from '../../apps/mobile/src/ui/skeletons'
 import { Text } from '../../apps/mobile/src/ui/Text'
 import { TextField } from '../../apps/mobile/src/ui/TextField'
-import { createTestI18n } from '../../apps/mobile/src/ui/testing/i18n'
 import './style.css'
 
 declare global {
@@ -398,8 +398,7 @@ function StylePage() {
   )
 }
 
-createTestI18n()
-loadFonts().then(
+Promise.all([loadFonts(), setUpTranslations().changeLanguage('en')]).then(
   () => {
     createRoot(document.getElementById('root')!).render(<StylePage />)
     requestAnimationFrame(() => {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react'
 import { useButton } from 'react-aria'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../hooks/translation'
 import { Icon } from './Icon'
 import { backToTopClasses } from './looks'
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Hint, InfoButton } from './Hint'
-import { createTestI18n } from './testing/i18n'
+import { inEnglish } from './testing/translations'
 
-createTestI18n()
+beforeAll(inEnglish)
 afterEach(cleanup)
 
 describe('hints', () => {

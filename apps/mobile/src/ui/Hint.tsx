@@ -1,6 +1,6 @@
 import { useRef } from 'react'
 import { useButton } from 'react-aria'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../hooks/translation'
 import { Icon } from './Icon'
 import { IconButton } from './IconButton'
 import { infoButtonClasses } from './looks'

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextBackToTop } from './BackToTop'
 import { holdIndex, type ListFilter, LongList } from './LongList'
-import { createTestI18n } from './testing/i18n'
+import { inEnglish } from './testing/translations'
 
-createTestI18n()
+beforeAll(inEnglish)
 
 // happy-dom lays nothing out: the list reads its view as 400 by 640 pixels and each row as 64 high.
 const sizes = {

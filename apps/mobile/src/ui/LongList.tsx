@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from 'react'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../hooks/translation'
 import { BackToTop, useBackToTop } from './BackToTop'
 import { BusyDots } from './BusyDots'
 import { FilterField } from './filters'

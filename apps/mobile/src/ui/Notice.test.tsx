@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Notice } from './Notice'
-import { createTestI18n } from './testing/i18n'
+import { inEnglish } from './testing/translations'
 import { useErrorMotion } from './useErrorMotion'
 
-createTestI18n()
+beforeAll(inEnglish)
 
 beforeEach(() => {
   vi.useFakeTimers()

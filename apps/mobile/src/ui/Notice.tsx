@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../hooks/translation'
 import { Button } from './Button'
 import { Icon } from './Icon'
 import { Text } from './Text'

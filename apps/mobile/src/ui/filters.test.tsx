@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { BackToTop } from './BackToTop'
 import { Chip, FilterField, FilterTrigger } from './filters'
-import { createTestI18n } from './testing/i18n'
+import { inEnglish } from './testing/translations'
 
-createTestI18n()
+beforeAll(inEnglish)
 afterEach(cleanup)
 
 const classes = (element: Element) => element.className.split(' ')
