@@ -2,6 +2,7 @@ import { awaitRedirect as listen, type RedirectListener } from './connect'
 import type { Log } from './crashLog'
 import type { BridgeHandler, HostWindow, Question, Sender } from './host/host'
 import { openKeyring as keyring } from './keyring'
+import { checkRequest, sendRequest } from './requests'
 import { isSecretName, type KeyringCipher, type SecretStore, secretStore } from './secrets'
 
 /** The page's close confirmation: four translated texts, or null while no work runs. */
@@ -27,6 +28,7 @@ export interface BridgeOptions {
   openOutside: (address: string) => void
   openKeyring?: (service: string) => Promise<KeyringCipher>
   awaitRedirect?: (name: string) => Promise<RedirectListener>
+  fetch?: typeof fetch
 }
 
 export interface Bridge {
@@ -72,8 +74,15 @@ export function createBridge(options: BridgeOptions): Bridge {
   }
 
   const handlers: Record<string, BridgeHandler> = {
-    // Source requests wait for the request gate.
-    [bridgeMessages.request]: async () => ({ ok: false, error: 'refused' }),
+    [bridgeMessages.request]: async (sender, value) => {
+      if (!fromApp(sender)) return { ok: false, error: 'refused' }
+      const checked = checkRequest(value)
+      if (!checked.ok) {
+        log(`source request refused: ${checked.reason}`)
+        return { ok: false, error: 'refused' }
+      }
+      return sendRequest(checked.request, { log, fetch: options.fetch })
+    },
 
     [bridgeMessages.secret]: async (sender, operation, name, value) => {
       if (!fromApp(sender) || !isSecretName(name)) return null

@@ -26,7 +26,7 @@ export interface DesktopOptions {
   now?: () => number
   log?: Log
   /** Parts of the bridge a test replaces. */
-  bridge?: Partial<Pick<BridgeOptions, 'openKeyring' | 'awaitRedirect'>>
+  bridge?: Partial<Pick<BridgeOptions, 'openKeyring' | 'awaitRedirect' | 'fetch'>>
 }
 
 export interface Desktop {
