@@ -217,6 +217,7 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop | u
   const areas = await opened.workAreas()
   await opened.setBounds(restoreBounds(state?.bounds, areas, defaultSize))
   if (state?.maximized === true) await opened.maximize()
-  await opened.load(appAddress)
+  // A page that does not load shows what the browser shows for it; the app runs on.
+  await opened.load(appAddress).catch(() => {})
   return { window: () => window, appAddress, server }
 }
