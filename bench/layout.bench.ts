@@ -10,6 +10,7 @@ import {
   layoutBook,
   slideshowPrintSettings,
 } from '@quillmere/core'
+import { goal, median } from './report'
 
 const goalMs = 50
 
@@ -74,12 +75,6 @@ function book(photoCount: number, slides: boolean, seed = photoCount, unseen = f
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 const sizes = [100, 400, 1600]
 const growth = (values: number[]) =>
   values
@@ -118,11 +113,11 @@ for (const slides of [false, true]) {
     warms.push(warm)
     colds.push(cold)
     const pages = first.pages.length
-    const goal = size === 400 ? `  (goal < ${goalMs} ms warm: ${warm < goalMs ? 'met' : 'missed'})` : ''
+    const verdict = size === 400 ? `  ${goal(`< ${goalMs} ms warm`, warm < goalMs)}` : ''
     console.log(
       `  ${String(size).padStart(5)} photos: cold ${cold.toFixed(1)} ms (median of ${unseen} unseen books), ` +
         `warm ${warm.toFixed(1)} ms (median of ${runs}), first call ${firstMs.toFixed(1)} ms; ` +
-        `${pages} pages, ${first.leftOut.length} left out${goal}`,
+        `${pages} pages, ${first.leftOut.length} left out${verdict}`,
     )
   }
   console.log(`  growth per 4x photos: cold ${growth(colds)}; warm ${growth(warms)}`)

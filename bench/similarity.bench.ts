@@ -13,11 +13,7 @@ import {
   type WeighedPhoto,
 } from '@quillmere/core'
 import { blobs, render, shifted } from '../core/src/similarity/syntheticImages'
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
+import { median } from './report'
 
 // Median and best of several runs; the best is steadier on a busy machine, so growth is read from it.
 function timed(runs: number, work: () => void): { median: number; best: number } {

@@ -1,0 +1,12 @@
+// What the benchmarks report with: medians, and a goal's verdict beside the figure it judges.
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** "(goal …: met)", or "(goal …: MISSED)" where the figure falls short, so a miss stands out. */
+export function goal(what: string, met: boolean): string {
+  return `(goal ${what}: ${met ? 'met' : 'MISSED'})`
+}
