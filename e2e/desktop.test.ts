@@ -6,7 +6,7 @@ import path from 'node:path'
 import type { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ChromiumHost } from '../apps/desktop/src/host/chromium'
 import { questionId } from '../apps/desktop/src/host/question'
 import { keyCipher } from '../apps/desktop/src/keyring'
@@ -163,6 +163,16 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     expect(states).toEqual({ geolocation: 'denied', notifications: 'denied', clipboard: 'granted' })
   })
 
+  it('lets the presenter go full screen', async () => {
+    const full = await page().evaluate(async () => {
+      await document.documentElement.requestFullscreen()
+      const shown = document.fullscreenElement === document.documentElement
+      await document.exitFullscreen()
+      return shown
+    })
+    expect(full).toBe(true)
+  })
+
   it("reads an Immich album through the shell, past the browser's cross-origin limits", async () => {
     immich.addKey({ secret: 'desktop-key', permissions: ['all'] })
     const asset = immich.addAsset({
@@ -201,10 +211,15 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
   })
 
   it('brings the window to the front on a second start, which ends without a window', async () => {
+    const window = host.window
+    if (!window) throw new Error('No window')
+    const focus = vi.spyOn(window, 'focus')
     const { output } = runStart({ ...process.env, QUILLMERE_DATA_DIR: dataDir })
     const { code, out } = await output
     expect(code).toBe(0)
     expect(out).toContain('quillmere is already running')
+    await expect.poll(() => focus.mock.calls.length).toBe(1)
+    focus.mockRestore()
     expect(page().context().pages()).toHaveLength(1)
   })
 
@@ -247,6 +262,13 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
       bounds: { width: expect.any(Number), height: expect.any(Number) },
       maximized: false,
     })
+
+    // The window's own close control leaves the page the same way, and asks the same question.
+    await page().close({ runBeforeUnload: true })
+    await expect.poll(() => question.isVisible()).toBe(true)
+    await page().keyboard.press('Escape')
+    await expect.poll(() => question.count()).toBe(0)
+    expect(exits).toEqual([])
 
     await page().keyboard.press('Control+Shift+W')
     await question.getByRole('button', { name: prompt.close }).click()

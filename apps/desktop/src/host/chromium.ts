@@ -72,6 +72,7 @@ class ChromiumWindow implements HostWindow {
   private gone = false
   private address = ''
   private reloadingUntil = 0
+  private ended: Promise<void> | undefined
 
   constructor(
     private readonly options: WindowOptions,
@@ -194,7 +195,7 @@ class ChromiumWindow implements HostWindow {
     if (this.relaunching || this.gone) return
     this.gone = true
     clearInterval(this.poll)
-    this.context.close().catch(() => {})
+    this.ended ??= this.context.close().catch(() => {})
     this.options.events.closed()
   }
 
@@ -311,11 +312,18 @@ class ChromiumWindow implements HostWindow {
     return answer === 'close' ? 'close' : 'keepOpen'
   }
 
-  async close(): Promise<void> {
-    if (this.gone) return
+  /** Resolves once the browser has ended (at once while it runs on). */
+  whenEnded(): Promise<void> {
+    return this.ended ?? Promise.resolve()
+  }
+
+  /** Closes the browser; resolves once it has ended, also when the window was gone already. */
+  close(): Promise<void> {
     this.closing = true
-    await this.context.close().catch(() => {})
+    this.ended ??= this.context.close().catch(() => {})
+    const ended = this.ended
     this.onGone()
+    return ended
   }
 }
 
@@ -365,7 +373,9 @@ export class ChromiumHost implements Host {
   quit(code: number): void {
     this.lock?.release()
     this.lock = undefined
-    this.exit(code)
+    // The browser writes the page's storage out as it ends: it is not cut short.
+    const ended = this.window?.whenEnded() ?? Promise.resolve()
+    ended.then(() => this.exit(code))
   }
 }
 
