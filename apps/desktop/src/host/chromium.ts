@@ -31,8 +31,9 @@ function firstFrame(background: WindowOptions['background'], title: string): str
   return `data:text/html;base64,${Buffer.from(html).toString('base64')}`
 }
 
-// The profile's own switch for spell checking, set before the browser reads it.
-function spellCheckingOff(profileDir: string): void {
+// Set in the profile before the browser reads it: no spell checking, and no offer to restore pages
+// after a run that did not end cleanly (the app opens its one page itself).
+function prepareProfile(profileDir: string): void {
   const file = path.join(profileDir, 'Default', 'Preferences')
   let preferences: Record<string, unknown> = {}
   try {
@@ -45,6 +46,8 @@ function spellCheckingOff(profileDir: string): void {
   }
   const browser = (typeof preferences.browser === 'object' && preferences.browser) || {}
   preferences.browser = { ...browser, enable_spellchecking: false }
+  const profile = (typeof preferences.profile === 'object' && preferences.profile) || {}
+  preferences.profile = { ...profile, exit_type: 'Normal', exited_cleanly: true }
   mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 })
   writeFileSync(file, JSON.stringify(preferences))
 }
@@ -88,7 +91,7 @@ class ChromiumWindow implements HostWindow {
 
   async launch(bounds: Rect): Promise<void> {
     const { options } = this
-    spellCheckingOff(options.profileDir)
+    prepareProfile(options.profileDir)
     const root = process.getuid?.() === 0
     this.context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: this.executablePath,
