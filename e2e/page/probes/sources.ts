@@ -1,5 +1,6 @@
 import { ImmichClient, SourceUnreachable } from '@quillmere/core'
 import { openIdb, request } from '../../../apps/mobile/src/sources/idb'
+import { checkImmichServer } from '../../../apps/mobile/src/sources/immichSources'
 import { deleteSecret, getSecret, setSecret } from '../../../apps/mobile/src/sources/secrets'
 import { browserFetch, sourceFetch } from '../../../apps/mobile/src/sources/transport'
 import { probe } from '../registry'
@@ -31,6 +32,8 @@ probe('immichAlbum', async (address: string, apiKey: string) => {
     count: await client.takenCount('2024-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z'),
   }
 })
+
+probe('checkImmichServer', (typed: string) => checkImmichServer(typed))
 
 probe('setSecret', (name: string, value: string) => setSecret(name, value))
 probe('getSecret', async (name: string) => (await getSecret(name)) ?? null)
