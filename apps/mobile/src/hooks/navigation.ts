@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react'
-import { type createBrowserRouter, useLocation } from 'react-router'
+import { useCallback, useContext, useMemo, useState } from 'react'
+import { type createBrowserRouter, UNSAFE_LocationContext, useLocation } from 'react-router'
 
 // Going back, going home, and what a screen keeps for its history entry. The router mounts only the
 // current screen, so whatever must survive a back step (search text, scroll offsets) is kept here
@@ -81,18 +81,23 @@ export function useEntryState<T>(name: string, initial: T): [T, (next: T) => voi
   return [value, set]
 }
 
-/** Reads and writes a kept value of the current entry without drawing again (scroll offsets). */
+/**
+ * Reads and writes a kept value of the current entry without drawing again (scroll offsets). Outside
+ * a router (a component drawn on its own) there is no entry and nothing is kept.
+ */
 export function useEntryMemory(name: string): { read: () => unknown; write: (value: unknown) => void } {
-  const slot = `${useLocation().key} ${name}`
-  return useMemo(
-    () => ({
+  // The context itself, not useLocation, which refuses to run outside a router.
+  const entry = (useContext(UNSAFE_LocationContext) as { location?: { key: string } } | null)?.location?.key
+  return useMemo(() => {
+    if (entry === undefined) return { read: () => undefined, write: () => {} }
+    const slot = `${entry} ${name}`
+    return {
       read: () => kept.get(slot),
       write: (value: unknown) => {
         kept.set(slot, value)
       },
-    }),
-    [slot],
-  )
+    }
+  }, [entry, name])
 }
 
 /**
