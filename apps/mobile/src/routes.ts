@@ -71,8 +71,7 @@ function routesOf(folder: Folder, prefix: string[]): RouteObject[] {
 }
 
 /**
- * The routes of the route files, keyed as `import.meta.glob('./app/**\/*.tsx', { eager: true })` keys
- * them. A file without a component is refused, so a broken file fails the start, not a later visit.
+ * The routes of the route files, keyed as `import.meta.glob` keys them (`./app/books/[id]/index.tsx`). A file without a component is refused, so a broken file fails the start, not a later visit.
  */
 export function routesFromFiles(files: Record<string, RouteModule>): RouteObject[] {
   const root: Folder = { files: new Map(), folders: new Map(), at: '' }
@@ -97,5 +96,6 @@ export function routesFromFiles(files: Record<string, RouteModule>): RouteObject
 
 /** The app's route table. */
 export const appRoutes: RouteObject[] = routesFromFiles(
-  import.meta.glob<RouteModule>('./app/**/*.tsx', { eager: true }),
+  // A component test beside a route file is no route.
+  import.meta.glob<RouteModule>(['./app/**/*.tsx', '!./app/**/*.test.tsx'], { eager: true }),
 )
