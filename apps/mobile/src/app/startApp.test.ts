@@ -24,9 +24,12 @@ describe('startApp', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.stubGlobal('crossOriginIsolated', true)
     // No database worker can start here.
-    vi.stubGlobal('Worker', function Refused() {
-      throw new Error('no workers here')
-    })
+    vi.stubGlobal(
+      'Worker',
+      vi.fn(() => {
+        throw new Error('no workers here')
+      }),
+    )
     expect(await startApp()).toBe('failed')
     expect(error).toHaveBeenCalledWith('Startup failed', expect.any(Error))
   })
