@@ -16,7 +16,7 @@ import type {
   WanderloomUserInfo,
 } from '../core/src/wanderloom/records'
 import type { TokenSet } from '../core/src/wanderloom/tokens'
-import { type FakeShell, fakeShell, readBody } from './loopbackServer'
+import { allowAnyOrigin, type FakeShell, fakeShell, readBody } from './loopbackServer'
 
 export interface FakeWanderloomRequest {
   method: string
@@ -63,6 +63,8 @@ export interface FakeSignIn {
 export interface FakeWanderloomOptions {
   clientId?: string
   user?: WanderloomUserInfo
+  /** Let pages of any origin read the answers, as the service does for the app in a browser. */
+  cors?: boolean
 }
 
 export interface FakeWanderloom extends FakeShell<FakeWanderloomRequest, FakeWanderloomHandler> {
@@ -453,6 +455,11 @@ export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): 
   }
 
   async function handle(incoming: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (
+      options.cors &&
+      allowAnyOrigin(incoming, response, 'authorization, x-app-version, content-type, accept')
+    )
+      return
     const url = new URL(incoming.url ?? '/', 'http://fake')
     const body = await readBody(incoming)
     const request: FakeWanderloomRequest = {

@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
 import { Outlet, useLocation } from 'react-router'
+import { queryClient } from '../hooks/queryClient'
 import { warmUp } from '../layout/layOut'
 import { StartupProblemScreen } from '../screens/frame/StartupProblemScreen'
 import { lockUpright } from '../ui/fullscreen'
@@ -51,7 +52,7 @@ export default function RootLayout() {
   if (state === 'starting') return null
   if (state !== 'ready') return <StartupProblemScreen problem={state} />
   return (
-    <QueryClientProvider client={pageServices.queryClient}>
+    <QueryClientProvider client={queryClient}>
       <Keepers />
       <Screens />
     </QueryClientProvider>
