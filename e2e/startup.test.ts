@@ -155,6 +155,20 @@ describe('the frame', () => {
     await page.close()
   })
 
+  it('speaks the device language from the first screen on', async () => {
+    const german = await browser.newContext({ locale: 'de-DE', viewport: { width: 360, height: 720 } })
+    const page = await german.newPage()
+    await page.goto(`${site.url}books/abc/formats/0`)
+    await page.getByRole('heading', { name: 'Hier ist nichts' }).waitFor()
+    await shoot(page, 'not-found-de')
+    await page.getByRole('button', { name: 'Zum Start' }).click()
+    await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
+    await page.goto(`${site.url}settings`)
+    await page.getByRole('heading', { name: 'Einstellungen', level: 1 }).waitFor()
+    expect(await page.getByRole('button', { name: 'Zurück' }).isVisible()).toBe(true)
+    await german.close()
+  })
+
   it('leads the development addresses to the start and shows a plainly written format number only', async () => {
     const page = await context.newPage()
     await page.goto(`${site.url}dev/style-guide`)
