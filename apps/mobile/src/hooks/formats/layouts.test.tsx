@@ -48,10 +48,9 @@ vi.mock('../../layout/layOut', async () => {
         const request = structuredClone(message)
         worker.inputs.push(request.input)
         setTimeout(() => {
-          const reply =
-            worker.failing > 0
-              ? (worker.failing--, { id: request.id, error: 'No room for it' })
-              : answerLayoutRequest(request)
+          const failing = worker.failing > 0
+          if (failing) worker.failing -= 1
+          const reply = failing ? { id: request.id, error: 'No room for it' } : answerLayoutRequest(request)
           fake.onmessage?.call(fake as Worker, { data: reply } as MessageEvent)
         }, 0)
       },
