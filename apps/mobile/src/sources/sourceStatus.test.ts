@@ -10,12 +10,13 @@ describe('Immich status', () => {
     ['blockedByBrowser', 'blockedByBrowser'],
     ['keyRejected', 'keyRejected'],
     ['missingPermissions', 'missingPermissions'],
+    ['noKey', 'noKey'],
     ['notImmich', 'unexpected'],
     ['tooOld', 'unexpected'],
     ['address', 'unexpected'],
     ['unreachableSecure', 'unexpected'],
     ['unexpected', 'unexpected'],
-  ] as [ImmichProblem, string][])('problem %s reads %s', (problem, status) => {
+  ] as [ImmichProblem | 'noKey', string][])('problem %s reads %s', (problem, status) => {
     expect(statusOf(problem)).toBe(status)
   })
 

@@ -26,12 +26,13 @@ export const wanderloomStatuses = [
 export type WanderloomStatus = (typeof wanderloomStatuses)[number]
 
 /** The status of a check's problem; the problems only a check can have are unexpected in a read. */
-export function statusOf(problem: ImmichProblem): ImmichStatus {
+export function statusOf(problem: ImmichProblem | 'noKey'): ImmichStatus {
   switch (problem) {
     case 'unreachable':
     case 'blockedByBrowser':
     case 'keyRejected':
     case 'missingPermissions':
+    case 'noKey':
       return problem
     default:
       return 'unexpected'

@@ -280,12 +280,19 @@ describe('useImmichFaces', () => {
     const first = await immichSource(everything, 'first')
     const second = await immichSource(everything, 'second')
     const crowd = Array.from({ length: 105 }, (_, i) => immich.addPerson({ name: `Person ${i}` }))
-    const { result } = renderHook(() => useImmichFaces([second, first]), { wrapper: PageQueries })
-    await waitFor(() => expect(result.current.size).toBeGreaterThan(0))
-    const ana = result.current.get('Ana')
-    expect(ana?.sourceId).toBe(second)
+    const { result, rerender } = renderHook(() => useImmichFaces([second, first]), { wrapper: PageQueries })
+    await waitFor(() =>
+      expect(
+        [first, second].every((id) => queryClient.getQueryData(immichKeys.allPeople(id)) !== undefined),
+      ).toBe(true),
+    )
+    await waitFor(() => expect(result.current.get('Ana')?.sourceId).toBe(second))
     expect(result.current.get('Person 104')).toEqual({ sourceId: second, personId: crowd[104].id })
+    expect(result.current.size).toBe(106)
     expect([...result.current.keys()].some((name) => name.trim() === '')).toBe(false)
-    expect(queryClient.getQueryData(immichKeys.allPeople(first))).toBeDefined()
+    // A new array of the same ids keeps the map.
+    const map = result.current
+    rerender()
+    expect(result.current).toBe(map)
   })
 })

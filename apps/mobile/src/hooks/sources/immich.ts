@@ -14,6 +14,7 @@ import {
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query'
+import { useCallback } from 'react'
 import { askSource, noteSuccess } from '../../sources/refusals'
 import { immichClient } from './sourceClients'
 import { type ImmichPlaceKey, immichKeys } from './sourceKeys'
@@ -175,17 +176,23 @@ function facesMap(sourceIds: readonly string[], lists: readonly (ImmichFace[] | 
 /** The people of every given source by name; a name known to several goes to the first given. */
 export function useImmichFaces(sourceIds: readonly string[]): FacesMap {
   const client = useQueryClient()
+  // The same map until a list or the ids change, whatever array the caller hands in.
+  const ids = sourceIds.join('\u0000')
+  const combine = useCallback(
+    (results: { data?: ImmichFace[] }[]) =>
+      facesMap(
+        ids === '' ? [] : ids.split('\u0000'),
+        results.map((result) => result.data),
+      ),
+    [ids],
+  )
   return useQueries({
     queries: sourceIds.map((sourceId) => ({
       queryKey: immichKeys.allPeople(sourceId),
       queryFn: () => everyFace(client, sourceId),
       staleTime: Number.POSITIVE_INFINITY,
     })),
-    combine: (results) =>
-      facesMap(
-        sourceIds,
-        results.map((result) => result.data),
-      ),
+    combine,
   })
 }
 
