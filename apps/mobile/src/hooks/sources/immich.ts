@@ -1,5 +1,4 @@
 import {
-  compareText,
   type ImmichAlbum,
   type ImmichClient,
   ImmichError,
@@ -16,6 +15,7 @@ import {
 } from '@tanstack/react-query'
 import { useCallback } from 'react'
 import { askSource, noteSuccess } from '../../sources/refusals'
+import { latestFirst } from './listOrder'
 import { immichClient } from './sourceClients'
 import { type ImmichPlaceKey, immichKeys } from './sourceKeys'
 
@@ -49,16 +49,6 @@ async function fullKeyCheck(reader: ImmichClient): Promise<KeyCheck> {
   return check
 }
 
-// Latest start first in text order; albums without a start last.
-function byStartDescending(albums: readonly ImmichAlbum[]): ImmichAlbum[] {
-  return [...albums].sort((a, b) => {
-    const x = a.startDate ?? ''
-    const y = b.startDate ?? ''
-    if (x === '' || y === '') return x === y ? 0 : x === '' ? 1 : -1
-    return compareText(y, x)
-  })
-}
-
 function placeText(place: ImmichPlace): string {
   return `${place.country ?? ''} ${place.city}`
 }
@@ -66,7 +56,8 @@ function placeText(place: ImmichPlace): string {
 function albumsQuery(client: QueryClient, sourceId: string) {
   return queryOptions({
     queryKey: immichKeys.albums(sourceId),
-    queryFn: async () => byStartDescending(await (await immichClient(client, sourceId)).albums()),
+    queryFn: async () =>
+      latestFirst(await (await immichClient(client, sourceId)).albums(), (album) => album.startDate),
   })
 }
 

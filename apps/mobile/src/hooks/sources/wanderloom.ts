@@ -1,9 +1,8 @@
-import {
-  compareText,
-  type WanderloomAttachment,
-  type WanderloomClient,
-  type WanderloomPhotoPage,
-  type WanderloomTripRecord,
+import type {
+  WanderloomAttachment,
+  WanderloomClient,
+  WanderloomPhotoPage,
+  WanderloomTripRecord,
 } from '@quillmere/core'
 import {
   type QueryClient,
@@ -12,6 +11,7 @@ import {
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query'
+import { latestFirst } from './listOrder'
 import { wanderloomClient } from './sourceClients'
 import { wanderloomKeys } from './sourceKeys'
 
@@ -25,16 +25,6 @@ export interface WanderloomOverview {
   tags?: number
 }
 
-// Latest start first in text order; trips without a start last.
-function byStartDescending(trips: readonly WanderloomTripRecord[]): WanderloomTripRecord[] {
-  return [...trips].sort((a, b) => {
-    const x = a.start ?? ''
-    const y = b.start ?? ''
-    if (x === '' || y === '') return x === y ? 0 : x === '' ? 1 : -1
-    return compareText(y, x)
-  })
-}
-
 function read<T>(client: QueryClient, sourceId: string, call: (reader: WanderloomClient) => Promise<T>) {
   return async () => call(await wanderloomClient(client, sourceId))
 }
@@ -42,7 +32,9 @@ function read<T>(client: QueryClient, sourceId: string, call: (reader: Wanderloo
 function tripsQuery(client: QueryClient, sourceId: string) {
   return queryOptions({
     queryKey: wanderloomKeys.trips(sourceId),
-    queryFn: read(client, sourceId, async (reader) => byStartDescending(await reader.trips(false))),
+    queryFn: read(client, sourceId, async (reader) =>
+      latestFirst(await reader.trips(false), (trip) => trip.start),
+    ),
   })
 }
 
