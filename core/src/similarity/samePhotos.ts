@@ -1,7 +1,6 @@
 import type { LocalTime } from '../facts'
-import { addTo } from '../ids'
-import { isFingerprint } from './fingerprint'
 import { secondsApart } from './localTimes'
+import { halvesApart, type PrintHalves, popCount, printHalves } from './printBits'
 
 export const samePhotoBits = 6
 
@@ -37,28 +36,14 @@ export function certainlySame(a: LocalTime | undefined, b: LocalTime | undefined
   return timeRelation(a, b) !== 'other'
 }
 
-// Six bands of 9 bits and one of 10: two fingerprints at most 6 bits apart agree in at least one.
-const bandCount = samePhotoBits + 1
-const bandStarts = [0, 9, 18, 27, 36, 45, 54, 64]
-
-type Print = { high: number; low: number; bands: number[] }
-
-function printOf(fingerprint: string): Print {
-  const value = BigInt(`0x${fingerprint}`)
-  const bands: number[] = []
-  for (let b = 0; b < bandCount; b++) {
-    const length = bandStarts[b + 1] - bandStarts[b]
-    bands.push(Number((value >> BigInt(64 - bandStarts[b + 1])) & ((1n << BigInt(length)) - 1n)))
-  }
-  return { high: Number(value >> 32n), low: Number(value & 0xffffffffn), bands }
-}
-
-function popCount(n: number): number {
-  let v = n >>> 0
-  v -= (v >>> 1) & 0x55555555
-  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333)
-  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24
-}
+// Candidates come from four bands of 16 bits: two fingerprints at most 6 bits apart differ in at
+// most one bit of some band, so every such pair shares a band value once that band of one of them has
+// at most one bit flipped. Sixteen bits make far fewer chance meetings than narrower bands, where
+// fingerprints of similar scenes crowd together.
+const bandBits = 16
+const bandCount = 4
+const bandOf = (print: PrintHalves, band: number) =>
+  band < 2 ? (print.high >>> (16 - 16 * band)) & 0xffff : (print.low >>> (48 - 16 * band)) & 0xffff
 
 const relationOrder: Record<TimeRelation, number> = { same: 0, shifted: 1, other: 2 }
 
@@ -71,41 +56,66 @@ export function samePhotos(
   dismissed: ReadonlySet<string> = new Set(),
 ): SamePhotoPair[] {
   // A broken fingerprint must never make two photos look the same.
-  const usable = comparables
-    .map((photo, index) => ({ photo, index }))
-    .filter((c) => isFingerprint(c.photo.fingerprint))
-  const prints = usable.map((c) => printOf(c.photo.fingerprint))
-
-  const buckets = new Map<number, number[]>()
-  for (let k = 0; k < usable.length; k++) {
-    for (let b = 0; b < bandCount; b++) addTo(buckets, b * 1024 + prints[k].bands[b], k)
+  const indices: number[] = []
+  const prints: PrintHalves[] = []
+  comparables.forEach((photo, index) => {
+    const print = printHalves(photo.fingerprint)
+    if (print === undefined) return
+    indices.push(index)
+    prints.push(print)
+  })
+  const count = indices.length
+  const sourceNumbers = new Map<string, number>()
+  const sources = new Int32Array(count)
+  const bands = new Int32Array(count * bandCount)
+  for (let k = 0; k < count; k++) {
+    const key = sourceKey(comparables[indices[k]])
+    let number = sourceNumbers.get(key)
+    if (number === undefined) {
+      number = sourceNumbers.size
+      sourceNumbers.set(key, number)
+    }
+    sources[k] = number
+    for (let b = 0; b < bandCount; b++) bands[k * bandCount + b] = bandOf(prints[k], b)
   }
+
+  // Per band and band value, the refs seen so far as a linked list: heads by value, then next by ref.
+  const slots = 1 << bandBits
+  const heads = new Int32Array(bandCount * slots).fill(-1)
+  const nexts = new Int32Array(count * bandCount)
 
   type Kept = { i: number; j: number; bits: number; relation: TimeRelation }
   const kept: Kept[] = []
-  for (const [key, members] of buckets) {
-    const band = Math.floor(key / 1024)
-    for (let m = 0; m < members.length; m++) {
-      const k = members[m]
-      const first = usable[k].photo
-      for (let n = m + 1; n < members.length; n++) {
-        const l = members[n]
-        const second = usable[l].photo
-        if (sourceKey(first) === sourceKey(second)) continue
-        // Each pair is looked at only in the first band in which the two agree.
-        let agreeFirst = 0
-        while (prints[k].bands[agreeFirst] !== prints[l].bands[agreeFirst]) agreeFirst++
-        if (agreeFirst !== band) continue
-        const bits = popCount(prints[k].high ^ prints[l].high) + popCount(prints[k].low ^ prints[l].low)
-        if (bits > samePhotoBits) continue
-        if (dismissed.has(`${first.id}|${second.id}`) || dismissed.has(`${second.id}|${first.id}`)) continue
-        kept.push({
-          i: usable[k].index,
-          j: usable[l].index,
-          bits,
-          relation: timeRelation(first.local, second.local),
-        })
+  for (let k = 0; k < count; k++) {
+    for (let b = 0; b < bandCount; b++) {
+      const own = bands[k * bandCount + b]
+      for (let flip = -1; flip < bandBits; flip++) {
+        const value = flip < 0 ? own : own ^ (1 << flip)
+        for (let l = heads[b * slots + value]; l >= 0; l = nexts[l * bandCount + b]) {
+          if (sources[l] === sources[k]) continue
+          // Each pair is taken up only in the first band where the two are at most one bit apart.
+          let first = 0
+          while (popCount(bands[l * bandCount + first] ^ bands[k * bandCount + first]) > 1) first++
+          if (first !== b) continue
+          const bits = halvesApart(prints[l], prints[k])
+          if (bits > samePhotoBits) continue
+          const earlier = comparables[indices[l]]
+          const later = comparables[indices[k]]
+          if (dismissed.has(`${earlier.id}|${later.id}`) || dismissed.has(`${later.id}|${earlier.id}`))
+            continue
+          kept.push({
+            i: indices[l],
+            j: indices[k],
+            bits,
+            relation: timeRelation(earlier.local, later.local),
+          })
+        }
       }
+    }
+    for (let b = 0; b < bandCount; b++) {
+      const slot = b * slots + bands[k * bandCount + b]
+      nexts[k * bandCount + b] = heads[slot]
+      heads[slot] = k
     }
   }
   kept.sort(
