@@ -1,23 +1,37 @@
 // The same photos found by comparing every pair of refs, for tests and benchmarks: the plain search
 // that the banded `samePhotos` must agree with and outrun.
-import { halvesApart, printHalves } from './printBits'
+import { popCount, printHalves } from './printBits'
 import { type ComparablePhoto, type SamePhotoPair, samePhotoBits, timeRelation } from './samePhotos'
 
 export function plainSamePhotos(
   comparables: readonly ComparablePhoto[],
   dismissed: ReadonlySet<string> = new Set(),
 ): SamePhotoPair[] {
-  const prints = comparables.map((photo) => printHalves(photo.fingerprint))
+  // Fingerprints as numbers and sources as numbers first, so that each of the many pairs costs little.
+  const count = comparables.length
+  const usable = new Uint8Array(count)
+  const highs = new Int32Array(count)
+  const lows = new Int32Array(count)
+  const sources = new Int32Array(count)
+  const sourceNumbers = new Map<string, number>()
   const source = (photo: ComparablePhoto) => photo.sourceId ?? ''
+  comparables.forEach((photo, i) => {
+    const print = printHalves(photo.fingerprint)
+    if (print !== undefined) {
+      usable[i] = 1
+      highs[i] = print.high
+      lows[i] = print.low
+    }
+    if (!sourceNumbers.has(source(photo))) sourceNumbers.set(source(photo), sourceNumbers.size)
+    sources[i] = sourceNumbers.get(source(photo))!
+  })
   const order = { same: 0, shifted: 1, other: 2 }
   const kept: { i: number; j: number; bits: number; relation: keyof typeof order }[] = []
-  for (let i = 0; i < comparables.length; i++) {
-    const first = prints[i]
-    if (first === undefined) continue
-    for (let j = i + 1; j < comparables.length; j++) {
-      const second = prints[j]
-      if (second === undefined || source(comparables[i]) === source(comparables[j])) continue
-      const bits = halvesApart(first, second)
+  for (let i = 0; i < count; i++) {
+    if (usable[i] === 0) continue
+    for (let j = i + 1; j < count; j++) {
+      if (usable[j] === 0 || sources[i] === sources[j]) continue
+      const bits = popCount(highs[i] ^ highs[j]) + popCount(lows[i] ^ lows[j])
       if (bits > samePhotoBits) continue
       const a = comparables[i]
       const b = comparables[j]

@@ -1,6 +1,5 @@
-import type { LocalTime } from '../facts'
-import { secondsApart } from './localTimes'
-import { halvesApart, type PrintHalves, popCount, printHalves } from './printBits'
+import { type LocalTime, localTimeAsUtc } from '../facts'
+import { halvesApart, type PrintHalves, printHalves } from './printBits'
 
 export const samePhotoBits = 6
 
@@ -26,7 +25,16 @@ export interface SamePhotoPair {
 export type TimeRelation = 'same' | 'shifted' | 'other'
 
 export function timeRelation(a: LocalTime | undefined, b: LocalTime | undefined): TimeRelation {
-  const gap = secondsApart(a, b)
+  return relationOfMs(msOf(a), msOf(b))
+}
+
+// A local time read as UTC, NaN when missing or unreadable.
+const msOf = (local: LocalTime | undefined) =>
+  (local === undefined ? undefined : localTimeAsUtc(local)) ?? Number.NaN
+
+function relationOfMs(a: number, b: number): TimeRelation {
+  // Seconds apart as `secondsApart` gives them: never negative, Infinity for a missing time.
+  const gap = Number.isNaN(a) || Number.isNaN(b) ? Number.POSITIVE_INFINITY : Math.abs(a - b) / 1000
   if (gap === 0) return 'same'
   if (gap <= mostShiftSeconds && gap % quarterHourSeconds === 0) return 'shifted'
   return 'other'
@@ -36,14 +44,22 @@ export function certainlySame(a: LocalTime | undefined, b: LocalTime | undefined
   return timeRelation(a, b) !== 'other'
 }
 
-// Candidates come from four bands of 16 bits: two fingerprints at most 6 bits apart differ in at
-// most one bit of some band, so every such pair shares a band value once that band of one of them has
-// at most one bit flipped. Sixteen bits make far fewer chance meetings than narrower bands, where
-// fingerprints of similar scenes crowd together.
-const bandBits = 16
-const bandCount = 4
-const bandOf = (print: PrintHalves, band: number) =>
-  band < 2 ? (print.high >>> (16 - 16 * band)) & 0xffff : (print.low >>> (48 - 16 * band)) & 0xffff
+// Candidates: cut into eight bands of 8 bits, two fingerprints at most 6 bits apart agree exactly in
+// at least two bands, so every such pair shares the 16-bit key of some pair of bands. Each band takes
+// every eighth bit, so that the low frequencies, alike in many photos, spread over all bands; 16-bit
+// keys make far fewer chance meetings than narrower bands.
+const bandCount = 8
+const bandPairs: [number, number][] = []
+for (let first = 0; first < bandCount; first++) {
+  for (let second = first + 1; second < bandCount; second++) bandPairs.push([first, second])
+}
+
+function bandsOf(print: PrintHalves, into: Uint8Array, at: number): void {
+  for (let bit = 0; bit < 64; bit++) {
+    const set = bit < 32 ? (print.high >>> (31 - bit)) & 1 : (print.low >>> (63 - bit)) & 1
+    into[at + (bit & 7)] |= set << (7 - (bit >> 3))
+  }
+}
 
 const relationOrder: Record<TimeRelation, number> = { same: 0, shifted: 1, other: 2 }
 
@@ -67,7 +83,7 @@ export function samePhotos(
   const count = indices.length
   const sourceNumbers = new Map<string, number>()
   const sources = new Int32Array(count)
-  const bands = new Int32Array(count * bandCount)
+  const bands = new Uint8Array(count * bandCount)
   for (let k = 0; k < count; k++) {
     const key = sourceKey(comparables[indices[k]])
     let number = sourceNumbers.get(key)
@@ -76,47 +92,54 @@ export function samePhotos(
       sourceNumbers.set(key, number)
     }
     sources[k] = number
-    for (let b = 0; b < bandCount; b++) bands[k * bandCount + b] = bandOf(prints[k], b)
+    bandsOf(prints[k], bands, k * bandCount)
+  }
+  // Local times read as UTC once per ref, on first need; NaN for none.
+  const times = new Float64Array(count).fill(Number.NaN)
+  const timeOf = (k: number) => {
+    if (Number.isNaN(times[k])) times[k] = msOf(comparables[indices[k]].local)
+    return times[k]
   }
 
-  // Per band and band value, the refs seen so far as a linked list: heads by value, then next by ref.
-  const slots = 1 << bandBits
-  const heads = new Int32Array(bandCount * slots).fill(-1)
-  const nexts = new Int32Array(count * bandCount)
+  // For one pair of bands at a time, the refs seen so far by source and key as linked lists: heads
+  // by source and key, then next by ref; emptied again key by key. Refs of one source never pair, so
+  // a ref looks only into the lists of the other sources.
+  const sourceCount = sourceNumbers.size
+  const heads = new Int32Array(sourceCount << 16).fill(-1)
+  const nexts = new Int32Array(count)
+  const slots = new Int32Array(count)
 
   type Kept = { i: number; j: number; bits: number; relation: TimeRelation }
   const kept: Kept[] = []
-  for (let k = 0; k < count; k++) {
-    for (let b = 0; b < bandCount; b++) {
-      const own = bands[k * bandCount + b]
-      for (let flip = -1; flip < bandBits; flip++) {
-        const value = flip < 0 ? own : own ^ (1 << flip)
-        for (let l = heads[b * slots + value]; l >= 0; l = nexts[l * bandCount + b]) {
-          if (sources[l] === sources[k]) continue
-          // Each pair is taken up only in the first band where the two are at most one bit apart.
-          let first = 0
-          while (popCount(bands[l * bandCount + first] ^ bands[k * bandCount + first]) > 1) first++
-          if (first !== b) continue
+  for (let pair = 0; pair < bandPairs.length; pair++) {
+    const [first, second] = bandPairs[pair]
+    for (let k = 0; k < count; k++) {
+      const key = (bands[k * bandCount + first] << 8) | bands[k * bandCount + second]
+      for (let other = 0; other < sourceCount; other++) {
+        if (other === sources[k]) continue
+        for (let l = heads[(other << 16) | key]; l >= 0; l = nexts[l]) {
+          // Each pair is taken up only with the first two bands in which the two agree.
+          let agree = 0
+          while (bands[l * bandCount + agree] !== bands[k * bandCount + agree]) agree++
+          if (agree !== first) continue
+          agree++
+          while (bands[l * bandCount + agree] !== bands[k * bandCount + agree]) agree++
+          if (agree !== second) continue
           const bits = halvesApart(prints[l], prints[k])
           if (bits > samePhotoBits) continue
           const earlier = comparables[indices[l]]
           const later = comparables[indices[k]]
           if (dismissed.has(`${earlier.id}|${later.id}`) || dismissed.has(`${later.id}|${earlier.id}`))
             continue
-          kept.push({
-            i: indices[l],
-            j: indices[k],
-            bits,
-            relation: timeRelation(earlier.local, later.local),
-          })
+          kept.push({ i: indices[l], j: indices[k], bits, relation: relationOfMs(timeOf(l), timeOf(k)) })
         }
       }
-    }
-    for (let b = 0; b < bandCount; b++) {
-      const slot = b * slots + bands[k * bandCount + b]
-      nexts[k * bandCount + b] = heads[slot]
+      const slot = (sources[k] << 16) | key
+      slots[k] = slot
+      nexts[k] = heads[slot]
       heads[slot] = k
     }
+    for (let k = 0; k < count; k++) heads[slots[k]] = -1
   }
   kept.sort(
     (x, y) =>
