@@ -147,22 +147,42 @@ export function samePhotos(
   )
 
   // A photo already held by a source counts as partnered there: never paired with itself or a sibling.
-  const partnered = new Map<string, Set<string>>()
-  for (const photo of comparables) {
-    const sources = partnered.get(photo.id) ?? new Set<string>()
-    sources.add(sourceKey(photo))
-    partnered.set(photo.id, sources)
-  }
+  // Photos and sources by number, so that each partnership is one number in one set.
+  const photoNumbers = new Map<string, number>()
+  const allSources = new Map<string, number>()
+  const photoOf = new Int32Array(comparables.length)
+  const sourceOf = new Int32Array(comparables.length)
+  comparables.forEach((photo, i) => {
+    let number = photoNumbers.get(photo.id)
+    if (number === undefined) {
+      number = photoNumbers.size
+      photoNumbers.set(photo.id, number)
+    }
+    photoOf[i] = number
+    const key = sourceKey(photo)
+    let source = allSources.get(key)
+    if (source === undefined) {
+      source = allSources.size
+      allSources.set(key, source)
+    }
+    sourceOf[i] = source
+  })
+  const held = (photo: number, source: number) => photo * allSources.size + source
+  const partnered = new Set<number>()
+  for (let i = 0; i < comparables.length; i++) partnered.add(held(photoOf[i], sourceOf[i]))
   const pairs: SamePhotoPair[] = []
   for (const { i, j, bits, relation } of kept) {
-    const a = comparables[i]
-    const b = comparables[j]
-    const ofA = partnered.get(a.id)!
-    const ofB = partnered.get(b.id)!
-    if (ofA.has(sourceKey(b)) || ofB.has(sourceKey(a))) continue
-    ofA.add(sourceKey(b))
-    ofB.add(sourceKey(a))
-    pairs.push({ a: a.id, b: b.id, bits, status: relation === 'other' ? 'review' : 'certain' })
+    const ofA = held(photoOf[i], sourceOf[j])
+    const ofB = held(photoOf[j], sourceOf[i])
+    if (partnered.has(ofA) || partnered.has(ofB)) continue
+    partnered.add(ofA)
+    partnered.add(ofB)
+    pairs.push({
+      a: comparables[i].id,
+      b: comparables[j].id,
+      bits,
+      status: relation === 'other' ? 'review' : 'certain',
+    })
   }
   return pairs
 }
