@@ -3,17 +3,20 @@
 // OPFS, each run on a fresh file. The store's statement sizes should keep it within 2x of the bare
 // inserts; in Chromium the whole write has a budget of 3 s.
 import { build } from 'vite'
-import { inTransaction } from '../apps/mobile/src/store/database'
-import { openTestDatabase } from '../apps/mobile/src/store/testDatabase'
-import { launchBrowser, probesRoot, servePage } from '../e2e/harness'
-import { type GatheringTime, type GatheringWay, timeGathering } from './bookStoreWork'
+import { inTransaction } from '../apps/mobile/src/store/db/database'
+import {
+  type GatheringTime,
+  type GatheringWay,
+  timeGathering,
+} from '../apps/mobile/src/store/testing/gatheringWork'
+import { openTestDatabase } from '../apps/mobile/src/store/testing/testDatabase'
+import { launchBrowser, probesConfig, probesRoot, servePage } from '../testing/browser'
+import { goal, median } from './report'
 
 const photos = 5000
 const rounds = 5
 const ratioGoal = 2
 const chromiumBudgetMs = 3000
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function measure(run: (way: GatheringWay) => Promise<GatheringTime>) {
   const store: number[] = []
@@ -29,13 +32,16 @@ async function measure(run: (way: GatheringWay) => Promise<GatheringTime>) {
 
 function report(where: string, times: Awaited<ReturnType<typeof measure>>, budgetMs?: number): void {
   const ratio = times.store / times.bare
-  const verdict = ratio <= ratioGoal ? 'met' : 'missed'
   console.log(
     `${where}: ${photos} photos, ${times.factRows} fact rows; store ${times.store.toFixed(0)} ms, bare inserts ${times.bare.toFixed(0)} ms (medians of ${rounds})`,
   )
-  console.log(`${where}: store / bare = ${ratio.toFixed(2)}x (goal within ${ratioGoal}x: ${verdict})`)
+  console.log(
+    `${where}: store / bare = ${ratio.toFixed(2)}x ${goal(`within ${ratioGoal}x`, ratio <= ratioGoal)}`,
+  )
   if (budgetMs !== undefined)
-    console.log(`${where}: store ${(times.store / budgetMs).toFixed(2)}x of the ${budgetMs} ms budget`)
+    console.log(
+      `${where}: store ${(times.store / budgetMs).toFixed(2)}x of the ${budgetMs} ms budget ${goal(`under ${budgetMs} ms`, times.store < budgetMs)}`,
+    )
 }
 
 const times = await measure(async (way) =>
@@ -43,10 +49,7 @@ const times = await measure(async (way) =>
 )
 report('node, in memory', times)
 
-await build({
-  configFile: new URL('../e2e/page/vite.config.ts', import.meta.url).pathname,
-  logLevel: 'error',
-})
+await build({ configFile: probesConfig, logLevel: 'error' })
 const site = await servePage(probesRoot)
 const browser = await launchBrowser()
 try {

@@ -1,20 +1,17 @@
 // The database in Chromium on OPFS: opening a new file (all 40 migrations) and an existing one, and
 // what one row costs as an auto-commit write and inside a transaction. Each round gets a fresh profile.
 import { build } from 'vite'
-import { launchBrowser, probesRoot, servePage } from '../e2e/harness'
-import type { DatabaseTimes } from '../e2e/page/probes/database'
+import type { DatabaseTimes } from '../apps/mobile/src/store/testing/databaseWork'
+import { launchBrowser, probesConfig, probesRoot, servePage } from '../testing/browser'
+import { goal, median } from './report'
 
 const rounds = 5
 const writes = 50
 const rows = 2000
 const startupBudgetMs = 1500
+const reopenBudgetMs = 500
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-await build({
-  configFile: new URL('../e2e/page/vite.config.ts', import.meta.url).pathname,
-  logLevel: 'error',
-})
+await build({ configFile: probesConfig, logLevel: 'error' })
 const site = await servePage(probesRoot)
 const browser = await launchBrowser()
 const fresh: DatabaseTimes[] = []
@@ -51,9 +48,12 @@ const openMs = median(fresh.map((t) => t.openMs))
 const autoMs = median(fresh.map((t) => t.autoCommitMs))
 const txMs = median(fresh.map((t) => t.inTransactionMs))
 console.log(
-  `open a new file (40 migrations): ${openMs.toFixed(0)} ms median of ${rounds}, ${(openMs / startupBudgetMs).toFixed(2)}x of the ${startupBudgetMs} ms start-up budget`,
+  `open a new file (40 migrations): ${openMs.toFixed(0)} ms median of ${rounds}, ${(openMs / startupBudgetMs).toFixed(2)}x of the ${startupBudgetMs} ms start-up budget ${goal(`under ${startupBudgetMs} ms`, openMs < startupBudgetMs)}`,
 )
-console.log(`open a migrated file: ${median(reopenMs).toFixed(0)} ms median`)
+const reopenedMs = median(reopenMs)
+console.log(
+  `open a migrated file: ${reopenedMs.toFixed(0)} ms median ${goal(`under ${reopenBudgetMs} ms`, reopenedMs < reopenBudgetMs)}`,
+)
 console.log(`auto-commit write: ${autoMs.toFixed(2)} ms per row (${writes} rows)`)
 console.log(
   `write inside one transaction: ${txMs.toFixed(3)} ms per row (${rows} rows), ${(autoMs / txMs).toFixed(0)}x cheaper`,

@@ -17,6 +17,7 @@ import {
   slideshowPrintSettings,
 } from '@quillmere/core'
 import justifiedLayout from 'justified-layout'
+import { goal, median } from './report'
 
 const coldGoalMs = 50
 const growthGoal = 4.5
@@ -82,14 +83,6 @@ function book(photoCount: number, slides: boolean, seed = photoCount, unseen = f
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const verdict = (met: boolean, miss: string) => (met ? 'met' : `missed: ${miss}`)
-
 const sizes = [400, 1600, 6400]
 const growth = (values: number[]) => values.slice(1).map((ms, i) => ms / values[i])
 // Unseen books from seeds that no other run uses.
@@ -124,15 +117,15 @@ for (const slides of [false, true]) {
     warms.push(warm)
     colds.push(cold)
     const pages = first.pages.length
-    const faster = verdict(warm < cold, 'warm is no faster than cold')
+    const faster = goal('warm faster than cold', warm < cold)
     const coldGoal =
       size === 400
-        ? `; cold under ${coldGoalMs} ms: ${verdict(cold < coldGoalMs, `${(cold - coldGoalMs).toFixed(1)} ms over`)}`
+        ? ` ${goal(`cold under ${coldGoalMs} ms`, cold < coldGoalMs, `${(cold - coldGoalMs).toFixed(1)} ms`)}`
         : ''
     console.log(
       `  ${String(size).padStart(5)} photos: cold ${cold.toFixed(1)} ms (median of ${unseen} unseen books), ` +
         `warm ${warm.toFixed(1)} ms (median of ${runs}), first call ${firstMs.toFixed(1)} ms; ` +
-        `${pages} pages, ${first.leftOut.length} left out (goal warm faster than cold: ${faster}${coldGoal})`,
+        `${pages} pages, ${first.leftOut.length} left out ${faster}${coldGoal}`,
     )
   }
   for (const [name, values] of [
@@ -140,11 +133,10 @@ for (const slides of [false, true]) {
     ['warm', warms],
   ] as const) {
     const steps = growth(values)
+    const worst = Math.max(...steps)
     console.log(
-      `  growth per 4x photos, ${name}: ${steps.map((g) => `x${g.toFixed(2)}`).join(', ')} (goal at most x${growthGoal}: ${verdict(
-        steps.every((g) => g <= growthGoal),
-        'grows faster than the photos',
-      )})`,
+      `  growth per 4x photos, ${name}: ${steps.map((g) => `x${g.toFixed(2)}`).join(', ')} ` +
+        goal(`at most x${growthGoal}`, worst <= growthGoal, `x${(worst / growthGoal).toFixed(2)}`),
     )
   }
 }
@@ -166,7 +158,7 @@ for (const slides of [false, true]) {
   }
   const longest = times[times.length - 1]
   console.log(
-    `  goal under ${breakGoalMs} ms for 20,000 characters: ${verdict(longest < breakGoalMs, `${(longest - breakGoalMs).toFixed(1)} ms over`)}`,
+    `  20,000 characters ${goal(`under ${breakGoalMs} ms`, longest < breakGoalMs, `${(longest - breakGoalMs).toFixed(1)} ms`)}`,
   )
 }
 

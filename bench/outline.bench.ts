@@ -2,15 +2,11 @@
 // spots 150 m apart, so that each photo opens a run of its own and every run joins the one before.
 // Prints the median per book and how it grows.
 import { computeOutline, type OutlinePhoto } from '@quillmere/core'
+import { goal, median } from './report'
 
 const goalMs = 200
 // Near linear: room for the sorts and for a busy machine.
 const goalGrowth = 2.4
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
 
 // 150 m north of a spot in Lyon, in degrees of latitude.
 const apart = 150 / ((12_742_000 / 2) * (Math.PI / 180))
@@ -43,11 +39,11 @@ for (const size of sizes) {
 }
 const growth = times.slice(1).map((ms, i) => ms / times[i])
 const largest = times[times.length - 1]
+const worst = Math.max(...growth)
 console.log(
-  `  growth per 2x photos: ${growth.map((g) => g.toFixed(2)).join(', ')} (goal at most ${goalGrowth}: ${
-    growth.every((g) => g <= goalGrowth) ? 'met' : 'missed'
-  })`,
+  `  growth per 2x photos: ${growth.map((g) => `x${g.toFixed(2)}`).join(', ')} ` +
+    goal(`at most x${goalGrowth}`, worst <= goalGrowth, `x${(worst / goalGrowth).toFixed(2)}`),
 )
 console.log(
-  `  20,000 photos: ${largest.toFixed(1)} ms (goal under ${goalMs} ms: ${largest < goalMs ? 'met' : `missed by ${(largest - goalMs).toFixed(1)} ms`})`,
+  `  20,000 photos: ${largest.toFixed(1)} ms ${goal(`under ${goalMs} ms`, largest < goalMs, `${(largest - goalMs).toFixed(1)} ms`)}`,
 )

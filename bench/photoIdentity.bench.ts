@@ -1,12 +1,13 @@
 import type { SamePhotoPair } from '@quillmere/core'
-import { addStoredToBook, createBook } from '../apps/mobile/src/store/bookStore'
-import { inTransaction } from '../apps/mobile/src/store/database'
-import { mergeMany } from '../apps/mobile/src/store/photoMerge'
-import { applySamePhotos } from '../apps/mobile/src/store/photoPairs'
-import { addPhotos } from '../apps/mobile/src/store/photoStore'
-import { bookWeights } from '../apps/mobile/src/store/schema'
-import { addSource } from '../apps/mobile/src/store/sourceStore'
-import { openTestDatabase } from '../apps/mobile/src/store/testDatabase'
+import { addStoredToBook } from '../apps/mobile/src/store/books/adding'
+import { createBook } from '../apps/mobile/src/store/books/books'
+import { inTransaction } from '../apps/mobile/src/store/db/database'
+import { bookWeights } from '../apps/mobile/src/store/db/schema'
+import { applySamePhotos, mergeMany } from '../apps/mobile/src/store/photos/photoIdentity'
+import { addPhotos } from '../apps/mobile/src/store/photos/photoStore'
+import { addSource } from '../apps/mobile/src/store/sources/sourceStore'
+import { openTestDatabase } from '../apps/mobile/src/store/testing/testDatabase'
+import { median } from './report'
 
 // Joining 1,000 photos that an Immich server and the travel service both hold, in one book: the
 // set-wise merge against the same merges made one photo at a time.
@@ -57,11 +58,6 @@ async function bookOfTwins() {
     pairs = fromWanderloom.map((b, i) => ({ a: b, b: fromImmich[i], bits: 0, status: 'certain' }))
   })
   return pairs
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y)
-  return sorted[Math.floor(sorted.length / 2)]
 }
 
 const setWise: number[] = []

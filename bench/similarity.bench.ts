@@ -18,11 +18,7 @@ import {
 import { bmvbhash } from 'blockhash-core'
 import { plainSamePhotos } from '../core/src/similarity/plainSamePhotos'
 import { blobs, render, shifted } from '../core/src/similarity/syntheticImages'
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
+import { goal, median } from './report'
 
 // Median and best of several runs; the best is steadier on a busy machine, so ratios are read from it.
 function timed(runs: number, work: () => void): { median: number; best: number } {
@@ -36,7 +32,6 @@ function timed(runs: number, work: () => void): { median: number; best: number }
 }
 
 const fmt = (ms: number) => `${ms.toFixed(3)} ms`
-const verdict = (met: boolean, miss: string) => (met ? 'met' : `missed: ${miss}`)
 
 // One thumbnail: a 480 x 360 image. Both hashes run in turn on the same thumbnails, warmed first.
 const width = 480
@@ -56,7 +51,7 @@ console.log(
     `blockhash-core ${fmt(blockhash.median)} median, ${fmt(blockhash.best)} best; colorfulness ${fmt(looks.median)} median`,
 )
 console.log(
-  `  ratio to blockhash-core x${hashRatio.toFixed(2)} (goal at most x1.00: ${verdict(hashRatio <= 1, `${((hashRatio - 1) * 100).toFixed(0)}% slower`)})`,
+  `  ratio to blockhash-core x${hashRatio.toFixed(2)} ${goal('at most x1.00', hashRatio <= 1, `${((hashRatio - 1) * 100).toFixed(0)}%`)}`,
 )
 
 // A trip: scenes three minutes apart, each a burst of four shots five seconds apart, slightly moved.
@@ -132,21 +127,20 @@ for (const { size, bursts, same, plain, pairs } of rows) {
   )
   console.log(
     `  ratio to the plain search: samePhotos x${sameRatio.toFixed(3)}, nearDuplicates x${burstRatio.toFixed(3)} ` +
-      `(goal at most x1: ${verdict(sameRatio <= 1 && burstRatio <= 1, 'slower than comparing every pair')})`,
+      goal('at most x1', sameRatio <= 1 && burstRatio <= 1, `x${Math.max(sameRatio, burstRatio).toFixed(2)}`),
   )
 }
 // The goal of x5.5 per x5 photos holds pro rata for other steps: x1.1 times the step.
 for (let i = 1; i < rows.length; i++) {
   const step = rows[i].size / rows[i - 1].size
-  const goal = 1.1 * step
+  const most = 1.1 * step
   const same = rows[i].same.best / rows[i - 1].same.best
   const bursts = rows[i].bursts.best / rows[i - 1].bursts.best
   const plain = rows[i].plain.best / rows[i - 1].plain.best
+  const worst = Math.max(same, bursts)
   console.log(
     `growth from ${rows[i - 1].size} to ${rows[i].size} photos (x${step}): samePhotos x${same.toFixed(2)}, ` +
-      `nearDuplicates x${bursts.toFixed(2)} (goal at most x${goal.toFixed(1)}: ${verdict(
-        same <= goal && bursts <= goal,
-        'grows faster than the photos',
-      )}); the plain search x${plain.toFixed(2)}`,
+      `nearDuplicates x${bursts.toFixed(2)} ${goal(`at most x${most.toFixed(1)}`, worst <= most, `x${(worst / most).toFixed(2)}`)}; ` +
+      `the plain search x${plain.toFixed(2)}`,
   )
 }

@@ -34,6 +34,29 @@ describe('sources in the browser', () => {
     expect(await read(`${open.url}/api/server/version`)).toMatchObject({ status: 200 })
   })
 
+  it('sends a key through no redirect, even to a host that would let the page read it', async () => {
+    const elsewhere = await startFakeImmich({ cors: true })
+    try {
+      elsewhere.addKey({ secret: 'moved-key', permissions: ['all'] })
+      open.route('GET', '/api/moved', (_request, response) => {
+        response.writeHead(302, { location: `${elsewhere.url}/api/albums` })
+        response.end()
+      })
+      const read = (headers: Record<string, string>) =>
+        page.evaluate(([address, sent]) => window.probes.sourceRead(address as never, sent as never), [
+          `${open.url}/api/moved`,
+          headers,
+        ] as const)
+      expect(await read({ 'x-api-key': 'moved-key' })).toHaveProperty('unreachable')
+      expect(elsewhere.requestsTo('/api/albums')).toEqual([])
+      // Without a key the redirect is followed, as images' are.
+      expect(await read({})).toMatchObject({ status: 401 })
+      expect(elsewhere.requestsTo('/api/albums')).toHaveLength(1)
+    } finally {
+      await elsewhere.close()
+    }
+  })
+
   it('reads an album of a server that allows the page', async () => {
     open.addKey({ secret: 'browser-key', permissions: ['all'] })
     const assets = ['B.jpg', 'A.jpg'].map((name, i) =>

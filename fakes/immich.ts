@@ -33,7 +33,7 @@ import {
   UserAvatarColor,
   type UserResponseDto,
 } from '@immich/sdk'
-import { listenOnLoopback, readBody } from './loopbackServer'
+import { type FakeShell, fakeShell, readBody } from './loopbackServer'
 
 export interface FakeRequest {
   method: string
@@ -75,11 +75,9 @@ export interface FakePersonSeed extends Partial<PersonResponseDto> {
 /** Answers one request in place of the fake's own route (to hang, fail or answer oddly). */
 export type FakeHandler = (request: IncomingMessage, response: ServerResponse) => void
 
-export interface FakeImmich {
+export interface FakeImmich extends FakeShell<FakeRequest, FakeHandler> {
   /** The server's base address, e.g. http://127.0.0.1:40123 (the API is under /api). */
   url: string
-  /** Every request in the order it came, overridden routes included. */
-  requests: FakeRequest[]
   version: ServerVersionResponseDto
   addKey(seed: FakeKeySeed): ApiKeyResponseDto
   addPerson(seed: FakePersonSeed): PersonResponseDto
@@ -87,11 +85,6 @@ export interface FakeImmich {
   addTag(value: string): TagResponseDto
   addAsset(seed?: FakeAssetSeed): AssetResponseDto
   addAlbum(seed: FakeAlbumSeed): AlbumResponseDto
-  /** Replaces the answer to one method and path (without query) until the server closes. */
-  route(method: string, path: string, handler: FakeHandler): void
-  /** The requests to one path, in order. */
-  requestsTo(path: string): FakeRequest[]
-  close(): Promise<void>
 }
 
 export interface FakeImmichOptions {
@@ -253,8 +246,7 @@ export async function startFakeImmich(options: FakeImmichOptions = {}): Promise<
   const tags: TagResponseDto[] = []
   const assets: StoredAsset[] = []
   const albums: StoredAlbum[] = []
-  const overrides = new Map<string, FakeHandler>()
-  const requests: FakeRequest[] = []
+  const shell = fakeShell<FakeRequest, FakeHandler>()
   let counter = 0
 
   function albumsHolding(assetId: string): string[] {
@@ -582,8 +574,7 @@ export async function startFakeImmich(options: FakeImmichOptions = {}): Promise<
       query: Object.fromEntries(url.searchParams),
       headers: incoming.headers,
     }
-    requests.push(request)
-    const override = overrides.get(`${request.method} ${request.path}`)
+    const override = shell.arrived(request)
     if (override !== undefined) {
       override(incoming, response)
       return
@@ -606,11 +597,10 @@ export async function startFakeImmich(options: FakeImmichOptions = {}): Promise<
     }
   }
 
-  const server = await listenOnLoopback(handle)
+  const server = await shell.listen(handle)
 
   const fake: FakeImmich = {
-    url: server.url,
-    requests,
+    ...server,
     version: { major: 3, minor: 2, patch: 2, prerelease: null },
 
     addKey(seed) {
@@ -717,18 +707,6 @@ export async function startFakeImmich(options: FakeImmichOptions = {}): Promise<
       }
       albums.push(album)
       return albumRecord(album)
-    },
-
-    route(method, path, handler) {
-      overrides.set(`${method} ${path}`, handler)
-    },
-
-    requestsTo(path) {
-      return requests.filter((request) => request.path === path)
-    },
-
-    close() {
-      return server.close()
     },
   }
   return fake

@@ -32,6 +32,51 @@ export async function listenOnLoopback(
   }
 }
 
+/** What a fake notes of each request: at least its method and path (without query). */
+interface NotedRequest {
+  method: string
+  path: string
+}
+
+/** What tests do with every fake peer: see the requests it got, route one elsewhere, close it. */
+export interface FakeShell<Request extends NotedRequest, Handler> {
+  url: string
+  /** Every request in the order it came, overridden routes included. */
+  requests: Request[]
+  /** Replaces the answer to one method and path (without query) until the server closes. */
+  route(method: string, path: string, handler: Handler): void
+  /** The requests to one path, in order. */
+  requestsTo(path: string): Request[]
+  close(): Promise<void>
+}
+
+/** A fake peer's request log and routes; its handler notes each request with `arrived`. */
+export function fakeShell<Request extends NotedRequest, Handler>() {
+  const requests: Request[] = []
+  const routes = new Map<string, Handler>()
+  return {
+    /** Notes the request and gives the handler routed in place of the fake's own answer, if any. */
+    arrived(request: Request): Handler | undefined {
+      requests.push(request)
+      return routes.get(`${request.method} ${request.path}`)
+    },
+    async listen(
+      handle: (incoming: IncomingMessage, response: ServerResponse) => Promise<void>,
+    ): Promise<FakeShell<Request, Handler>> {
+      const server = await listenOnLoopback(handle)
+      return {
+        url: server.url,
+        requests,
+        route(method, path, handler) {
+          routes.set(`${method} ${path}`, handler)
+        },
+        requestsTo: (path) => requests.filter((request) => request.path === path),
+        close: server.close,
+      }
+    },
+  }
+}
+
 export async function readBody(incoming: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = []
   for await (const chunk of incoming) chunks.push(chunk as Buffer)

@@ -16,7 +16,7 @@ import type {
   WanderloomUserInfo,
 } from '../core/src/wanderloom/records'
 import type { TokenSet } from '../core/src/wanderloom/tokens'
-import { listenOnLoopback, readBody } from './loopbackServer'
+import { type FakeShell, fakeShell, readBody } from './loopbackServer'
 
 export interface FakeWanderloomRequest {
   method: string
@@ -65,15 +65,13 @@ export interface FakeWanderloomOptions {
   user?: WanderloomUserInfo
 }
 
-export interface FakeWanderloom {
+export interface FakeWanderloom extends FakeShell<FakeWanderloomRequest, FakeWanderloomHandler> {
   /** The service's base address, e.g. http://127.0.0.1:40123. */
   url: string
   /** The one client identifier the service knows. */
   clientId: string
   user: WanderloomUserInfo
   signIn: FakeSignIn
-  /** Every request in the order it came, overridden routes included. */
-  requests: FakeWanderloomRequest[]
   addTrip(seed?: Partial<WanderloomTripRecord>): WanderloomTripRecord
   addPerson(tripId: string, person: WanderloomPersonRecord): WanderloomPersonRecord
   addItem(tripId: string, seed?: Partial<WanderloomItemRecord>): WanderloomItemRecord
@@ -92,10 +90,6 @@ export interface FakeWanderloom {
   refreshTokenWorks(token: string): boolean
   /** Goes to a sign-in address as the browser does and gives the return address it is sent to. */
   authorize(url: string): Promise<string>
-  route(method: string, path: string, handler: FakeWanderloomHandler): void
-  /** The requests to one path, in order. */
-  requestsTo(path: string): FakeWanderloomRequest[]
-  close(): Promise<void>
 }
 
 const knownScopes = ['trips:read', 'itinerary:read', 'places:read', 'photos:read', 'tags:read']
@@ -174,8 +168,7 @@ export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): 
   const codes = new Map<string, Code>()
   const accessTokens = new Map<string, AccessToken>()
   const refreshTokens = new Map<string, RefreshToken>()
-  const overrides = new Map<string, FakeWanderloomHandler>()
-  const requests: FakeWanderloomRequest[] = []
+  const shell = fakeShell<FakeWanderloomRequest, FakeWanderloomHandler>()
   let counter = 0
 
   function nextId(prefix: string): string {
@@ -471,8 +464,7 @@ export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): 
       body,
       form: Object.fromEntries(new URLSearchParams(body)),
     }
-    requests.push(request)
-    const override = overrides.get(`${request.method} ${request.path}`)?.(request)
+    const override = shell.arrived(request)?.(request)
     if (override !== undefined) {
       send(response, override)
       return
@@ -485,15 +477,14 @@ export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): 
     }
   }
 
-  const server = await listenOnLoopback(handle)
+  const server = await shell.listen(handle)
   const url = server.url
 
   const fake: FakeWanderloom = {
-    url,
+    ...server,
     clientId: options.clientId ?? '6f1d2c3b-4a59-4e8f-9b7a-0c1d2e3f4a5b',
     user: options.user ?? { sub: 'user-7', preferred_username: 'ana' },
     signIn: { consent: 'approve', omitScope: false, rotate: true, expiresIn: 3600 },
-    requests,
 
     addTrip(seed = {}) {
       const trip: WanderloomTripRecord = {
@@ -608,18 +599,6 @@ export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): 
       await response.body?.cancel()
       if (location === null) throw new Error(`The sign-in page answered ${response.status}, no redirect`)
       return location
-    },
-
-    route(method, path, handler) {
-      overrides.set(`${method} ${path}`, handler)
-    },
-
-    requestsTo(path) {
-      return requests.filter((request) => request.path === path)
-    },
-
-    close() {
-      return server.close()
     },
   }
   return fake

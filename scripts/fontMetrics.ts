@@ -5,16 +5,17 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { create, type Font } from 'fontkit'
+import { type FontFamily, fileFor, filesOf } from '../apps/mobile/src/theme/typefaces'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const fontsFolder = 'apps/mobile/public/fonts'
 export const tablePath = 'core/src/text/fontTable.ts'
 
-/** The measured fonts by key, each from one file of the fonts folder. */
+/** The measured fonts by key, each a family of the page, drawn from its files in the fonts folder. */
 export const measuredFonts = {
-  storyExtraBold: 'BricolageGrotesque_800ExtraBold.woff2',
-  sansRegular: 'SchibstedGrotesk_400Regular.woff2',
-} as const
+  storyExtraBold: 'BricolageGrotesque_800ExtraBold',
+  sansRegular: 'SchibstedGrotesk_400Regular',
+} as const satisfies Record<string, FontFamily>
 
 function range(first: number, last: number): number[] {
   return Array.from({ length: last - first + 1 }, (_, i) => first + i)
@@ -36,7 +37,8 @@ const widthCandidates = [
   0x2026,
 ]
 
-// Pairs are read between the visible ASCII characters and the Latin-1 letters only.
+// Pairs are read between the visible ASCII characters and the Latin-1 letters only. The page shapes
+// each file's characters as runs of their own, so no pair spans two files.
 const kerningCandidates = [...range(0x21, 0x7e), ...range(0xc0, 0xff)]
 
 // What the page draws with: pair kerning on, every ligature and contextual form off.
@@ -51,13 +53,30 @@ export interface FontMetrics {
   kerning: Map<number, Map<number, number>>
 }
 
-export function readMetrics(font: Font): FontMetrics {
+/** The files of a family, each read as a font. */
+export type FamilyFonts = ReadonlyMap<string, Font>
+
+export function loadFamily(family: FontFamily): FamilyFonts {
+  return new Map(filesOf(family).map(({ file }) => [file, loadFont(file)]))
+}
+
+/** The font that the page draws a character of a family with: the file whose subset holds it. */
+export function fontFor(family: FontFamily, fonts: FamilyFonts, code: number): Font | undefined {
+  const file = fileFor(family, code)
+  const font = file && fonts.get(file.file)
+  return font?.hasGlyphForCodePoint(code) ? font : undefined
+}
+
+export function readMetrics(family: FontFamily, fonts: FamilyFonts = loadFamily(family)): FontMetrics {
   const widths = new Map<number, number>()
   for (const code of widthCandidates) {
-    if (font.hasGlyphForCodePoint(code)) widths.set(code, font.glyphForCodePoint(code).advanceWidth)
+    const font = fontFor(family, fonts, code)
+    if (font) widths.set(code, font.glyphForCodePoint(code).advanceWidth)
   }
+  const main = fonts.get(filesOf(family)[0].file)!
   const kerning = new Map<number, Map<number, number>>()
-  const kerned = kerningCandidates.filter((code) => widths.has(code))
+  const kerned = kerningCandidates.filter((code) => widths.has(code) && fontFor(family, fonts, code) === main)
+  const font = main
   for (const first of kerned) {
     const row = new Map<number, number>()
     for (const second of kerned) {
@@ -73,6 +92,10 @@ export function readMetrics(font: Font): FontMetrics {
     }
     if (row.size > 0) kerning.set(first, row)
   }
+  for (const other of fonts.values()) {
+    if (other.unitsPerEm !== font.unitsPerEm)
+      throw new Error(`The files of ${family} differ in units per em.`)
+  }
   return {
     unitsPerEm: font.unitsPerEm,
     ascender: font.ascent,
@@ -82,7 +105,7 @@ export function readMetrics(font: Font): FontMetrics {
   }
 }
 
-function loadFont(file: string): Font {
+export function loadFont(file: string): Font {
   const font = create(readFileSync(path.join(root, fontsFolder, file)))
   if (!font || 'fonts' in font) throw new Error(`${file} is not a single font.`)
   return font as Font
@@ -95,14 +118,16 @@ function literal(code: number): string {
   return /^[ \p{L}\p{N}\p{P}\p{S}]$/u.test(char) ? char : `\\u${code.toString(16).padStart(4, '0')}`
 }
 
-function fontSource(key: string, file: string, metrics: FontMetrics): string {
+function fontSource(key: string, family: FontFamily, metrics: FontMetrics): string {
   const widths = [...metrics.widths].map(([code, width]) => `'${literal(code)}': ${width},`)
   const kerning = [...metrics.kerning].map(([first, row]) => {
     const pairs = [...row].map(([second, value]) => `${literal(second)}${value > 0 ? '+' : ''}${value}`)
     return `'${literal(first)}': '${pairs.join(' ')}',`
   })
   return [
-    `  // ${file}`,
+    `  // ${filesOf(family)
+      .map(({ file }) => file)
+      .join(', ')}`,
     `  ${key}: {`,
     `    unitsPerEm: ${metrics.unitsPerEm},`,
     `    ascender: ${metrics.ascender},`,
@@ -132,8 +157,8 @@ function formatted(source: string): string {
 
 /** The text of the metrics module, exactly as it is committed. */
 export function metricsSource(): string {
-  const fonts = Object.entries(measuredFonts).map(([key, file]) =>
-    fontSource(key, file, readMetrics(loadFont(file))),
+  const fonts = Object.entries(measuredFonts).map(([key, family]) =>
+    fontSource(key, family, readMetrics(family)),
   )
   const source = [
     `// Generated by scripts/fontMetrics.ts from the font files in ${fontsFolder}; do not edit.`,

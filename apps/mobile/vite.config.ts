@@ -1,17 +1,14 @@
 import tailwindcss from '@tailwindcss/vite'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
+import { isolationHeaders } from '../desktop/src/serve.ts'
+import { tokenStyles } from './src/theme/tokenStyles.ts'
 
 // The page needs cross-origin isolation (shared memory for the database worker) in every server.
-const isolation = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'credentialless',
-}
-
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
-  server: { host: '127.0.0.1', headers: isolation },
-  preview: { host: '127.0.0.1', headers: isolation },
+  plugins: [react(), tailwindcss(), tokenStyles()],
+  server: { host: '127.0.0.1', headers: isolationHeaders },
+  preview: { host: '127.0.0.1', headers: isolationHeaders },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2023' },

@@ -1,12 +1,28 @@
 import { fileURLToPath } from 'node:url'
+import tailwindcss from '@tailwindcss/vite'
+import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
+import { isolationHeaders } from '../../apps/desktop/src/serve.ts'
+import { tokenStyles } from '../../apps/mobile/src/theme/tokenStyles.ts'
+
+const here = (file: string) => fileURLToPath(new URL(file, import.meta.url))
 
 // A page of probes for the end-to-end tests: it bundles the app's own modules (workers, wasm and all)
-// exactly as the app build does, without shipping test hooks in the app itself.
+// exactly as the app build does, without shipping test hooks in the app itself. Its style page draws the
+// UI base with the app's styles and fonts.
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
+  root: here('.'),
+  publicDir: here('../../apps/mobile/public'),
+  plugins: [react(), tailwindcss(), tokenStyles()],
+  server: { host: '127.0.0.1', headers: isolationHeaders },
+  preview: { host: '127.0.0.1', headers: isolationHeaders },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2023', outDir: 'dist', emptyOutDir: true },
+  build: {
+    target: 'es2023',
+    outDir: 'dist',
+    emptyOutDir: true,
+    rollupOptions: { input: { probes: here('index.html'), style: here('style.html') } },
+  },
   logLevel: 'warn',
 })

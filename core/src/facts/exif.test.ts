@@ -151,6 +151,13 @@ describe('factsFromExif', () => {
     { name: 'a negative side', tags: { ExifImageWidth: -4000, ExifImageHeight: 3000 } },
     { name: 'a fractional side', tags: { ExifImageWidth: 4000.5, ExifImageHeight: 3000 } },
     { name: 'a text side', tags: { ExifImageWidth: '4000', ExifImageHeight: 3000 } },
+    {
+      name: 'the longest side',
+      tags: { ExifImageWidth: 1_000_000, ExifImageHeight: 1 },
+      want: [1_000_000, 1],
+    },
+    { name: 'a side no image has', tags: { ExifImageWidth: 1_000_001, ExifImageHeight: 3000 } },
+    { name: 'the largest number', tags: { ExifImageWidth: Number.MAX_VALUE, ExifImageHeight: 1 } },
   ])('size: $name', ({ tags, want }) => {
     const facts = factsFromExif(tags, 'a.jpg')
     expect(facts.width === undefined ? undefined : [facts.width, facts.height]).toEqual(want)

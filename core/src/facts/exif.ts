@@ -73,9 +73,12 @@ function exifLocation(tags: ExifTags): Location | undefined {
 
 const quarterTurns: ReadonlySet<unknown> = new Set([5, 6, 7, 8])
 
-/** The facts promise positive whole pixel counts to everything downstream. */
+/** No image has a longer side; a larger count is a broken answer and would overflow the layout. */
+export const maxPixelSide = 1_000_000
+
+/** The facts promise positive whole pixel counts of a real image's size to everything downstream. */
 export function isPixelCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= maxPixelSide
 }
 
 export function factsFromExif(tags: ExifTags, fileName: string): Facts {

@@ -1,1 +1,2 @@
+export * from './sourceError'
 export * from './sourceFetch'

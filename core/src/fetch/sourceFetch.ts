@@ -34,3 +34,10 @@ export class SourceUnreachable extends Error {
     this.reason = reason
   }
 }
+
+/** What a read of many pages looks at between pages: a cancellation signal, such as an AbortSignal. */
+export interface ReadSignal {
+  readonly aborted: boolean
+  /** Throws the reason of the cancellation once it is set. */
+  throwIfAborted(): void
+}

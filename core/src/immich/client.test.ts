@@ -432,3 +432,88 @@ describe('ImmichClient against a server', () => {
     })
   })
 })
+
+describe('ImmichClient against answers of the wrong shape', () => {
+  const key = 'secret-key-2'
+  type Call = (client: ImmichClient) => Promise<unknown>
+  const page: Call = (client) => client.albumPhotosPage('a')
+  const people: Call = (client) => client.peoplePage(1)
+  const places: Call = (client) => client.places()
+  const count: Call = (client) => client.takenCount('2024-01-01T00:00:00.000Z', '2024-02-01T00:00:00.000Z')
+
+  async function answering(method: string, path: string, body: string) {
+    const server = await startFakeImmich()
+    server.addKey({ secret: key, permissions: ['all'] })
+    server.route(method, path, (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' })
+      response.end(body)
+    })
+    return server
+  }
+
+  async function outcome(method: string, path: string, body: string, call: Call) {
+    const server = await answering(method, path, body)
+    try {
+      return await call(new ImmichClient({ address: server.url, apiKey: key, fetch: nodeSourceFetch })).catch(
+        (caught: unknown) => caught,
+      )
+    } finally {
+      await server.close()
+    }
+  }
+
+  it.each([
+    ['a search without assets', 'POST', '/api/search/metadata', {}, page],
+    ['a search with null assets', 'POST', '/api/search/metadata', { assets: null }, page],
+    ['a search with null items', 'POST', '/api/search/metadata', { assets: { items: null } }, page],
+    ['a search with text for assets', 'POST', '/api/search/metadata', { assets: 'x' }, page],
+    ['a search with a null asset', 'POST', '/api/search/metadata', { assets: { items: [null] } }, page],
+    ['people without a list', 'GET', '/api/people', { total: 1 }, people],
+    ['people with a total of text', 'GET', '/api/people', { people: [], total: 'many' }, people],
+    ['people with hidden of text', 'GET', '/api/people', { people: [], total: 2, hidden: 'x' }, people],
+    ['cities that are no list', 'GET', '/api/search/cities', { items: [] }, places],
+    ['a count of text', 'POST', '/api/search/statistics', { total: 'many' }, count],
+    ['a negative count', 'POST', '/api/search/statistics', { total: -1 }, count],
+    ['a key check of null', 'GET', '/api/api-keys/me', null, (client: ImmichClient) => client.checkKey()],
+    ['an asset of null', 'GET', '/api/assets/a', null, (client: ImmichClient) => client.has('a')],
+    ['albums of null', 'GET', '/api/albums', null, (client: ImmichClient) => client.albums()],
+    ['an album without an id', 'GET', '/api/albums/a', { albumName: 'x' }, (c: ImmichClient) => c.album('a')],
+    ['tags holding null', 'GET', '/api/tags', [null], (client: ImmichClient) => client.tags()],
+  ])('gives unexpected for %s', async (_case, method, path, answer, call) => {
+    const error = await outcome(method, path, JSON.stringify(answer), call)
+    expect(error).toBeInstanceOf(ImmichError)
+    expect(error).toMatchObject({ problem: 'unexpected', message: 'Immich: unexpected' })
+  })
+
+  it('skips the entries that are no person or no city, where the list is read leniently', async () => {
+    const listed = (await outcome(
+      'GET',
+      '/api/people',
+      JSON.stringify({
+        people: [null, { id: 'a', name: 'Ana', isHidden: false }, 7],
+        total: 3,
+        hidden: null,
+      }),
+      people,
+    )) as Awaited<ReturnType<ImmichClient['peoplePage']>>
+    expect(listed).toEqual({ people: [{ id: 'a', name: 'Ana', isHidden: false }], total: 3 })
+    const cities = await outcome(
+      'GET',
+      '/api/search/cities',
+      JSON.stringify([null, { id: 'p', exifInfo: { city: 'Porto' } }, { id: 'q', exifInfo: 'x' }]),
+      places,
+    )
+    expect(cities).toEqual([{ city: 'Porto', coverId: 'p' }])
+  })
+
+  it.each([
+    ['huge', { major: 1e300, minor: 0, patch: 0 }],
+    ['negative', { major: 4, minor: -1, patch: 0 }],
+    ['fractional', { major: 3, minor: 2.5, patch: 0 }],
+  ])('takes a version with %s parts for another server', async (_case, version) => {
+    const error = await outcome('GET', '/api/server/version', JSON.stringify(version), (client) =>
+      client.version(),
+    )
+    expect(error).toMatchObject({ problem: 'notImmich', status: 200 })
+  })
+})

@@ -1,6 +1,7 @@
 // A read-only client of one Immich server: GET requests, and POST only to the two searches that read.
 
 import type { SourceFetch, SourceResponse } from '../fetch'
+import { asRecord, hasTextId, isCount, isListOf, isRecord, segment } from '../stored'
 import { ImmichError } from './immichError'
 import { checkPermissions } from './permissions'
 import type {
@@ -38,9 +39,14 @@ export function photoConditions(conditions: ImmichConditions): ImmichConditions 
   }
 }
 
-function segment(id: string): string {
-  return encodeURIComponent(id)
+// An answer of the wrong shape is the server's fault, never an empty result: a re-read must not take
+// a broken page for an album without photos.
+function shaped<T>(value: unknown, fits: (value: unknown) => boolean): T {
+  if (!fits(value)) throw new ImmichError('unexpected')
+  return value as T
 }
+
+const isIdentifiedList = (value: unknown) => isListOf(value, hasTextId)
 
 export class ImmichClient {
   readonly address: string
@@ -58,7 +64,8 @@ export class ImmichClient {
       method: 'GET',
       headers: { accept: 'application/json' },
     })
-    // A login page of a proxy in front, or any other server, is not Immich.
+    // A login page of a proxy in front, or any other server, is not Immich; nor is a version that no
+    // release could carry.
     if (!response.ok) throw new ImmichError('notImmich', response.status)
     let body: unknown
     try {
@@ -66,15 +73,18 @@ export class ImmichClient {
     } catch {
       throw new ImmichError('notImmich', response.status)
     }
-    const { major, minor, patch } = (body ?? {}) as Partial<Record<keyof ImmichVersion, unknown>>
-    if (typeof major !== 'number' || typeof minor !== 'number' || typeof patch !== 'number') {
+    const { major, minor, patch } = asRecord(body) ?? {}
+    if (!isCount(major) || !isCount(minor) || !isCount(patch)) {
       throw new ImmichError('notImmich', response.status)
     }
     return { major, minor, patch }
   }
 
   async checkKey(): Promise<KeyCheck> {
-    const key = (await this.get('/api-keys/me')) as { id: string; name: string; permissions?: unknown }
+    const key = shaped<{ id: string; name: string; permissions?: unknown }>(
+      await this.get('/api-keys/me'),
+      (value) => hasTextId(value) && typeof value.name === 'string',
+    )
     const permissions = Array.isArray(key.permissions)
       ? key.permissions.filter((permission): permission is string => typeof permission === 'string')
       : []
@@ -84,7 +94,7 @@ export class ImmichClient {
   /** False when the server no longer has the asset (or no longer shares it), or has it in the trash. */
   async has(assetId: string): Promise<boolean> {
     try {
-      const asset = (await this.get(`/assets/${segment(assetId)}`)) as ImmichAsset
+      const asset = shaped<ImmichAsset>(await this.get(`/assets/${segment(assetId)}`), isRecord)
       return asset.isTrashed !== true
     } catch (error) {
       if (error instanceof ImmichError && (error.status === 400 || error.status === 404)) return false
@@ -93,11 +103,11 @@ export class ImmichClient {
   }
 
   async albums(): Promise<ImmichAlbum[]> {
-    return (await this.get('/albums')) as ImmichAlbum[]
+    return shaped(await this.get('/albums'), isIdentifiedList)
   }
 
   async album(albumId: string): Promise<ImmichAlbum> {
-    return (await this.get(`/albums/${segment(albumId)}`)) as ImmichAlbum
+    return shaped(await this.get(`/albums/${segment(albumId)}`), hasTextId)
   }
 
   albumPhotosPage(albumId: string, cursor?: string, size = pageSize): Promise<PhotoPage> {
@@ -136,10 +146,12 @@ export class ImmichClient {
   }
 
   async places(): Promise<ImmichPlace[]> {
-    const assets = (await this.get('/search/cities')) as ImmichAsset[]
+    const assets = shaped<unknown[]>(await this.get('/search/cities'), Array.isArray)
     const places: ImmichPlace[] = []
     for (const asset of assets) {
-      const { city, state, country } = asset.exifInfo ?? {}
+      // An entry without a city is skipped, whatever else is wrong with it.
+      if (!hasTextId(asset)) continue
+      const { city, state, country } = asRecord(asset.exifInfo) ?? {}
       if (typeof city !== 'string' || city === '') continue
       const place: ImmichPlace = { city, coverId: asset.id }
       if (typeof state === 'string' && state !== '') place.state = state
@@ -150,9 +162,12 @@ export class ImmichClient {
   }
 
   async takenCount(after: string, before: string): Promise<number> {
-    const answer = (await this.post('/search/statistics', {
-      filter: photoConditions({ takenAt: { gte: after, lt: before } }),
-    })) as { total: number }
+    const answer = shaped<{ total: number }>(
+      await this.post('/search/statistics', {
+        filter: photoConditions({ takenAt: { gte: after, lt: before } }),
+      }),
+      (value) => isRecord(value) && isCount(value.total),
+    )
     return answer.total
   }
 
@@ -169,9 +184,10 @@ export class ImmichClient {
       withPeople: true,
     }
     if (cursor !== undefined) body.cursor = cursor
-    const answer = (await this.post('/search/metadata', body)) as {
-      assets: { items: ImmichAsset[]; nextCursor?: string | null }
-    }
+    const answer = shaped<{ assets: { items: ImmichAsset[]; nextCursor?: unknown } }>(
+      await this.post('/search/metadata', body),
+      (value) => isRecord(value) && isRecord(value.assets) && isIdentifiedList(value.assets.items),
+    )
     const page: PhotoPage = { photos: answer.assets.items }
     const next = answer.assets.nextCursor
     // A server that hands back the cursor it was given would be asked for the same page for ever.
@@ -180,14 +196,24 @@ export class ImmichClient {
   }
 
   async peoplePage(page: number, size = pageSize): Promise<ImmichPeoplePage> {
-    const answer = (await this.get(`/people?page=${page}&size=${size}`)) as {
-      people: ImmichPerson[]
+    const answer = shaped<{
+      people: unknown[]
       total: number
-      hidden?: number
-      hasNextPage?: boolean
-    }
+      hidden?: number | null
+      hasNextPage?: unknown
+    }>(
+      await this.get(`/people?page=${page}&size=${size}`),
+      (value) =>
+        isRecord(value) &&
+        Array.isArray(value.people) &&
+        isCount(value.total) &&
+        (value.hidden === undefined || value.hidden === null || isCount(value.hidden)),
+    )
     const result: ImmichPeoplePage = {
-      people: answer.people.filter((person) => person.isHidden !== true),
+      // Only the visible are kept, and an entry that is no person is none of them.
+      people: answer.people.filter(
+        (person): person is ImmichPerson => hasTextId(person) && person.isHidden !== true,
+      ),
       total: Math.max(0, answer.total - (answer.hidden ?? 0)),
     }
     if (answer.hasNextPage === true && answer.people.length > 0) result.next = page + 1
@@ -195,7 +221,9 @@ export class ImmichClient {
   }
 
   async tags(): Promise<ImmichTag[]> {
-    return (await this.get('/tags')) as ImmichTag[]
+    return shaped(await this.get('/tags'), (value) =>
+      isListOf(value, (tag) => hasTextId(tag) && typeof tag.value === 'string'),
+    )
   }
 
   thumbnail(assetId: string): Promise<Blob> {

@@ -208,7 +208,7 @@ describe('isSupported', () => {
 })
 
 describe('pixel sizes', () => {
-  it.each([0, -4032, 4032.5, '4032'])('leaves out a size of %j', (size) => {
+  it.each([0, -4032, 4032.5, '4032', 1_000_001, Number.MAX_VALUE])('leaves out a size of %j', (size) => {
     const facts = photoFacts({ ...base, width: size, height: size } as unknown as ImmichAsset)
     expect(facts).not.toHaveProperty('width')
     expect(facts).not.toHaveProperty('height')

@@ -1,6 +1,7 @@
 // How an Immich asset becomes a photo's facts.
 
 import { type CapturedAt, type Facts, isPixelCount, type PlaceName, utcInstant } from '../facts'
+import { isRecord, nonEmptyText } from '../stored'
 import type { ImmichAsset } from './records'
 
 export function isPhoto(asset: ImmichAsset): boolean {
@@ -42,14 +43,10 @@ export function captureTime(asset: ImmichAsset): CapturedAt | undefined {
   return capturedAt
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined
-}
-
 export function photoFacts(asset: ImmichAsset): Facts {
   const facts: Facts = {}
   const exif = asset.exifInfo ?? {}
-  const fileName = text(asset.originalFileName)
+  const fileName = nonEmptyText(asset.originalFileName)
   if (fileName !== undefined) facts.fileName = fileName
   const capturedAt = captureTime(asset)
   if (capturedAt !== undefined) facts.capturedAt = capturedAt
@@ -61,17 +58,17 @@ export function photoFacts(asset: ImmichAsset): Facts {
   const caption = typeof exif.description === 'string' ? exif.description.trim() : ''
   if (caption !== '') facts.caption = caption
   const placeName: PlaceName = {}
-  const city = text(exif.city)
+  const city = nonEmptyText(exif.city)
   if (city !== undefined) placeName.city = city
-  const region = text(exif.state)
+  const region = nonEmptyText(exif.state)
   if (region !== undefined) placeName.region = region
-  const country = text(exif.country)
+  const country = nonEmptyText(exif.country)
   if (country !== undefined) placeName.country = country
   if (Object.keys(placeName).length > 0) facts.placeName = placeName
   if (asset.isFavorite === true) facts.favorite = true
   if (typeof exif.rating === 'number' && exif.rating !== 0) facts.rating = exif.rating
   const people = (Array.isArray(asset.people) ? asset.people : [])
-    .filter((person) => person.isHidden !== true && typeof person.name === 'string')
+    .filter((person) => isRecord(person) && person.isHidden !== true && typeof person.name === 'string')
     .map((person) => person.name.trim())
     .filter((name) => name !== '')
   if (people.length > 0) facts.people = people

@@ -10,7 +10,9 @@ const coordinatesOf = (photo: DatedPhoto) =>
 const minutesBetween = (a: DatedPhoto, b: DatedPhoto) => Math.abs(a.localMs - b.localMs) / 60_000
 
 function lend(borrower: DatedPhoto, lender: DatedPhoto): DatedPhoto {
-  const repaired: DatedPhoto = { ...borrower, location: lender.location }
+  const repaired: DatedPhoto = { ...borrower }
+  if (lender.location === undefined) delete repaired.location
+  else repaired.location = lender.location
   if (lender.city === undefined) delete repaired.city
   else repaired.city = lender.city
   return repaired

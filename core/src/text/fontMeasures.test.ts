@@ -63,21 +63,28 @@ describe('the font metrics table', () => {
     },
   )
 
-  // The shipped files are the Latin subsets: of Latin Extended-A they hold only these letters.
-  const extendedA = [0x102, 0x131, 0x152, 0x153]
+  // The page draws from the Latin and the Latin Extended file of each face; the Bricolage Grotesque
+  // files hold no glyph for these letters of Latin Extended-A.
+  const storyLacks = [
+    0x108, 0x109, 0x114, 0x115, 0x11c, 0x11d, 0x124, 0x125, 0x12c, 0x12d, 0x134, 0x135, 0x138, 0x13f, 0x140,
+    0x149, 0x14e, 0x14f, 0x15c, 0x15d, 0x162, 0x163, 0x166, 0x167,
+  ]
+  const extendedA = range(0x100, 0x17e)
   const punctuation = [0x2013, 0x2014, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2026]
   it.each([
     [
       'storyExtraBold',
-      [...range(0x20, 0x7e), ...range(0xa0, 0xa3), ...range(0xa5, 0xac), ...range(0xae, 0xff)],
+      [
+        ...range(0x20, 0x7e),
+        ...range(0xa0, 0xa3),
+        ...range(0xa5, 0xac),
+        ...range(0xae, 0xff),
+        ...extendedA.filter((code) => !storyLacks.includes(code)),
+      ],
     ],
-    ['sansRegular', [...range(0x20, 0x7e), ...range(0xa0, 0xac), ...range(0xae, 0xff)]],
-  ] as [FontKey, number[]][])('gives %s widths for the characters its file draws', (key, latin) => {
-    expect(codes(fontMeasures[key].widths).sort((a, b) => a - b)).toEqual([
-      ...latin,
-      ...extendedA,
-      ...punctuation,
-    ])
+    ['sansRegular', [...range(0x20, 0x7e), ...range(0xa0, 0xac), ...range(0xae, 0xff), ...extendedA]],
+  ] as [FontKey, number[]][])('gives %s widths for the characters its files draw', (key, latin) => {
+    expect(codes(fontMeasures[key].widths).sort((a, b) => a - b)).toEqual([...latin, ...punctuation])
   })
 
   it.each(['storyExtraBold', 'sansRegular'] as const)(

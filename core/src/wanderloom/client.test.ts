@@ -37,6 +37,13 @@ describe('WanderloomClient against the service', () => {
     return { client, asked, tokens: () => tokens }
   }
 
+  const attachment = (id: string, extra: Partial<WanderloomAttachment>): WanderloomAttachment => ({
+    id,
+    kind: 'image',
+    is_gallery: true,
+    ...extra,
+  })
+
   async function overridden<T>(path: string, reply: () => FakeReply | undefined, run: () => Promise<T>) {
     service.route('GET', path, reply)
     try {
@@ -181,13 +188,6 @@ describe('WanderloomClient against the service', () => {
       )
     })
 
-    const attachment = (id: string, extra: Partial<WanderloomAttachment>): WanderloomAttachment => ({
-      id,
-      kind: 'image',
-      is_gallery: true,
-      ...extra,
-    })
-
     it.each([
       ['keeps gallery images, 1 counting as true', 1, 3, [attachment('a', { is_gallery: 1 })], ['a'], 2],
       [
@@ -309,6 +309,84 @@ describe('WanderloomClient against the service', () => {
       () => ({ status: 200, json: [] }),
       () => expect(client.places()).rejects.toMatchObject({ problem: 'unexpected' }),
     )
+  })
+
+  describe('answers of the wrong shape', () => {
+    type Call = (client: WanderloomClient) => Promise<unknown>
+    it.each<[string, string, unknown, Call]>([
+      ['an itinerary of null', '/api/tripitems', null, (client) => client.itinerary('t')],
+      ['an itinerary holding null', '/api/tripitems', [null], (client) => client.itinerary('t')],
+      ['tags holding null', '/api/tags', { tags: [null] }, (client) => client.tags()],
+      ['trips of text', '/api/trips', 'x', (client) => client.trips(false)],
+      ['a trip of null', '/api/trips/t', null, (client) => client.trip('t')],
+      ['a trail without stops', '/api/trips/t/trail', {}, (client) => client.trail('t')],
+      ['people holding null', '/api/trips/t/people', [null], (client) => client.tripPeople('t')],
+      ['places of null', '/api/places', null, (client) => client.places()],
+      ['taggings holding null', '/api/taggings', [null], (client) => client.taggings()],
+      ['a page of null', '/api/attachments', null, (client) => client.yearPhotosPage(2024)],
+    ])('gives unexpected for %s', async (_case, path, data, call) => {
+      const { client } = signedIn()
+      const error = await overridden(
+        path,
+        () => ({ status: 200, json: { data } }),
+        () => call(client).catch((caught: unknown) => caught),
+      )
+      expect(error).toBeInstanceOf(WanderloomError)
+      expect(error).toMatchObject({ problem: 'unexpected', message: 'wanderloom: unexpected' })
+    })
+
+    it('gives unexpected for a user without an id', async () => {
+      const { client } = signedIn()
+      service.route('GET', '/oauth/userinfo', () => ({ status: 200, json: null }))
+      try {
+        await expect(client.userInfo()).rejects.toMatchObject({ problem: 'unexpected' })
+      } finally {
+        service.route('GET', '/oauth/userinfo', () => undefined)
+      }
+    })
+
+    it('skips the null entries of a photo page, as it skips what is no gallery image', async () => {
+      const { client } = signedIn()
+      const data = [null, 3, attachment('a', {}), { kind: 'image', is_gallery: true }]
+      const page = await overridden(
+        '/api/attachments',
+        () => ({ status: 200, json: { data: { data, current_page: 1, last_page: 2 } } }),
+        () => client.tagPhotosPage('g'),
+      )
+      expect(page).toEqual({ photos: [attachment('a', {})], next: 2 })
+    })
+  })
+
+  describe('reading a place page by page', () => {
+    it('stops at an empty page of a service that claims pages without end', async () => {
+      const { client } = signedIn()
+      const endless = (request: { query: Record<string, string> }) => {
+        const page = Number(request.query.page)
+        const data = page <= 2 ? [attachment(`p${page}`, {})] : []
+        return { status: 200, json: { data: { data, current_page: page, last_page: 1e9 } } }
+      }
+      service.route('GET', '/api/attachments', endless)
+      try {
+        const photos = await client.placePhotos('p')
+        expect(photos.map((photo) => photo.id)).toEqual(['p1', 'p2'])
+        expect(service.requestsTo('/api/attachments')).toHaveLength(3)
+      } finally {
+        service.route('GET', '/api/attachments', () => undefined)
+      }
+    })
+
+    it('looks at the signal between pages', async () => {
+      const { client } = signedIn()
+      const place = service.addPlace()
+      for (let i = 0; i < 150; i++)
+        service.addAttachment({ attachable_type: 'place', attachable_id: place.id })
+      const controller = new AbortController()
+      const reading = client.placePhotos(place.id, controller.signal)
+      controller.abort(new Error('canceled'))
+      await expect(reading).rejects.toThrow('canceled')
+      // The page under way is read to its end; the next is never asked for.
+      expect(service.requestsTo('/api/attachments')).toHaveLength(1)
+    })
   })
 
   it('lets an unreachable service through unchanged', async () => {

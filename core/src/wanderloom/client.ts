@@ -1,6 +1,7 @@
 // A read-only client of the wanderloom service with bearer tokens: every request is a GET.
 
-import type { SourceFetch, SourceResponse } from '../fetch'
+import type { ReadSignal, SourceFetch, SourceResponse } from '../fetch'
+import { asRecord, hasTextId, isListOf, isRecord, nonEmptyText, segment } from '../stored'
 import { type FormPairs, formEncode } from './forms'
 import type {
   PhotoPage,
@@ -34,34 +35,38 @@ const statusProblems: Record<number, 'signedOut' | 'notShared' | 'notFound'> = {
   404: 'notFound',
 }
 
-function segment(id: string): string {
-  return encodeURIComponent(id)
-}
-
 function withQuery(path: string, pairs: FormPairs): string {
   return `${path}?${formEncode(pairs)}`
 }
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined
+function isGalleryImage(attachment: unknown): attachment is WanderloomAttachment {
+  return hasTextId(attachment) && attachment.kind === 'image' && Boolean(attachment.is_gallery)
 }
 
-function isGalleryImage(attachment: WanderloomAttachment): boolean {
-  return attachment.kind === 'image' && Boolean(attachment.is_gallery)
+// An answer of the wrong shape is the service's fault, never an empty result: a re-read must not take
+// a broken answer for a trip without items.
+function shaped<T>(value: unknown, fits: (value: unknown) => boolean): T {
+  if (!fits(value)) throw new WanderloomError('unexpected')
+  return value as T
 }
+
+const isIdentifiedList = (value: unknown) => isListOf(value, hasTextId)
 
 // A service that answers another page than the one asked for (or repeats one) gives no next page,
-// so that no reader asks for ever.
-function photoPage(data: unknown, asked: number): PhotoPage {
-  const page = record(data)
+// so that no reader asks for ever. Entries that are no gallery image, broken ones included, are
+// dropped; `served` counts what the page held before.
+function readPage(data: unknown, asked: number): { page: PhotoPage; served: number } {
+  const page = asRecord(data)
   if (page === undefined || !Array.isArray(page.data)) throw new WanderloomError('unexpected')
-  const result: PhotoPage = { photos: (page.data as WanderloomAttachment[]).filter(isGalleryImage) }
+  const result: PhotoPage = { photos: page.data.filter(isGalleryImage) }
   const current = page.current_page
   const last = page.last_page
   if (current === asked && typeof last === 'number' && asked < last) result.next = asked + 1
-  return result
+  return { page: result, served: page.data.length }
+}
+
+function photoPage(data: unknown, asked: number): PhotoPage {
+  return readPage(data, asked).page
 }
 
 function byNumber<T>(items: readonly T[], key: (item: T) => unknown): T[] {
@@ -87,32 +92,41 @@ export class WanderloomClient {
   }
 
   async userInfo(): Promise<WanderloomUserInfo> {
-    return (await this.request(`${this.base}/oauth/userinfo`, false)) as WanderloomUserInfo
+    return shaped(
+      await this.request(`${this.base}/oauth/userinfo`, false),
+      (value) => isRecord(value) && nonEmptyText(value.sub) !== undefined,
+    )
   }
 
   async trips(withPhotos: boolean): Promise<WanderloomTripRecord[]> {
-    return (await this.api(withPhotos ? '/trips?has_photos=1' : '/trips')) as WanderloomTripRecord[]
+    return shaped(await this.api(withPhotos ? '/trips?has_photos=1' : '/trips'), isIdentifiedList)
   }
 
   async trip(tripId: string): Promise<WanderloomTripRecord> {
-    return (await this.api(`/trips/${segment(tripId)}`)) as WanderloomTripRecord
+    return shaped(await this.api(`/trips/${segment(tripId)}`), hasTextId)
   }
 
   async tripPeople(tripId: string): Promise<WanderloomPersonRecord[]> {
-    return (await this.api(`/trips/${segment(tripId)}/people`)) as WanderloomPersonRecord[]
+    return shaped(await this.api(`/trips/${segment(tripId)}/people`), (value) => isListOf(value, isRecord))
   }
 
   async itinerary(tripId: string): Promise<WanderloomItemRecord[]> {
-    const items = (await this.api(withQuery('/tripitems', [['trip', tripId]]))) as WanderloomItemRecord[]
+    const items = shaped<WanderloomItemRecord[]>(
+      await this.api(withQuery('/tripitems', [['trip', tripId]])),
+      isIdentifiedList,
+    )
     return byNumber(items, (item) => item.sort)
   }
 
   async trail(tripId: string): Promise<WanderloomTrailRecord> {
-    return (await this.api(`/trips/${segment(tripId)}/trail`)) as WanderloomTrailRecord
+    return shaped(
+      await this.api(`/trips/${segment(tripId)}/trail`),
+      (value) => isRecord(value) && isIdentifiedList(value.stops),
+    )
   }
 
   async places(): Promise<WanderloomPlaceRecord[]> {
-    return (await this.api('/places')) as WanderloomPlaceRecord[]
+    return shaped(await this.api('/places'), isIdentifiedList)
   }
 
   async tripPhotosPage(tripId: string, page = 1): Promise<PhotoPage> {
@@ -125,11 +139,15 @@ export class WanderloomClient {
     return photoPage(await this.api(path), page)
   }
 
-  /** Every gallery image of a place, read page by page. */
-  async placePhotos(placeId: string): Promise<WanderloomAttachment[]> {
+  /**
+   * Every gallery image of a place, read page by page until the last or an empty one; the signal is
+   * looked at between pages.
+   */
+  async placePhotos(placeId: string, signal?: ReadSignal): Promise<WanderloomAttachment[]> {
     const photos: WanderloomAttachment[] = []
     let page: number | undefined = 1
     while (page !== undefined) {
+      if (page > 1) signal?.throwIfAborted()
       const path = withQuery('/attachments', [
         ['attachable_type', 'place'],
         ['attachable_id', placeId],
@@ -137,9 +155,10 @@ export class WanderloomClient {
         ['per_page', perPage],
         ['page', page],
       ])
-      const answered = photoPage(await this.api(path), page)
-      photos.push(...answered.photos)
-      page = answered.next
+      const answered = readPage(await this.api(path), page)
+      photos.push(...answered.page.photos)
+      // A service that claims pages it has nothing on would be asked for ever.
+      page = answered.served === 0 ? undefined : answered.page.next
     }
     return photos
   }
@@ -153,13 +172,21 @@ export class WanderloomClient {
   }
 
   async tags(): Promise<WanderloomTagRecord[]> {
-    const data = record(await this.api('/tags'))
-    if (data === undefined || !Array.isArray(data.tags)) throw new WanderloomError('unexpected')
-    return byNumber(data.tags as WanderloomTagRecord[], (tag) => tag.position)
+    const data = shaped<{ tags: WanderloomTagRecord[] }>(
+      await this.api('/tags'),
+      (value) => isRecord(value) && isIdentifiedList(value.tags),
+    )
+    return byNumber(data.tags, (tag) => tag.position)
   }
 
   async taggings(): Promise<WanderloomTaggingRecord[]> {
-    return (await this.api('/taggings')) as WanderloomTaggingRecord[]
+    return shaped(await this.api('/taggings'), (value) =>
+      isListOf(
+        value,
+        (tagging) =>
+          isRecord(tagging) && typeof tagging.tag_id === 'string' && typeof tagging.taggable_id === 'string',
+      ),
+    )
   }
 
   thumbnail(attachment: WanderloomAttachment): Promise<Blob> {
@@ -182,7 +209,7 @@ export class WanderloomClient {
 
   /** The `data` member of an answer of the service's interface. */
   async api(path: string): Promise<unknown> {
-    const answer = record(await this.request(`${this.base}/api${path}`, true))
+    const answer = asRecord(await this.request(`${this.base}/api${path}`, true))
     if (answer === undefined || !('data' in answer)) throw new WanderloomError('unexpected')
     return answer.data
   }

@@ -110,11 +110,14 @@ describe('photoFacts', () => {
     ).toEqual({})
   })
 
-  it.each([0, -4000, 4000.5, '4000'])('leaves out a pixel size of %j', (size) => {
-    const facts = photoFacts(
-      attachment({ width: size, height: size } as unknown as Partial<WanderloomAttachment>),
-    )
-    expect(facts).not.toHaveProperty('width')
-    expect(facts).not.toHaveProperty('height')
-  })
+  it.each([0, -4000, 4000.5, '4000', 1_000_001, Number.MAX_VALUE])(
+    'leaves out a pixel size of %j',
+    (size) => {
+      const facts = photoFacts(
+        attachment({ width: size, height: size } as unknown as Partial<WanderloomAttachment>),
+      )
+      expect(facts).not.toHaveProperty('width')
+      expect(facts).not.toHaveProperty('height')
+    },
+  )
 })

@@ -1,6 +1,7 @@
 // How a photo attachment of the service becomes a photo's facts.
 
 import { type CapturedAt, type Facts, isPixelCount, localTimeAsUtc, parseExifOffset } from '../facts'
+import { nonEmptyText } from '../stored'
 import type { WanderloomAttachment } from './records'
 
 const dateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/
@@ -27,13 +28,9 @@ export function captureTime(attachment: WanderloomAttachment): CapturedAt | unde
   return capturedAt
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined
-}
-
 export function photoFacts(attachment: WanderloomAttachment): Facts {
   const facts: Facts = {}
-  const fileName = text(attachment.original_filename)
+  const fileName = nonEmptyText(attachment.original_filename)
   if (fileName !== undefined) facts.fileName = fileName
   const capturedAt = captureTime(attachment)
   if (capturedAt !== undefined) facts.capturedAt = capturedAt
@@ -43,7 +40,7 @@ export function photoFacts(attachment: WanderloomAttachment): Facts {
   if (isPixelCount(attachment.height)) facts.height = attachment.height
   const caption = typeof attachment.title === 'string' ? attachment.title.trim() : ''
   if (caption !== '') facts.caption = caption
-  const takenBy = text(attachment.owner?.username)
+  const takenBy = nonEmptyText(attachment.owner?.username)
   if (takenBy !== undefined) facts.takenBy = takenBy
   return facts
 }

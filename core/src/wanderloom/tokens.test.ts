@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { nodeSourceFetch } from '../../../fakes/sourceFetch'
-import { type FakeWanderloom, startFakeWanderloom } from '../../../fakes/wanderloom'
+import { type FakeReply, type FakeWanderloom, startFakeWanderloom } from '../../../fakes/wanderloom'
 import { SourceUnreachable } from '../fetch'
 import { requestedScopes } from './scopes'
 import { codeFromRedirect, startAuthorization } from './signIn'
@@ -175,7 +175,7 @@ describe('signing in against the service', () => {
     expect(service.refreshTokenWorks(tokens.refreshToken)).toBe(false)
   })
 
-  it.each([
+  it.each<[string, string, FakeReply, string]>([
     [
       'the token endpoint answers 401',
       '/oauth/token',
@@ -195,12 +195,15 @@ describe('signing in against the service', () => {
       { status: 200, json: { access_token: '', expires_in: 3600 } },
       'unexpected',
     ],
-    [
-      'a token answer has no expiry',
-      '/oauth/token',
-      { status: 200, json: { access_token: 'at-1' } },
-      'unexpected',
-    ],
+    ...[-60, 0, 1e308, '9'.repeat(400), 365 * 24 * 3600 + 1].map(
+      (expiresIn) =>
+        [
+          `a token answer has an expiry of ${String(expiresIn).slice(0, 12)}`,
+          '/oauth/token',
+          { status: 200, json: { access_token: 'at-1', expires_in: expiresIn } },
+          'unexpected',
+        ] as [string, string, FakeReply, string],
+    ),
     [
       'a token answer has a wordy expiry',
       '/oauth/token',
@@ -229,15 +232,21 @@ describe('signing in against the service', () => {
     }
   })
 
-  it('reads a numeric text as the expiry', async () => {
+  it.each([
+    ['a numeric text', '60', 61_000],
+    // The expiry is only recommended: a token without one is taken to last an hour.
+    ['no expiry', undefined, 3_601_000],
+    ['a null expiry', null, 3_601_000],
+    ['a year', 365 * 24 * 3600, 1000 + 365 * 24 * 3600 * 1000],
+  ])('reads %s as the expiry', async (_case, expiresIn, expiresAt) => {
     const { tokens } = await signIn()
     service.route('POST', '/oauth/token', () => ({
       status: 200,
-      json: { access_token: 'at-2', expires_in: '60' },
+      json: { access_token: 'at-2', expires_in: expiresIn },
     }))
     try {
       const next = await refreshTokens(service.url, service.clientId, tokens, nodeSourceFetch, 1000)
-      expect(next).toEqual({ ...tokens, accessToken: 'at-2', expiresAt: 61_000 })
+      expect(next).toEqual({ ...tokens, accessToken: 'at-2', expiresAt })
     } finally {
       service.route('POST', '/oauth/token', () => undefined)
     }

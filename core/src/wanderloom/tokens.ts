@@ -1,6 +1,7 @@
 // The token set of a signed-in source: exchanging a code for it, refreshing it and handing it back.
 
 import type { SourceFetch, SourceResponse } from '../fetch'
+import { asRecord, nonEmptyText } from '../stored'
 import { type FormPairs, formEncode } from './forms'
 import { grantedScopes, requestedScopes, type WanderloomScope } from './scopes'
 import type { AuthorizationStart } from './signIn'
@@ -33,14 +34,18 @@ function post(base: string, path: string, pairs: FormPairs, fetch: SourceFetch):
   return fetch(`${base}${path}`, { method: 'POST', headers: formHeaders, body: formEncode(pairs) })
 }
 
-function seconds(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value)
-  return undefined
-}
+/** An access token said to last longer is a broken answer: its end would be no time at all. */
+const longestLifeSeconds = 365 * 24 * 3600
+/** What a token lives when the answer does not say (the expiry is only recommended). */
+const unstatedLifeSeconds = 3600
 
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined
+// A life in seconds as the answer gives it; nothing for one that is no finite positive number up to
+// a year (a negative one would store an expired token, a huge one an end of Infinity).
+function seconds(value: unknown): number | undefined {
+  if (value === undefined || value === null) return unstatedLifeSeconds
+  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
+  if (typeof number !== 'number' || !Number.isFinite(number)) return undefined
+  return number > 0 && number <= longestLifeSeconds ? number : undefined
 }
 
 // Only the refresh token is sent on a refresh; what the answer leaves out comes from what was held.
@@ -61,10 +66,10 @@ async function tokenRequest(
     // The parser's message would quote the answer, tokens and all.
     throw new WanderloomAuthError('unexpected')
   }
-  const fields = (answer !== null && typeof answer === 'object' ? answer : {}) as Record<string, unknown>
+  const fields = asRecord(answer) ?? {}
   const accessToken = nonEmptyText(fields.access_token)
   const expiresIn = seconds(fields.expires_in)
-  // Without these the set would send "Bearer undefined" or never expire.
+  // Without these the set would send "Bearer undefined" or end at no time at all.
   if (accessToken === undefined || expiresIn === undefined) throw new WanderloomAuthError('unexpected')
   return {
     accessToken,

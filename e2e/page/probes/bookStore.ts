@@ -1,5 +1,5 @@
-import { inTransaction, openDatabase } from '../../../apps/mobile/src/store/database'
-import { type GatheringWay, timeGathering } from '../../../bench/bookStoreWork'
+import { inTransaction, openDatabase } from '../../../apps/mobile/src/store/db/database'
+import { type GatheringWay, timeGathering } from '../../../apps/mobile/src/store/testing/gatheringWork'
 import { probe } from '../registry'
 
 // For the benchmark: one gathering write, the store's way or as bare inserts, on the page's own file.

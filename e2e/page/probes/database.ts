@@ -1,6 +1,7 @@
 import { eq, sql } from 'drizzle-orm'
-import { getDatabase, inTransaction, openDatabase } from '../../../apps/mobile/src/store/database'
-import { settings } from '../../../apps/mobile/src/store/schema'
+import { getDatabase, inTransaction, openDatabase } from '../../../apps/mobile/src/store/db/database'
+import { settings } from '../../../apps/mobile/src/store/db/schema'
+import { timeDatabase } from '../../../apps/mobile/src/store/testing/databaseWork'
 import { probe } from '../registry'
 
 export interface OpenedDatabase {
@@ -34,23 +35,5 @@ probe('readSetting', async (key: string) => {
   return row?.value ?? null
 })
 
-export interface DatabaseTimes {
-  openMs: number
-  autoCommitMs: number
-  inTransactionMs: number
-}
-
-// For the benchmark: opening, then the cost per row of auto-commit writes and of writes in one transaction.
-probe('timeDatabase', async (writes: number, rows: number): Promise<DatabaseTimes> => {
-  const started = performance.now()
-  const db = await openDatabase()
-  const openMs = performance.now() - started
-  const autoStarted = performance.now()
-  for (let i = 0; i < writes; i++) await db.insert(settings).values({ key: `auto-${i}`, value: 'v' })
-  const autoCommitMs = (performance.now() - autoStarted) / writes
-  const txStarted = performance.now()
-  await inTransaction(async (tx) => {
-    for (let i = 0; i < rows; i++) await tx.insert(settings).values({ key: `row-${i}`, value: 'v' })
-  })
-  return { openMs, autoCommitMs, inTransactionMs: (performance.now() - txStarted) / rows }
-})
+// For the benchmark.
+probe('timeDatabase', timeDatabase)

@@ -4,9 +4,12 @@ import { deleteSecret, getSecret, setSecret } from '../../../apps/mobile/src/sou
 import { browserFetch } from '../../../apps/mobile/src/sources/transport'
 import { probe } from '../registry'
 
-probe('sourceRead', async (url: string) => {
+probe('sourceRead', async (url: string, headers: Record<string, string> = {}) => {
   try {
-    const response = await browserFetch()(url, { method: 'GET', headers: { accept: 'application/json' } })
+    const response = await browserFetch()(url, {
+      method: 'GET',
+      headers: { accept: 'application/json', ...headers },
+    })
     return { status: response.status, body: await response.text() }
   } catch (error) {
     return error instanceof SourceUnreachable ? { unreachable: error.reason } : { failed: String(error) }

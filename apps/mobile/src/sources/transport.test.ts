@@ -1,6 +1,7 @@
 import { ImmichClient, SourceUnreachable } from '@quillmere/core'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../../../../fakes/immich'
+import { listenOnLoopback, readBody } from '../../../../fakes/loopbackServer'
 import { type DesktopBridge, desktopBridge, type SourceAnswer, type SourceRequest } from './desktopBridge'
 import { bridgeFetch, browserFetch, sourceFetch } from './transport'
 
@@ -210,6 +211,68 @@ describe('browserFetch', () => {
     expect(Date.now() - started).toBeLessThan(5_000)
     // A hung server is not probed: the probe would only hang as well.
     expect(probes).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('browserFetch and redirects', () => {
+  // A server that sends every request of its interface elsewhere (its root page, which the probe
+  // asks for, it answers itself), and the other host, which writes down what reached it.
+  async function redirecting(status: number) {
+    const reached: { headers: Record<string, unknown>; body: string }[] = []
+    const elsewhere = await listenOnLoopback(async (incoming, response) => {
+      reached.push({ headers: incoming.headers, body: await readBody(incoming) })
+      response.writeHead(200, { 'content-type': 'application/json' })
+      response.end('{"assets":{"items":[],"nextCursor":null}}')
+    })
+    const hostile = await listenOnLoopback(async (incoming, response) => {
+      if (incoming.url === '/') response.writeHead(200)
+      else response.writeHead(status, { location: `${elsewhere.url}${incoming.url}` })
+      response.end()
+    })
+    const close = () => Promise.all([hostile.close(), elsewhere.close()])
+    return { hostile, reached, close }
+  }
+
+  it.each([
+    ['an API key', 302, 'GET', { 'x-api-key': 'key-4f1a' }, undefined],
+    ['an API key', 307, 'POST', { 'x-api-key': 'key-4f1a' }, '{"size":1}'],
+    ['an API key', 308, 'GET', { 'x-api-key': 'key-4f1a' }, undefined],
+    ['a bearer token', 301, 'GET', { authorization: 'Bearer tok-77' }, undefined],
+    ['a refresh token', 307, 'POST', {}, 'grant_type=refresh_token&refresh_token=rt-9'],
+  ])('never carries %s through a %i to another host', async (_case, status, method, headers, body) => {
+    const { hostile, reached, close } = await redirecting(status)
+    try {
+      const options = body === undefined ? { method, headers } : { method, headers, body }
+      const reason = await unreachableReason(
+        browserFetch()(`${hostile.url}/api/search/metadata`, options as never),
+      )
+      expect(['unreachable', 'blockedByBrowser']).toContain(reason)
+      expect(reached).toEqual([])
+    } finally {
+      await close()
+    }
+  })
+
+  it('follows a redirect of an image asked for without credentials', async () => {
+    const { hostile, reached, close } = await redirecting(302)
+    try {
+      const response = await browserFetch()(`${hostile.url}/image.jpg`, { method: 'GET', headers: {} })
+      expect(response.status).toBe(200)
+      expect(reached).toHaveLength(1)
+    } finally {
+      await close()
+    }
+  })
+
+  it('fails an Immich client on a redirecting server instead of reading the other host', async () => {
+    const { hostile, reached, close } = await redirecting(307)
+    try {
+      const client = new ImmichClient({ address: hostile.url, apiKey: 'key-4f1a', fetch: browserFetch() })
+      await expect(client.albumPhotosPage('a')).rejects.toBeInstanceOf(SourceUnreachable)
+      expect(reached).toEqual([])
+    } finally {
+      await close()
+    }
   })
 })
 

@@ -1,7 +1,12 @@
 // The one way a source request leaves the page: through the desktop shell when there is one, else
 // by the browser's own requests.
 
-import { type SourceFetch, type SourceResponse, SourceUnreachable } from '@quillmere/core'
+import {
+  type SourceFetch,
+  type SourceRequestOptions,
+  type SourceResponse,
+  SourceUnreachable,
+} from '@quillmere/core'
 import { type DesktopBridge, desktopBridge, type SourceRequest } from './desktopBridge'
 
 /** The shell's limit for one whole exchange, body included; the browser is held to the same. */
@@ -49,6 +54,15 @@ export function bridgeFetch(bridge: DesktopBridge): SourceFetch {
   }
 }
 
+// A key, a token, a code or a refresh token must never reach another host, and the browser does not
+// show where a redirect leads: such requests do not follow one. No answer of the peers' interfaces
+// needs a redirect; images and icons may come from elsewhere and follow theirs.
+function followsRedirects(options: SourceRequestOptions): boolean {
+  return (
+    options.method === 'GET' && !('x-api-key' in options.headers) && !('authorization' in options.headers)
+  )
+}
+
 export function browserFetch(
   fetch: typeof globalThis.fetch = (input, init) => globalThis.fetch(input, init),
   timeLimitMs = requestTimeLimitMs,
@@ -61,6 +75,7 @@ export function browserFetch(
         method: options.method,
         headers: options.headers,
         body: options.body,
+        redirect: followsRedirects(options) ? 'follow' : 'error',
         signal,
       })
     } catch {

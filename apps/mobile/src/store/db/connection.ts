@@ -1,0 +1,114 @@
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy'
+import type { StatementMethod, StatementRequest } from './engine'
+import * as schema from './schema'
+
+/** The open database as the stores see it: the query builder bound to the schema. */
+export type Database = SqliteRemoteDatabase<typeof schema>
+
+/**
+ * Runs one statement on the engine and completes with its rows. It must hand the statement on
+ * before it returns, so that statements reach the engine in the order of the calls.
+ */
+export type Send = (statement: StatementRequest) => Promise<unknown>
+
+export interface Connection {
+  db: Database
+  /** `from` is the database the caller holds; a transaction's own one cannot begin another. */
+  transaction(work: (db: Database) => Promise<unknown>, from?: Database): Promise<void>
+}
+
+/** How long an open transaction may stay silent while others wait behind it before a warning. */
+export const quietTransactionMs = 10_000
+
+const nestedRefusal =
+  'inTransaction was called with the database of an open transaction, which would wait for itself for ever: run the statements on that database instead.'
+const quietWarning =
+  'A transaction has sent no statement for 10 s while others wait behind it. Its work probably waits for itself: it calls getDatabase() or inTransaction() instead of using the database it was given.'
+
+/**
+ * One connection shared by the whole page. Transactions run one after another; a statement sent
+ * outside a transaction waits while one is open, since it would otherwise join it and could be
+ * rolled back after it was reported done. The work of a transaction gets the transaction's own
+ * database; statements through it are the only ones that go through while it is open.
+ */
+export function connect(send: Send): Connection {
+  let openTransaction: Promise<void> | undefined
+  let openDatabase: Database | undefined
+  let tail: Promise<void> = Promise.resolve()
+  // Statements and transactions that wait for the open transaction; the statements under way and
+  // when the last one began or ended.
+  let waiting = 0
+  let running = 0
+  let lastStatementAt = 0
+
+  const direct = async (sql: string, params: unknown[], method: StatementMethod) => {
+    running += 1
+    lastStatementAt = Date.now()
+    try {
+      return { rows: (await send({ sql, params, method })) as never[] }
+    } finally {
+      running -= 1
+      lastStatementAt = Date.now()
+    }
+  }
+  const outside = async (sql: string, params: unknown[], method: StatementMethod) => {
+    while (openTransaction) {
+      waiting += 1
+      await openTransaction.finally(() => {
+        waiting -= 1
+      })
+    }
+    return direct(sql, params, method)
+  }
+
+  // A work that waits for a statement or a transaction behind its own would hang without a word.
+  function watchQuiet(): () => void {
+    let warned = false
+    const watch = setInterval(() => {
+      if (warned || waiting === 0 || running > 0 || Date.now() - lastStatementAt < quietTransactionMs) return
+      warned = true
+      console.warn(quietWarning)
+    }, quietTransactionMs / 10)
+    return () => clearInterval(watch)
+  }
+
+  function transaction(work: (db: Database) => Promise<unknown>, from?: Database): Promise<void> {
+    if (from !== undefined && from === openDatabase) return Promise.reject(new Error(nestedRefusal))
+    waiting += 1
+    const run = tail.then(async () => {
+      waiting -= 1
+      let active = true
+      let ended!: () => void
+      openTransaction = new Promise((resolve) => {
+        ended = resolve
+      })
+      // A database kept past its transaction behaves like any other: it waits its turn.
+      const inside = drizzle((sql, params, method) => (active ? direct : outside)(sql, params, method), {
+        schema,
+      })
+      openDatabase = inside
+      const unwatch = watchQuiet()
+      try {
+        await direct('BEGIN', [], 'run')
+        try {
+          await work(inside)
+          await direct('COMMIT', [], 'run')
+        } catch (error) {
+          // SQLite may have rolled back already; the work's own error is what the caller needs.
+          await direct('ROLLBACK', [], 'run').catch(() => undefined)
+          throw error
+        }
+      } finally {
+        unwatch()
+        active = false
+        openTransaction = undefined
+        openDatabase = undefined
+        ended()
+      }
+    })
+    tail = run.catch(() => undefined)
+    return run
+  }
+
+  return { db: drizzle(outside, { schema }), transaction }
+}

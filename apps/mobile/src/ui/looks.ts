@@ -1,0 +1,94 @@
+// The named looks that buttons, chips, cards, fields, list rows and icon buttons share. Every class is
+// written out in full: the style build only generates the classes it finds as literal text.
+
+export type ButtonVariant = 'primary' | 'secondary' | 'soft' | 'text' | 'danger'
+
+export const buttonVariants: readonly ButtonVariant[] = ['primary', 'secondary', 'soft', 'text', 'danger']
+
+/** The keyboard focus ring of every control, in the ink role rather than the browser's own colour. */
+const focusRing =
+  'focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-offset-2 focus-visible:outline-ink'
+
+const buttonShape: Record<ButtonVariant, string> = {
+  primary: 'inline-flex min-h-12 flex-row items-center justify-center gap-2 rounded-md px-6 bg-action',
+  secondary:
+    'inline-flex min-h-12 flex-row items-center justify-center gap-2 rounded-md px-6 border-2 border-ink',
+  soft: 'inline-flex min-h-12 flex-row items-center justify-center gap-2 rounded-md px-6 bg-action-soft',
+  text: 'inline-flex min-h-12 flex-row items-center justify-center gap-2 rounded-md px-3',
+  danger: 'inline-flex min-h-12 flex-row items-center justify-center gap-2 rounded-md px-3',
+}
+
+const buttonFeedback: Record<ButtonVariant, string> = {
+  primary: 'hover:opacity-90 pressed:opacity-80',
+  secondary: 'hover:bg-ink/5 pressed:bg-line',
+  soft: 'hover:bg-ink/10 pressed:bg-line',
+  text: 'hover:bg-action-soft pressed:opacity-60',
+  danger: 'hover:bg-danger/10 pressed:opacity-60',
+}
+
+/** A button of a variant; disabled it is dimmed and gives no hover or pressed feedback. */
+export function buttonClasses(variant: ButtonVariant, disabled = false): string {
+  return `${buttonShape[variant]} ${disabled ? 'opacity-40' : buttonFeedback[variant]} ${focusRing}`
+}
+
+const buttonText: Record<ButtonVariant, string> = {
+  primary: 'text-body text-on-action font-bold',
+  secondary: 'text-body text-ink font-semibold',
+  soft: 'text-body text-ink font-semibold',
+  text: 'text-body text-action font-bold',
+  danger: 'text-body text-danger font-bold',
+}
+
+export function buttonTextClasses(variant: ButtonVariant): string {
+  return buttonText[variant]
+}
+
+export function holdButtonClasses(): string {
+  return `relative inline-flex min-h-12 items-center justify-center rounded-md border-2 border-danger px-6 hover:bg-danger/10 ${focusRing}`
+}
+
+export function chipClasses(selected: boolean, small = false): string {
+  const shape = small
+    ? 'inline-flex items-center rounded-full min-h-8 px-3'
+    : 'inline-flex items-center rounded-full min-h-11 px-4'
+  if (selected) return `${shape} bg-ink hover:opacity-90 ${focusRing}`
+  const border = small ? 'border border-ink' : 'border-2 border-ink'
+  return `${shape} ${border} hover:bg-ink/5 pressed:bg-line ${focusRing}`
+}
+
+export function chipTextClasses(selected: boolean, small = false): string {
+  const size = small ? 'text-caption font-semibold' : 'text-label font-semibold'
+  return `${size} ${selected ? 'text-ground' : 'text-ink'}`
+}
+
+export function selectCardClasses(selected: boolean): string {
+  return selected
+    ? `overflow-hidden rounded-md bg-surface border-3 border-ink ${focusRing}`
+    : `overflow-hidden rounded-md bg-surface border-2 border-line hover:border-muted pressed:border-ink ${focusRing}`
+}
+
+/**
+ * The inner space shrinks by what the border grows, so the text does not move on focus; the thicker
+ * border is the field's focus mark, in place of the browser's ring.
+ */
+export function fieldClasses(focused: boolean, error = false): string {
+  const border = error ? 'border-danger' : focused ? 'border-ink' : 'border-line'
+  const frame = focused ? 'border-2 px-4' : 'border px-[17px]'
+  return `min-h-12 rounded-md bg-surface text-body text-ink outline-none ${frame} ${border}`
+}
+
+export function listRowClasses(): string {
+  return 'flex min-h-14 flex-row items-center gap-4 px-4 py-3 mb-2'
+}
+
+export function listRowCardClasses(): string {
+  return 'rounded-md bg-ink/2'
+}
+
+export function listRowPressClasses(): string {
+  return 'hover:bg-ink/5 pressed:opacity-70'
+}
+
+export function iconButtonClasses(): string {
+  return `inline-flex size-12 items-center justify-center rounded-full hover:bg-ink/5 pressed:bg-line ${focusRing}`
+}

@@ -1,0 +1,74 @@
+import { accessSync, constants } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
+import { serve } from '../apps/desktop/src/serve'
+import { pageRoot } from '../scripts/start'
+
+// Chromium and the served pages, for the end-to-end tests and the benchmarks alike.
+
+// Users' browsers live in different places: a setting first, then the PATH.
+export function findChromium(): string {
+  const set = process.env.QUILLMERE_CHROMIUM
+  if (set) return set
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const file = path.join(dir, name)
+      try {
+        accessSync(file, constants.X_OK)
+        return file
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found on PATH; install it or set QUILLMERE_CHROMIUM')
+}
+
+/** Headless Chromium with a fresh profile; the flags keep it off the (closed) network. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** The built page of probes (e2e/page), which bundles the app's own modules for tests to call. */
+export const probesRoot = fileURLToPath(new URL('../e2e/page/dist', import.meta.url))
+
+/** The build of the probes page. */
+export const probesConfig = fileURLToPath(new URL('../e2e/page/vite.config.ts', import.meta.url))
+
+/** Serves a built page on an ephemeral loopback port, as `npm start` does on its fixed one. */
+export async function servePage(root = pageRoot): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = await serve(root, 0)
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+/**
+ * Opens the probes page and waits until every probe module has run. A browser gives each page a fresh
+ * profile; a context gives tabs that share one.
+ */
+export async function openProbes(owner: Browser | BrowserContext, url: string): Promise<Page> {
+  const page = await owner.newPage()
+  await page.goto(url)
+  await page.waitForFunction(() => window.probesReady === true)
+  return page
+}
