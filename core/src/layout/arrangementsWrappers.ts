@@ -137,6 +137,15 @@ function memoKey(
   return key
 }
 
+// A tenth at a time: dropping one entry per call would walk past every entry dropped before it.
+function dropOldest(): void {
+  let left = memoBound / 10
+  for (const key of shapeMemo.keys()) {
+    shapeMemo.delete(key)
+    if (--left <= 0) break
+  }
+}
+
 /** Remembers arrangements by the items' shapes and the area, so equal shapes are arranged once. */
 export function rememberedByShape(arrange: ArrangeFunction, name: string): ArrangeFunction {
   return (items, area, gap, strict = true) => {
@@ -148,7 +157,7 @@ export function rememberedByShape(arrange: ArrangeFunction, name: string): Arran
       return known === null ? undefined : recalled(known, items)
     }
     const arranged: Arrangement | undefined = arrange(items, area, gap, strict)
-    if (shapeMemo.size >= memoBound) shapeMemo.delete(shapeMemo.keys().next().value!)
+    if (shapeMemo.size >= memoBound) dropOldest()
     // Copies, so that a caller moving its rects cannot change what later calls get.
     shapeMemo.set(key, arranged ? remembered(arranged) : null)
     return arranged
