@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Location } from '../facts'
 import { bitsApart } from '../similarity'
+import { seeded } from '../similarity/syntheticImages'
 import { basePrint, flippedFirst } from '../similarity/testPrints'
 import { type DatedPhoto, realStop } from './datedPhoto'
 import { centreOf, distanceKm } from './distance'
@@ -111,11 +112,7 @@ function referenceJoinMoments(runs: readonly Run[]): Run[] {
 }
 
 describe('moments against the plain counting', () => {
-  let state = 11
-  const random = () => {
-    state = (state * 1664525 + 1013904223) % 4294967296
-    return state / 4294967296
-  }
+  const random = seeded(11)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
   const stop = (ref: string, more: Partial<TrailStop> = {}): TrailStop => ({
     ref,

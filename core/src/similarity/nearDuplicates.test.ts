@@ -14,6 +14,7 @@ import {
   withChoices,
 } from './nearDuplicates'
 import { onePerScene, sameScene } from './scenes'
+import { seeded } from './syntheticImages'
 import { basePrint, flipped, flippedFirst } from './testPrints'
 
 const at = (time: string) => `2024-05-01T${time}`
@@ -225,11 +226,7 @@ describe('fixture prints', () => {
 })
 
 describe('nearDuplicates against the plain comparison of neighbours', () => {
-  let state = 3
-  const random = () => {
-    state = (state * 1664525 + 1013904223) % 4294967296
-    return state / 4294967296
-  }
+  const random = seeded(3)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
   // The runs as first cut: each neighbour's time and digits read anew, odd digits read leniently.
   function referenceRuns(photos: readonly WeighedPhoto[]): string[][] {

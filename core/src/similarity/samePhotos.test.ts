@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { plainSamePhotos } from './plainSamePhotos'
 import { type ComparablePhoto, certainlySame, samePhotos, timeRelation } from './samePhotos'
+import { seeded } from './syntheticImages'
 import { basePrint, flipped, flippedFirst } from './testPrints'
 
 const noon = '2024-05-01T12:00:00'
@@ -125,11 +126,7 @@ describe('samePhotos', () => {
 })
 
 describe('samePhotos against the plain search over every pair', () => {
-  let state = 5
-  const random = () => {
-    state = (state * 1664525 + 1013904223) % 4294967296
-    return state / 4294967296
-  }
+  const random = seeded(5)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
   const bitsOf = (count: number) => Array.from({ length: count }, () => Math.floor(random() * 64))
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { seeded } from '../similarity/syntheticImages'
 import { type FontKey, fontMeasures } from './fontMeasures'
 import { breakLines, fontExtent, mmPerPoint, textWidth } from './textMeasure'
 
@@ -162,11 +163,7 @@ function referenceBreakLines(text: string, font: FontKey, size: number, width: n
 describe('breakLines against the plain breaking', () => {
   // Kerned pairs, letters the fonts lack, a character beyond the BMP, narrow and wide letters.
   const alphabet = Array.from('AVWTaoiflr.,-ÄÖüß\u201e😀mnW1')
-  let state = 7
-  const random = () => {
-    state = (state * 1664525 + 1013904223) % 4294967296
-    return state / 4294967296
-  }
+  const random = seeded(7)
   const word = (length: number) =>
     Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('')
 
