@@ -1,5 +1,5 @@
 import { type LocalTime, localTimeAsUtc } from '../facts'
-import { halvesApart, type PrintHalves, printHalves } from './printBits'
+import { type PrintHalves, popCount, printHalves } from './printBits'
 
 export const samePhotoBits = 6
 
@@ -84,6 +84,9 @@ export function samePhotos(
   const sourceNumbers = new Map<string, number>()
   const sources = new Int32Array(count)
   const bands = new Uint8Array(count * bandCount)
+  // The bits again side by side, so that the many chance candidates of a long list read nearby memory.
+  const highs = new Int32Array(count)
+  const lows = new Int32Array(count)
   for (let k = 0; k < count; k++) {
     const key = sourceKey(comparables[indices[k]])
     let number = sourceNumbers.get(key)
@@ -93,6 +96,8 @@ export function samePhotos(
     }
     sources[k] = number
     bandsOf(prints[k], bands, k * bandCount)
+    highs[k] = prints[k].high
+    lows[k] = prints[k].low
   }
   // Local times read as UTC once per ref, on first need; NaN for none.
   const times = new Float64Array(count).fill(Number.NaN)
@@ -125,7 +130,7 @@ export function samePhotos(
           agree++
           while (bands[l * bandCount + agree] !== bands[k * bandCount + agree]) agree++
           if (agree !== second) continue
-          const bits = halvesApart(prints[l], prints[k])
+          const bits = popCount(highs[l] ^ highs[k]) + popCount(lows[l] ^ lows[k])
           if (bits > samePhotoBits) continue
           const earlier = comparables[indices[l]]
           const later = comparables[indices[k]]
