@@ -15,16 +15,8 @@ export function isFingerprint(text: unknown): text is string {
   return typeof text === 'string' && fingerprintForm.test(text)
 }
 
-// Grey is 0.299 red + 0.587 green + 0.114 blue, kept as a real. For bytes the three products are
-// looked up (the same products, added in the same order), four bytes read as one word where they can be.
-const redShares = new Float64Array(256)
-const greenShares = new Float64Array(256)
-const blueShares = new Float64Array(256)
-for (let i = 0; i < 256; i++) {
-  redShares[i] = 0.299 * i
-  greenShares[i] = 0.587 * i
-  blueShares[i] = 0.114 * i
-}
+// Grey is 0.299 red + 0.587 green + 0.114 blue, kept as a real; four bytes are read as one word
+// where they can be.
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1
 
 /** The pixels as 32-bit words, red in the lowest byte, when the bytes allow reading them so. */
@@ -35,7 +27,7 @@ function pixelWords(rgba: RgbaBytes, count: number): Uint32Array | undefined {
 }
 
 const grayOfWord = (word: number) =>
-  redShares[word & 0xff] + greenShares[(word >>> 8) & 0xff] + blueShares[(word >>> 16) & 0xff]
+  0.299 * (word & 0xff) + 0.587 * ((word >>> 8) & 0xff) + 0.114 * ((word >>> 16) & 0xff)
 
 const grayAt = (rgba: RgbaBytes, i: number) => 0.299 * rgba[i] + 0.587 * rgba[i + 1] + 0.114 * rgba[i + 2]
 
@@ -103,7 +95,14 @@ export function shrink(image: GrayImage, width: number, height: number): number[
       for (let x = 0; x < width; x++) {
         const { first, weights } = across[x]
         let sum = 0
-        for (let i = 0; i < weights.length; i++) sum += weights[i] * grayOfWord(words[row + first + i])
+        // grayOfWord written out, with no table: bundled, the module's constants become variables,
+        // and reading colour tables through them on every pixel halved the speed.
+        for (let i = 0; i < weights.length; i++) {
+          const word = words[row + first + i]
+          sum +=
+            weights[i] *
+            (0.299 * (word & 0xff) + 0.587 * ((word >>> 8) & 0xff) + 0.114 * ((word >>> 16) & 0xff))
+        }
         rows[y * width + x] = sum
       }
     }
