@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
-import { Outlet, useLocation } from 'react-router'
+import { Outlet } from 'react-router'
 import { queryClient } from '../hooks/queryClient'
 import { warmUp } from '../layout/layOut'
 import { StartupProblemScreen } from '../screens/frame/StartupProblemScreen'
@@ -19,12 +19,6 @@ const warmUpAfter = 1500
 function Keepers() {
   pageServices.useKeepPhotoSources()
   return null
-}
-
-function Screens() {
-  // Each history entry is a screen of its own: a new entry never inherits the one before's state.
-  const { key } = useLocation()
-  return <Outlet key={key} />
 }
 
 /** Around every screen: nothing while the page starts, the problem when it cannot, else the app. */
@@ -54,7 +48,7 @@ export default function RootLayout() {
   return (
     <QueryClientProvider client={queryClient}>
       <Keepers />
-      <Screens />
+      <Outlet />
     </QueryClientProvider>
   )
 }
