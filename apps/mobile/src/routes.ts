@@ -71,7 +71,8 @@ function routesOf(folder: Folder, prefix: string[]): RouteObject[] {
 }
 
 /**
- * The routes of the route files, keyed as `import.meta.glob` keys them (`./app/books/[id]/index.tsx`). A file without a component is refused, so a broken file fails the start, not a later visit.
+ * The routes of the route files, keyed as `import.meta.glob` keys them (`./app/books/[id]/index.tsx`).
+ * A file without a component is refused, so a broken file fails the start, not a later visit.
  */
 export function routesFromFiles(files: Record<string, RouteModule>): RouteObject[] {
   const root: Folder = { files: new Map(), folders: new Map(), at: '' }
