@@ -78,7 +78,7 @@ export function routesFromFiles(files: Record<string, RouteModule>): RouteObject
   const root: Folder = { files: new Map(), folders: new Map(), at: '' }
   for (const [file, module] of Object.entries(files)) {
     const relative = file.replace(/^\.\/app\//, '').replace(/\.tsx$/, '')
-    if (typeof module.default !== 'function' && typeof module.default !== 'object')
+    if (!module.default || (typeof module.default !== 'function' && typeof module.default !== 'object'))
       throw new Error(`The route file ${relative} has no component as its default export`)
     const segments = relative.split('/')
     let folder = root
