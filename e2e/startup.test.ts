@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, servePage } from './harness'
+import { launchBrowser, openProbes, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 const unsupported = "This browser can't keep quillmere's data yet. Please use Chrome, Edge or Firefox."
@@ -69,6 +69,49 @@ describe('start-up', () => {
     expect(errors).toEqual([])
     await shoot(page, 'start')
     await context.close()
+  })
+
+  it('applies the stored theme and language before the first screen is drawn', async () => {
+    // The probes page fills the origin's database first; the app is then served on the same origin.
+    const probes = await servePage(probesRoot)
+    const port = Number(new URL(probes.url).port)
+    const context = await browser.newContext({ locale: 'en-US', colorScheme: 'light' })
+    const filler = await openProbes(context, probes.url)
+    await filler.evaluate(async () => {
+      const write = window.probes.writeSetting as unknown as (key: string, value: string) => Promise<void>
+      await (window.probes.openDatabase as unknown as () => Promise<unknown>)()
+      await write('theme', 'dark')
+      await write('language', 'de')
+    })
+    await filler.close()
+    await probes.close()
+    const app = await servePage(undefined, port)
+    try {
+      await context.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          const heading = document.querySelector('h1')
+          if (!heading) return
+          Object.assign(window, {
+            firstScreen: {
+              text: heading.textContent,
+              dark: document.documentElement.classList.contains('dark'),
+            },
+          })
+          observer.disconnect()
+        }).observe(document, { childList: true, subtree: true })
+      })
+      const page = await context.newPage()
+      await page.goto(`${app.url}settings`)
+      await page.getByRole('heading', { name: 'Einstellungen', level: 1 }).waitFor()
+      expect(await page.evaluate(() => (window as { firstScreen?: unknown }).firstScreen)).toEqual({
+        text: 'Einstellungen',
+        dark: true,
+      })
+      await shoot(page, 'start-stored-de')
+    } finally {
+      await context.close()
+      await app.close()
+    }
   })
 
   it('shows that the browser is not supported when the page is not isolated, and never opens the database', async () => {

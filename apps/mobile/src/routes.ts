@@ -71,13 +71,14 @@ function routesOf(folder: Folder, prefix: string[]): RouteObject[] {
 }
 
 /**
- * The routes of the route files, keyed as `import.meta.glob` keys them (`./app/books/[id]/index.tsx`). A file without a component is refused, so a broken file fails the start, not a later visit.
+ * The routes of the route files, keyed as `import.meta.glob` keys them (`./app/books/[id]/index.tsx`).
+ * A file without a component is refused, so a broken file fails the start, not a later visit.
  */
 export function routesFromFiles(files: Record<string, RouteModule>): RouteObject[] {
   const root: Folder = { files: new Map(), folders: new Map(), at: '' }
   for (const [file, module] of Object.entries(files)) {
     const relative = file.replace(/^\.\/app\//, '').replace(/\.tsx$/, '')
-    if (typeof module.default !== 'function' && typeof module.default !== 'object')
+    if (!module.default || (typeof module.default !== 'function' && typeof module.default !== 'object'))
       throw new Error(`The route file ${relative} has no component as its default export`)
     const segments = relative.split('/')
     let folder = root

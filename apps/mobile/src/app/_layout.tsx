@@ -1,11 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
-import { Outlet, useLocation } from 'react-router'
+import { Outlet } from 'react-router'
 import { queryClient } from '../hooks/queryClient'
+import { useKeepPhotoSources } from '../hooks/sources/sourceList'
 import { warmUp } from '../layout/layOut'
 import { StartupProblemScreen } from '../screens/frame/StartupProblemScreen'
 import { lockUpright } from '../ui/fullscreen'
-import { pageServices } from './pageServices'
 import { type StartupProblem, startApp } from './startApp'
 
 type State = 'starting' | 'ready' | StartupProblem
@@ -16,15 +16,10 @@ let started: Promise<StartupProblem | undefined> | undefined
 /** The lay-out worker is made ahead of the first layout, once the first screen has had its time. */
 const warmUpAfter = 1500
 
-function Keepers() {
-  pageServices.useKeepPhotoSources()
+// Keeps the map of source titles current; draws nothing.
+function SourceTitles() {
+  useKeepPhotoSources()
   return null
-}
-
-function Screens() {
-  // Each history entry is a screen of its own: a new entry never inherits the one before's state.
-  const { key } = useLocation()
-  return <Outlet key={key} />
 }
 
 /** Around every screen: nothing while the page starts, the problem when it cannot, else the app. */
@@ -53,8 +48,8 @@ export default function RootLayout() {
   if (state !== 'ready') return <StartupProblemScreen problem={state} />
   return (
     <QueryClientProvider client={queryClient}>
-      <Keepers />
-      <Screens />
+      <SourceTitles />
+      <Outlet />
     </QueryClientProvider>
   )
 }

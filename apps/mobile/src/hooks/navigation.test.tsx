@@ -23,11 +23,10 @@ function Search() {
   return <input aria-label="Search" value={text} onChange={(event) => setText(event.target.value)} />
 }
 
-// Each history entry is a screen of its own, as the root layout makes it.
-function Keyed() {
-  const { key } = useLocation()
+// One screen for every address: the router keeps it mounted from entry to entry.
+function Page() {
   return (
-    <div key={key}>
+    <div>
       <Where />
       <Search />
     </div>
@@ -40,7 +39,7 @@ let router: ReturnType<typeof createBrowserRouter>
 /** A page opened directly at the address: a history of one entry. */
 function open(address: string) {
   window.history.replaceState(null, '', address)
-  router = createBrowserRouter([{ path: '*', Component: Keyed }])
+  router = createBrowserRouter([{ path: '*', Component: Page }])
   detach = attachRouter(router)
   render(<RouterProvider router={router} />)
 }
@@ -117,6 +116,12 @@ describe('useEntryState', () => {
     // The same address as a new entry is a new screen.
     await act(() => router.navigate('/sources'))
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Search' }).value).toBe('')
+  })
+
+  it('is the component’s own state outside a router', () => {
+    render(<Search />)
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'ital' } })
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Search' }).value).toBe('ital')
   })
 })
 

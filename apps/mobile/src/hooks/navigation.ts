@@ -1,4 +1,4 @@
-import { useCallback, useContext, useMemo, useState } from 'react'
+import { useCallback, useContext, useMemo, useReducer, useRef } from 'react'
 import { type createBrowserRouter, UNSAFE_LocationContext, useLocation } from 'react-router'
 
 // Going back, going home, and what a screen keeps for its history entry. The router mounts only the
@@ -65,31 +65,40 @@ export function goHome(): void {
 }
 
 /**
- * State of a screen that lives as long as its history entry: a step back to the entry finds it again.
- * `name` tells several kept values of one screen apart.
+ * State of a screen that lives as long as its history entry: a step back to the entry finds it again,
+ * and a new entry (also of the same screen) starts from `initial`. `name` tells several kept values
+ * of one screen apart.
  */
 export function useEntryState<T>(name: string, initial: T): [T, (next: T) => void] {
-  const slot = `${useLocation().key} ${name}`
-  const [value, setValue] = useState<T>(() => (kept.has(slot) ? (kept.get(slot) as T) : initial))
+  const memory = useEntryMemory(name)
+  const [, redraw] = useReducer((count: number) => count + 1, 0)
+  const value = memory.read()
   const set = useCallback(
     (next: T) => {
-      kept.set(slot, next)
-      setValue(next)
+      memory.write(next)
+      redraw()
     },
-    [slot],
+    [memory],
   )
-  return [value, set]
+  return [value === undefined ? initial : (value as T), set]
 }
 
 /**
- * Reads and writes a kept value of the current entry without drawing again (scroll offsets). Outside
- * a router (a component drawn on its own) there is no entry and nothing is kept.
+ * Reads and writes a kept value of the current history entry without drawing again (scroll offsets).
+ * Outside a router (a component drawn on its own) the value is the component's own.
  */
 export function useEntryMemory(name: string): { read: () => unknown; write: (value: unknown) => void } {
   // The context itself, not useLocation, which refuses to run outside a router.
   const entry = (useContext(UNSAFE_LocationContext) as { location?: { key: string } } | null)?.location?.key
+  const own = useRef<unknown>(undefined)
   return useMemo(() => {
-    if (entry === undefined) return { read: () => undefined, write: () => {} }
+    if (entry === undefined)
+      return {
+        read: () => own.current,
+        write: (value: unknown) => {
+          own.current = value
+        },
+      }
     const slot = `${entry} ${name}`
     return {
       read: () => kept.get(slot),

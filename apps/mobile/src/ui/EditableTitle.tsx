@@ -2,6 +2,7 @@ import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react'
 import { useButton } from 'react-aria'
 import { useTranslation } from '../hooks/translation'
 import { fontFileFor } from '../theme/typefaces'
+import { titlePressClasses } from './looks'
 import { Text } from './Text'
 
 export interface EditableTitleProps {
@@ -80,12 +81,7 @@ export function EditableTitle({ name, placeholder, onSave, size = 'title' }: Edi
     )
   return (
     <Heading className="min-w-0">
-      <button
-        {...buttonProps}
-        ref={press}
-        title={t('common.renameHint')}
-        className="max-w-full rounded-md text-left break-words hover:bg-ink/5 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ink focus-visible:outline-solid"
-      >
+      <button {...buttonProps} ref={press} title={t('common.renameHint')} className={titlePressClasses()}>
         <Text className={`font-story font-extrabold text-ink ${sizeClasses[size]}`}>
           {trimmed || placeholder}
         </Text>

@@ -30,11 +30,6 @@ function Where() {
   return <output>{useLocation().pathname}</output>
 }
 
-// Each history entry is a screen of its own, as the root layout makes it.
-function Entry({ children }: { children: ReactNode }) {
-  return <div key={useLocation().key}>{children}</div>
-}
-
 /** Draws the content on a page opened directly at the address, under the app's router. */
 function onPage(address: string, content: ReactNode) {
   window.history.replaceState(null, '', address)
@@ -44,7 +39,7 @@ function onPage(address: string, content: ReactNode) {
       element: (
         <>
           <Where />
-          <Entry>{content}</Entry>
+          {content}
         </>
       ),
     },

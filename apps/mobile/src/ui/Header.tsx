@@ -1,29 +1,15 @@
-import { type ReactNode, useRef } from 'react'
-import { useButton } from 'react-aria'
+import type { ReactNode } from 'react'
 import { goBack } from '../hooks/navigation'
 import { useTranslation } from '../hooks/translation'
 import { EditableTitle, type EditableTitleProps } from './EditableTitle'
-import { Icon } from './Icon'
-import type { IconName } from './icons'
-import { iconButtonClasses } from './looks'
+import { IconButton, type IconButtonProps } from './IconButton'
 import { Text } from './Text'
 
-export interface HeaderActionProps {
-  icon: IconName
-  /** its name for assistive technology */
-  label: string
-  onPress: () => void
-}
+export type HeaderActionProps = Pick<IconButtonProps, 'icon' | 'label' | 'onPress'>
 
 /** The round icon button of a header's top row. */
 export function HeaderAction({ icon, label, onPress }: HeaderActionProps) {
-  const ref = useRef<HTMLButtonElement>(null)
-  const { buttonProps, isPressed } = useButton({ onPress, 'aria-label': label }, ref)
-  return (
-    <button {...buttonProps} ref={ref} data-pressed={isPressed || undefined} className={iconButtonClasses()}>
-      <Icon name={icon} />
-    </button>
-  )
+  return <IconButton icon={icon} label={label} onPress={onPress} />
 }
 
 export interface HeaderProps {

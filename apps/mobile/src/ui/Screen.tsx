@@ -21,8 +21,9 @@ export function Screen({ children, scroll = false, list = false }: ScreenProps) 
   const scrolled = scroll && !list
 
   useLayoutEffect(() => {
+    // A new entry of the same screen starts at the top; coming back finds the offset it left.
     const offset = memory.read()
-    if (scrolled && view.current && typeof offset === 'number') view.current.scrollTop = offset
+    if (scrolled && view.current) view.current.scrollTop = typeof offset === 'number' ? offset : 0
   }, [scrolled, memory.read])
 
   if (list)
