@@ -1,0 +1,63 @@
+import { QueryClientProvider } from '@tanstack/react-query'
+import { IDBFactory } from 'fake-indexeddb'
+import type { ReactNode } from 'react'
+import type { FakeImmich } from '../../../../../fakes/immich'
+import type { FakeWanderloom } from '../../../../../fakes/wanderloom'
+import { apiKeySecretName } from '../../sources/immichSources'
+import { refusalRegistry } from '../../sources/refusals'
+import { setSecret } from '../../sources/secrets'
+import { type FakeBridge, fakeBridge, installBridge, removeBridge } from '../../sources/testing/fakeBridge'
+import { wanderloomService } from '../../sources/wanderloomService'
+import { storeTokens } from '../../sources/wanderloomTokens'
+import type { Database } from '../../store/db/connection'
+import { addSource } from '../../store/sources/sourceStore'
+import { openTestDatabase } from '../../store/testing/testDatabase'
+import { createQueryClient } from '../queryClient'
+
+// Sources for component tests: a fresh database made the page's open one, a desktop shell whose
+// keyring holds the secrets and whose requests reach the fake peers over HTTP, and a query client
+// that notes refusals in the page's registry, as the page's own does.
+
+export interface SourceWorld {
+  db: Database
+  shell: FakeBridge
+  client: ReturnType<typeof createQueryClient>
+  wrapper: (props: { children: ReactNode }) => ReactNode
+  addImmich(immich: FakeImmich, options?: { name?: string; key?: string }): Promise<string>
+  addWanderloom(service: FakeWanderloom, options?: { name?: string; username?: string }): Promise<string>
+  end(): void
+}
+
+const builtService = { ...wanderloomService }
+
+export async function sourceWorld(service?: FakeWanderloom): Promise<SourceWorld> {
+  globalThis.indexedDB ??= new IDBFactory()
+  const db = await openTestDatabase()
+  const shell = fakeBridge(service ? { browse: (address) => service.authorize(address) } : {})
+  installBridge(shell)
+  if (service) Object.assign(wanderloomService, { base: service.url, clientId: service.clientId })
+  const client = createQueryClient(refusalRegistry)
+  let now = Date.now()
+  return {
+    db,
+    shell,
+    client,
+    wrapper: ({ children }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+    async addImmich(immich, { name, key } = {}) {
+      const id = await addSource(db, { kind: 'immich', name, config: { address: immich.url } }, now++)
+      if (key !== undefined) await setSecret(apiKeySecretName(id), key)
+      return id
+    },
+    async addWanderloom(fake, { name, username = 'ana' } = {}) {
+      const id = await addSource(db, { kind: 'wanderloom', name, config: { username } }, now++)
+      await storeTokens(id, fake.grant())
+      return id
+    },
+    end() {
+      client.clear()
+      removeBridge()
+      Object.assign(wanderloomService, builtService)
+      for (const sourceId of refusalRegistry.snapshot().keys()) refusalRegistry.clearRefusal(sourceId)
+    },
+  }
+}
