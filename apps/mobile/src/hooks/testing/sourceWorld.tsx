@@ -24,16 +24,28 @@ export interface SourceWorld {
   client: ReturnType<typeof createQueryClient>
   wrapper: (props: { children: ReactNode }) => ReactNode
   addImmich(immich: FakeImmich, options?: { name?: string; key?: string }): Promise<string>
-  addWanderloom(service: FakeWanderloom, options?: { name?: string; username?: string }): Promise<string>
+  addWanderloom(
+    service: FakeWanderloom,
+    options?: { name?: string; username?: string; tokens?: boolean },
+  ): Promise<string>
   end(): void
 }
 
 const builtService = { ...wanderloomService }
 
-export async function sourceWorld(service?: FakeWanderloom): Promise<SourceWorld> {
+/**
+ * With a travel service, the shell's system browser signs in there unless `browse` says otherwise,
+ * and the build's service is that one until `end`.
+ */
+export async function sourceWorld(
+  service?: FakeWanderloom,
+  browse?: (address: string) => Promise<string | null>,
+): Promise<SourceWorld> {
   globalThis.indexedDB ??= new IDBFactory()
   const db = await openTestDatabase()
-  const shell = fakeBridge(service ? { browse: (address) => service.authorize(address) } : {})
+  const shell = fakeBridge({
+    browse: browse ?? (service ? (address) => service.authorize(address) : undefined),
+  })
   installBridge(shell)
   if (service) Object.assign(wanderloomService, { base: service.url, clientId: service.clientId })
   const client = createQueryClient(refusalRegistry)
@@ -48,9 +60,9 @@ export async function sourceWorld(service?: FakeWanderloom): Promise<SourceWorld
       if (key !== undefined) await setSecret(apiKeySecretName(id), key)
       return id
     },
-    async addWanderloom(fake, { name, username = 'ana' } = {}) {
+    async addWanderloom(fake, { name, username = 'ana', tokens = true } = {}) {
       const id = await addSource(db, { kind: 'wanderloom', name, config: { username } }, now++)
-      await storeTokens(id, fake.grant())
+      if (tokens) await storeTokens(id, fake.grant())
       return id
     },
     end() {
