@@ -6,16 +6,18 @@ import { QueryClientProvider } from '@tanstack/react-query'
 import { createRoot } from 'react-dom/client'
 import { MemoryRouter } from 'react-router'
 import { queryClient } from '../../apps/mobile/src/hooks/queryClient'
-import { forgetSourceData, keepPhotoSources } from '../../apps/mobile/src/hooks/sourceLookups'
+import { thumbnailFrom } from '../../apps/mobile/src/hooks/sources/immich'
+import { forgetSourceData } from '../../apps/mobile/src/hooks/sources/sourceList'
+import { wanderloomThumbnail } from '../../apps/mobile/src/hooks/sources/wanderloom'
 import { setUpTranslations } from '../../apps/mobile/src/i18n/translations'
-import { apiKeySecretName, immichReader } from '../../apps/mobile/src/sources/immichSources'
-import { askSource } from '../../apps/mobile/src/sources/refusals'
+import { apiKeySecretName } from '../../apps/mobile/src/sources/immichSources'
 import { setSecret } from '../../apps/mobile/src/sources/secrets'
+import { keepPhotoSources } from '../../apps/mobile/src/sources/sourceTitles'
 import { loadThumbnail, thumbnailKey } from '../../apps/mobile/src/sources/thumbnailCache'
 import { wanderloomService } from '../../apps/mobile/src/sources/wanderloomService'
-import { storeTokens, wanderloomReader } from '../../apps/mobile/src/sources/wanderloomTokens'
+import { storeTokens } from '../../apps/mobile/src/sources/wanderloomTokens'
 import { openDatabase } from '../../apps/mobile/src/store/db/database'
-import { addSource, listSources, type SourceRecord } from '../../apps/mobile/src/store/sources/sourceStore'
+import { addSource, listSources } from '../../apps/mobile/src/store/sources/sourceStore'
 import { loadFonts } from '../../apps/mobile/src/theme/typefaces'
 import { LongList } from '../../apps/mobile/src/ui/LongList'
 import { PhotoThumb, type PhotoThumbProps } from '../../apps/mobile/src/ui/PhotoThumb'
@@ -138,12 +140,6 @@ async function show(setup: ThumbsSetup): Promise<Record<string, string>> {
     )
     await setSecret(apiKeySecretName(sourceId), key)
     ids[name] = sourceId
-    const source = {
-      id: sourceId,
-      kind: 'immich',
-      name,
-      config: { address: setup.immich.url },
-    } as SourceRecord
     for (const asset of assets) {
       photos.push({ sourceIds: [sourceId] })
       tiles.push({
@@ -152,12 +148,7 @@ async function show(setup: ThumbsSetup): Promise<Record<string, string>> {
         sourceId,
         load: () =>
           loadThumbnail(
-            () =>
-              askSource(sourceId, async () => {
-                const client = await immichReader(source)
-                if (client === undefined) throw new Error('No client')
-                return client.thumbnail(asset)
-              }),
+            thumbnailFrom(queryClient, sourceId, (reader) => reader.thumbnail(asset)),
             thumbnailKey('immich', sourceId, asset),
           ),
       })
@@ -176,7 +167,7 @@ async function show(setup: ThumbsSetup): Promise<Record<string, string>> {
       ratio: 1.5,
       load: () =>
         loadThumbnail(
-          async () => (await wanderloomReader(db, travel)).thumbnail(attachment),
+          wanderloomThumbnail(queryClient, travel, attachment),
           thumbnailKey('wanderloom', travel, attachment.id),
         ),
     })

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { keepPhotoSources } from '../hooks/sourceLookups'
 import { setUpTranslations } from '../i18n/translations'
 import { askSource, ImmichKeyMissing, refusalRegistry } from '../sources/refusals'
+import { keepPhotoSources } from '../sources/sourceTitles'
 import { loadThumbnail, thumbnailKey } from '../sources/thumbnailCache'
 import { PhotoImage, PhotoThumb } from './PhotoThumb'
 import { inEnglish } from './testing/translations'

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react'
 import { type ThumbnailLoader, usePhotoUri } from '../hooks/photoUri'
-import { photoSourceOf } from '../hooks/sourceLookups'
+import { photoSourceOf } from '../hooks/sources/sourceLookups'
 import { useTranslation } from '../hooks/translation'
 import { UnavailableMark } from './SourceIcon'
 

@@ -1,7 +1,13 @@
 import { useMemo } from 'react'
 import { useNavigate } from 'react-router'
-import { type Refusal, type RefusalsOf, useConnectAgain, useSourceAccess } from '../hooks/sourceAccess'
-import { type SourceRecord, sourceTitle, useSources } from '../hooks/sourceLookups'
+import {
+  type Refusal,
+  type RefusalsOf,
+  useConnectAgain,
+  useSourceAccess,
+} from '../hooks/sources/sourceAccess'
+import { useSources } from '../hooks/sources/sourceList'
+import { type SourceRecord, sourceTitle } from '../hooks/sources/sourceLookups'
 import { useTranslation } from '../hooks/translation'
 import { Button } from './Button'
 import { Notice } from './Notice'

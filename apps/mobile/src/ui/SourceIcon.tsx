@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { deviceKind, type PhotoSource } from '../hooks/sourceLookups'
+import { deviceKind, type PhotoSource } from '../hooks/sources/sourceLookups'
 import { photoMark, photoShadowFilter, type Tone, toneVariable } from '../theme/tokens'
 import { Icon } from './Icon'
 

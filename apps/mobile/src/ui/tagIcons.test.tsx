@@ -99,11 +99,13 @@ describe('WanderloomTagIcon', () => {
     const sourceId = await world.addWanderloom(fake)
     const plain = { id: 'plain', label: 'Plain', color: '#000000', icon_url: `${fake.url}/icons/plain.svg` }
     const none = { id: 'none', label: 'None', color: '#000000', icon_url: null }
+    const blank = { id: 'blank', label: 'Blank', color: '#000000', icon_url: '' }
     const before = fake.requests.length
     const { container } = render(
       <>
         <WanderloomTagIcon sourceId={sourceId} tag={plain} />
         <WanderloomTagIcon sourceId={sourceId} tag={none} small />
+        <WanderloomTagIcon sourceId={sourceId} tag={blank} small />
       </>,
       { wrapper: world.wrapper },
     )

@@ -1,6 +1,7 @@
 import type { WanderloomTagRecord } from '@quillmere/core'
 import { useMemo } from 'react'
-import { useSources, useWanderloomSvg, useWanderloomTags } from '../hooks/sourceLookups'
+import { useSources } from '../hooks/sources/sourceList'
+import { useWanderloomSvg, useWanderloomTags } from '../hooks/sources/wanderloom'
 import { RowIcon } from './ListRow'
 
 // Tags of the travel service keep their own look: a tile in the tag's colour with its vector icon.
@@ -35,7 +36,7 @@ export interface WanderloomTagIconProps {
 }
 
 export function WanderloomTagIcon({ sourceId, tag, small = false }: WanderloomTagIconProps) {
-  const svg = useWanderloomSvg(sourceId, tag.icon_url ?? undefined)
+  const svg = useWanderloomSvg(sourceId, tag.icon_url || undefined)
   const text = svg.data
   const foreground = tag.foreground || defaultForeground
   const address = useMemo(() => (text ? tagIconAddress(text, foreground) : undefined), [text, foreground])

@@ -1,10 +1,8 @@
-import { QueryClientProvider } from '@tanstack/react-query'
 import { IDBFactory } from 'fake-indexeddb'
 import type { ReactNode } from 'react'
 import type { FakeImmich } from '../../../../../fakes/immich'
 import type { FakeWanderloom } from '../../../../../fakes/wanderloom'
 import { apiKeySecretName } from '../../sources/immichSources'
-import { refusalRegistry } from '../../sources/refusals'
 import { setSecret } from '../../sources/secrets'
 import { type FakeBridge, fakeBridge, installBridge, removeBridge } from '../../sources/testing/fakeBridge'
 import { wanderloomService } from '../../sources/wanderloomService'
@@ -12,16 +10,17 @@ import { storeTokens } from '../../sources/wanderloomTokens'
 import type { Database } from '../../store/db/connection'
 import { addSource } from '../../store/sources/sourceStore'
 import { openTestDatabase } from '../../store/testing/testDatabase'
-import { createQueryClient } from '../queryClient'
+import { queryClient } from '../queryClient'
+import { PageQueries, resetPageQueries } from './pageQueries'
 
 // Sources for component tests: a fresh database made the page's open one, a desktop shell whose
-// keyring holds the secrets and whose requests reach the fake peers over HTTP, and a query client
-// that notes refusals in the page's registry, as the page's own does.
+// keyring holds the secrets and whose requests reach the fake peers over HTTP, and the page's own
+// query client and refusal registry, emptied again at the end.
 
 export interface SourceWorld {
   db: Database
   shell: FakeBridge
-  client: ReturnType<typeof createQueryClient>
+  client: typeof queryClient
   wrapper: (props: { children: ReactNode }) => ReactNode
   addImmich(immich: FakeImmich, options?: { name?: string; key?: string }): Promise<string>
   addWanderloom(
@@ -48,13 +47,12 @@ export async function sourceWorld(
   })
   installBridge(shell)
   if (service) Object.assign(wanderloomService, { base: service.url, clientId: service.clientId })
-  const client = createQueryClient(refusalRegistry)
   let now = Date.now()
   return {
     db,
     shell,
-    client,
-    wrapper: ({ children }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+    client: queryClient,
+    wrapper: PageQueries,
     async addImmich(immich, { name, key } = {}) {
       const id = await addSource(db, { kind: 'immich', name, config: { address: immich.url } }, now++)
       if (key !== undefined) await setSecret(apiKeySecretName(id), key)
@@ -66,10 +64,9 @@ export async function sourceWorld(
       return id
     },
     end() {
-      client.clear()
+      resetPageQueries()
       removeBridge()
       Object.assign(wanderloomService, builtService)
-      for (const sourceId of refusalRegistry.snapshot().keys()) refusalRegistry.clearRefusal(sourceId)
     },
   }
 }

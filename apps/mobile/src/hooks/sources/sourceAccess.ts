@@ -1,16 +1,13 @@
 import { useQueries, useQueryClient } from '@tanstack/react-query'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import type { Refusal } from '../sources/refusals'
-import { cancelConnect, connectWanderloom } from '../sources/wanderloomConnection'
-import { getDatabase } from '../store/db/database'
-import { useRefusals } from './refusals'
-import {
-  forgetSourceData,
-  forgetSources,
-  immichAccessQuery,
-  type SourceRecord,
-  wanderloomAccessQuery,
-} from './sourceLookups'
+import type { Refusal } from '../../sources/refusals'
+import { cancelConnect, connectWanderloom } from '../../sources/wanderloomConnection'
+import { getDatabase } from '../../store/db/database'
+import type { SourceRecord } from '../../store/sources/sourceStore'
+import { useRefusals } from '../refusals'
+import { immichAccessQuery } from './immich'
+import { forgetSourceData, forgetSources } from './sourceList'
+import { wanderloomAccessQuery } from './wanderloom'
 
 export type { Refusal }
 export type RefusalsOf = ReadonlyMap<string, Refusal>
@@ -78,7 +75,7 @@ export function useConnectAgain(sourceId: string): ConnectAgain {
     connecting.then(
       (outcome) => {
         if (outcome.result === 'connected') {
-          forgetSources(client, sourceId)
+          void forgetSources(client, sourceId)
           forgetSourceData(client, sourceId)
         }
         settle(outcome.result === 'denied' || outcome.result === 'failed' ? outcome.result : undefined)
