@@ -2,7 +2,7 @@ import { useMemo } from 'react'
 import { useNavigate } from 'react-router'
 import {
   type Refusal,
-  type RefusalsOf,
+  type RefusalMap,
   useConnectAgain,
   useSourceAccess,
 } from '../hooks/sources/sourceAccess'
@@ -35,7 +35,7 @@ export function BookRefused({ photos }: { photos: readonly PhotoOfSources[] | un
 
 export interface RefusedNoticesProps {
   sources: readonly SourceRecord[]
-  refusals: RefusalsOf
+  refusals: RefusalMap
 }
 
 export function RefusedNotices({ sources, refusals }: RefusedNoticesProps) {

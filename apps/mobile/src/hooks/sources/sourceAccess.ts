@@ -1,6 +1,6 @@
 import { useQueries, useQueryClient } from '@tanstack/react-query'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import type { Refusal } from '../../sources/refusals'
+import type { Refusal, RefusalMap } from '../../sources/refusals'
 import { cancelConnect, connectWanderloom } from '../../sources/wanderloomConnection'
 import { getDatabase } from '../../store/db/database'
 import type { SourceRecord } from '../../store/sources/sourceStore'
@@ -9,14 +9,13 @@ import { immichAccessQuery } from './immich'
 import { forgetSourceData, forgetSources } from './sourceList'
 import { wanderloomAccessQuery } from './wanderloom'
 
-export type { Refusal }
-export type RefusalsOf = ReadonlyMap<string, Refusal>
+export type { Refusal, RefusalMap }
 
 /**
  * The refusals of the given sources. Each Immich or wanderloom source is tried once through its
  * cached access query, whose outcome records or lifts its refusal; the failures stay in the queries.
  */
-export function useSourceAccess(sources: readonly SourceRecord[] | undefined): RefusalsOf {
+export function useSourceAccess(sources: readonly SourceRecord[] | undefined): RefusalMap {
   const client = useQueryClient()
   const tried = (sources ?? []).filter((source) => source.kind === 'immich' || source.kind === 'wanderloom')
   useQueries({
