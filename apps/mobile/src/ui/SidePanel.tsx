@@ -1,0 +1,164 @@
+import { useDrag } from '@use-gesture/react'
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
+import { Dialog, Modal, ModalOverlay } from 'react-aria-components'
+import { HeaderAction } from './Header'
+import { backdropClasses, layerTitleClasses } from './looks'
+import { easeOut, useTween } from './motion'
+import { Text } from './Text'
+import { useWindowSize } from './useWindowSize'
+
+export interface SidePanelProps {
+  visible: boolean
+  onClose: () => void
+  title: string
+  subtitle?: string
+  /** content beside the title */
+  headRight?: ReactNode
+  closeLabel: string
+  footer?: ReactNode
+  children: ReactNode
+}
+
+/** From this window width on the panel is a drawer at the right, below it a sheet from below. */
+export const drawerFrom = 640
+export const drawerWidth = 400
+export const openTime = 240
+export const closeTime = 200
+
+export interface PanelShape {
+  wide: boolean
+  width: number
+  /** the sheet's greatest height; the drawer is as high as the window */
+  maxHeight: number
+  /** how far the closed panel lies out of place, to the right and downwards */
+  travel: { x: number; y: number }
+}
+
+export function panelShape(windowWidth: number, windowHeight: number): PanelShape {
+  if (windowWidth >= drawerFrom) {
+    return {
+      wide: true,
+      width: Math.min(drawerWidth, windowWidth),
+      maxHeight: windowHeight,
+      travel: { x: drawerWidth, y: 0 },
+    }
+  }
+  return {
+    wide: false,
+    width: windowWidth,
+    maxHeight: windowHeight * 0.85,
+    travel: { x: 0, y: windowHeight },
+  }
+}
+
+/** Filters and detail beside a screen. Its owner hides it when it reports `onClose`. */
+export function SidePanel({
+  visible,
+  onClose,
+  title,
+  subtitle,
+  headRight,
+  closeLabel,
+  footer,
+  children,
+}: SidePanelProps) {
+  const titleId = useId()
+  const windowSize = useWindowSize()
+  const shape = panelShape(windowSize.width, windowSize.height)
+  const progress = useTween(0)
+  const [present, setPresent] = useState(visible)
+  const { run } = progress
+
+  useEffect(() => {
+    if (visible) {
+      setPresent(true)
+      const frame = requestAnimationFrame(() => run(1, openTime, undefined, easeOut))
+      return () => cancelAnimationFrame(frame)
+    }
+    // The layer goes only when the closing run ends; opening again stops the run and so keeps it.
+    run(0, closeTime, () => setPresent(false), easeOut)
+  }, [visible, run])
+
+  const close = useRef(onClose)
+  useEffect(() => {
+    close.current = onClose
+  })
+
+  // The head follows a drag along the panel's way out; a fling that way closes it, anything else
+  // puts it back.
+  const travel = shape.wide ? shape.travel.x : shape.travel.y
+  const bindHead = useDrag(
+    ({ last, movement: [x, y], swipe: [swipeX, swipeY] }) => {
+      if (last) {
+        if ((shape.wide ? swipeX : swipeY) === 1) close.current()
+        else progress.run(1, closeTime, undefined, easeOut)
+        return
+      }
+      const moved = Math.max(0, shape.wide ? x : y)
+      progress.set(Math.max(0, 1 - moved / travel))
+    },
+    { axis: shape.wide ? 'x' : 'y', filterTaps: true },
+  )
+
+  const shift = 1 - progress.value
+  const transform = shape.wide
+    ? `translateX(${shift * shape.travel.x}px)`
+    : `translateY(${shift * shape.travel.y}px)`
+
+  return (
+    <ModalOverlay
+      isOpen={present}
+      onOpenChange={(isOpen) => {
+        if (!isOpen) close.current()
+      }}
+      className="fixed inset-0 z-50"
+    >
+      <div
+        aria-hidden="true"
+        data-backdrop=""
+        className={`pointer-events-none absolute inset-0 ${backdropClasses}`}
+        style={{ opacity: progress.value }}
+      />
+      <button
+        type="button"
+        tabIndex={-1}
+        aria-label={closeLabel}
+        onClick={() => close.current()}
+        className="absolute inset-0 cursor-default"
+      />
+      <Modal
+        className={
+          shape.wide
+            ? 'absolute top-0 right-0 flex h-full flex-col bg-ground outline-none'
+            : 'absolute bottom-0 left-0 flex flex-col rounded-t-lg bg-ground outline-none'
+        }
+        style={{ width: shape.width, maxHeight: shape.maxHeight, transform }}
+      >
+        <Dialog
+          aria-labelledby={titleId}
+          data-panel={shape.wide ? 'drawer' : 'sheet'}
+          className="flex min-h-0 flex-1 flex-col outline-none"
+        >
+          <div
+            {...bindHead()}
+            data-panel-head=""
+            className="flex touch-none flex-row items-start gap-3 border-b border-line px-6 py-4"
+          >
+            <div className="flex min-w-0 flex-1 flex-col">
+              <Text id={titleId} role="heading" aria-level={2} className={layerTitleClasses}>
+                {title}
+              </Text>
+              {subtitle ? <Text className="text-label text-muted">{subtitle}</Text> : null}
+            </div>
+            {headRight}
+            {shape.wide ? (
+              <HeaderAction icon="close" label={closeLabel} onPress={() => close.current()} />
+            ) : null}
+          </div>
+          <div className="flex min-h-0 flex-1 flex-col gap-6 overflow-y-auto p-6">{children}</div>
+          {footer ? <div className="border-t border-line px-6 py-4">{footer}</div> : null}
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  )
+}
