@@ -14,9 +14,11 @@ afterEach(() => {
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms))
 
+type HappyWindow = Window & { happyDOM: { setViewport(size: { width: number; height: number }): void } }
+
 function viewport(width: number, height = 800) {
   act(() => {
-    window.happyDOM.setViewport({ width, height })
+    ;(window as HappyWindow).happyDOM.setViewport({ width, height })
     window.dispatchEvent(new Event('resize'))
   })
 }
