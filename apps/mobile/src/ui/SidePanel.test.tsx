@@ -18,7 +18,7 @@ type HappyWindow = Window & { happyDOM: { setViewport(size: { width: number; hei
 
 function viewport(width: number, height = 800) {
   act(() => {
-    ;(window as HappyWindow).happyDOM.setViewport({ width, height })
+    ;(window as unknown as HappyWindow).happyDOM.setViewport({ width, height })
     window.dispatchEvent(new Event('resize'))
   })
 }
