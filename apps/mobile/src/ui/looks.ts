@@ -130,3 +130,12 @@ export const fadeClasses = 'transition-opacity duration-150 data-entering:opacit
 
 /** The heading of a dialog or panel. */
 export const layerTitleClasses = 'font-story font-extrabold text-heading text-ink'
+
+/** A tab of a scrolling row: a pill whose width does not change when it is chosen. */
+export function tabClasses(chosen: boolean): string {
+  const fill = chosen ? 'bg-ink' : 'bg-ink/5 hover:bg-ink/8 pressed:bg-ink/10'
+  return `flex min-h-11 shrink-0 grow cursor-default flex-row items-center justify-center gap-2 whitespace-nowrap rounded-full px-4 outline-none ${fill} ${focusRing}`
+}
+
+/** The round arrow button at a cut edge of a row of tabs; its touch area is 4 pixels larger. */
+export const tabArrowClasses = `relative inline-flex size-8 items-center justify-center rounded-full bg-ink/5 hover:bg-ink/10 pressed:bg-line after:absolute after:-inset-0.5 after:content-[''] ${focusRing}`
