@@ -45,20 +45,21 @@ export function ConfirmDialog({
       onOpenChange={(isOpen) => {
         if (!isOpen) cancelled()
       }}
-      className={`fixed inset-0 z-50 flex items-center justify-center p-6 ${fadeClasses}`}
+      className={`fixed inset-0 z-50 ${fadeClasses}`}
     >
-      <button
-        type="button"
-        tabIndex={-1}
-        aria-label={cancel}
-        onClick={cancelled}
-        className={`absolute inset-0 cursor-default ${backdropClasses}`}
-      />
-      <Modal className="relative w-full max-w-[400px] outline-none">
+      {/* The backdrop lies inside the modal layer: what lies outside it is inert. */}
+      <Modal className="absolute inset-0 flex items-center justify-center p-6 outline-none">
+        <button
+          type="button"
+          tabIndex={-1}
+          aria-label={cancel}
+          onClick={cancelled}
+          className={`absolute inset-0 cursor-default ${backdropClasses}`}
+        />
         <Dialog
           role="alertdialog"
           aria-labelledby={titleId}
-          className="flex flex-col gap-3 rounded-lg bg-ground p-6 outline-none"
+          className="relative flex w-full max-w-[400px] flex-col gap-3 rounded-lg bg-ground p-6 outline-none"
         >
           <Text id={titleId} role="heading" aria-level={2} className={layerTitleClasses}>
             {title}

@@ -151,6 +151,7 @@ export function Menu({ label, items, current }: MenuProps) {
     item.onPress()
   }
   const choosing = items.some((item) => item.selected !== undefined)
+  // The layer comes and goes with the menu: it has no motion to wait for.
   const box = anchor ? menuBox(anchor, windowWidth) : undefined
   return (
     <span className="relative inline-flex">
@@ -172,49 +173,51 @@ export function Menu({ label, items, current }: MenuProps) {
         )}
       </AriaButton>
       {items.some((item) => item.dot) ? <NotificationDot className="absolute top-2.5 right-2.5" /> : null}
-      <ModalOverlay
-        isOpen={box !== undefined}
-        isDismissable
-        onOpenChange={(isOpen) => {
-          if (!isOpen) close()
-        }}
-        className="fixed inset-0 z-50"
-      >
-        <button
-          type="button"
-          tabIndex={-1}
-          aria-label={t('common.close')}
-          onClick={close}
-          className="fixed inset-0 cursor-default"
-        />
-        {box ? (
-          <Modal className="fixed outline-none" style={{ left: box.left, top: box.top, width: box.width }}>
-            <AriaMenu
-              aria-label={label}
-              autoFocus="first"
-              selectionMode={choosing ? 'single' : 'none'}
-              selectedKeys={items.filter((item) => item.selected).map((item) => item.label)}
-              className={menuBoxClasses}
-            >
-              {items.map((item) =>
-                item.hold ? (
-                  <HoldItem key={item.label} item={item} onDone={act} />
-                ) : (
-                  <AriaMenuItem
-                    key={item.label}
-                    id={item.label}
-                    textValue={item.label}
-                    onAction={() => act(item)}
-                    className={menuItemClasses(item.danger ?? false)}
-                  >
-                    <ItemContent item={item} label={item.label} />
-                  </AriaMenuItem>
-                ),
-              )}
-            </AriaMenu>
+      {box ? (
+        <ModalOverlay
+          isOpen
+          onOpenChange={(isOpen) => {
+            if (!isOpen) close()
+          }}
+          className="fixed inset-0 z-50"
+        >
+          {/* The press target lies inside the modal layer: what lies outside it is inert. */}
+          <Modal className="fixed inset-0 outline-none">
+            <button
+              type="button"
+              tabIndex={-1}
+              aria-label={t('common.close')}
+              onClick={close}
+              className="absolute inset-0 cursor-default"
+            />
+            <div className="absolute" style={{ left: box.left, top: box.top, width: box.width }}>
+              <AriaMenu
+                aria-label={label}
+                autoFocus="first"
+                selectionMode={choosing ? 'single' : 'none'}
+                selectedKeys={items.filter((item) => item.selected).map((item) => item.label)}
+                className={menuBoxClasses}
+              >
+                {items.map((item) =>
+                  item.hold ? (
+                    <HoldItem key={item.label} item={item} onDone={act} />
+                  ) : (
+                    <AriaMenuItem
+                      key={item.label}
+                      id={item.label}
+                      textValue={item.label}
+                      onAction={() => act(item)}
+                      className={menuItemClasses(item.danger ?? false)}
+                    >
+                      <ItemContent item={item} label={item.label} />
+                    </AriaMenuItem>
+                  ),
+                )}
+              </AriaMenu>
+            </div>
           </Modal>
-        ) : null}
-      </ModalOverlay>
+        </ModalOverlay>
+      ) : null}
     </span>
   )
 }

@@ -52,7 +52,8 @@ function samePlaces(a: Record<string, TabPlace>, b: Record<string, TabPlace>): b
   )
 }
 
-function TabFace({ tab, chosen }: { tab: TabItem; chosen: boolean }) {
+function TabFace({ tab, chosen, report }: { tab: TabItem; chosen: boolean; report: () => void }) {
+  useLayoutEffect(report, [report])
   return (
     <>
       {tab.icon ? <Icon name={tab.icon} size={18} tone={chosen ? 'ground' : 'muted'} /> : null}
@@ -82,9 +83,10 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
   const [places, setPlaces] = useState<Record<string, TabPlace>>(remembered?.tabs ?? {})
   const [offset, setOffset] = useState(remembered?.offset ?? 0)
   const positioned = useRef(false)
+  const [drawn, setDrawn] = useState(false)
 
   const values = tabs.map((tab) => tab.value)
-  const ready = isReady(viewWidth, contentWidth, values, places)
+  const ready = drawn && isReady(viewWidth, contentWidth, values, places)
   const over = overflows(viewWidth, contentWidth)
   const last = maxOffset(viewWidth, contentWidth)
   const placeList = values.flatMap((tabValue) => (places[tabValue] ? [places[tabValue]] : []))
@@ -97,33 +99,36 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
     [memoryKey],
   )
 
-  // A remembered offset is in place before the first frame, so nothing is seen to jump.
-  useLayoutEffect(() => {
-    if (remembered?.offset !== undefined && scroller.current) scroller.current.scrollLeft = remembered.offset
-  }, [remembered])
-
-  // Every tab reports its place from the content's start; an unchanged report changes nothing.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tab elements to observe change with the tabs
-  useLayoutEffect(() => {
+  // Every tab reports its place from the content's start once it is drawn; an unchanged report
+  // changes nothing. The tabs are drawn a pass after the row itself, so a row only counts as measured
+  // when all of them are there.
+  const tabCount = useRef(tabs.length)
+  tabCount.current = tabs.length
+  const observer = useRef<ResizeObserver | undefined>(undefined)
+  const measure = useCallback(() => {
     const view = scroller.current
     const row = content.current
     if (!view || !row) return
-    const measure = () => {
-      setViewWidth((before) => (before === view.clientWidth ? before : view.clientWidth))
-      setContentWidth((before) => (before === row.offsetWidth ? before : row.offsetWidth))
-      const measured: Record<string, TabPlace> = {}
-      for (const element of row.querySelectorAll<HTMLElement>('[data-tab]')) {
-        measured[element.dataset.tab as string] = { x: element.offsetLeft, width: element.offsetWidth }
-      }
-      setPlaces((before) => (samePlaces(before, measured) ? before : measured))
+    const elements = [...row.querySelectorAll<HTMLElement>('[data-tab]')]
+    if (elements.length !== tabCount.current) return
+    setViewWidth((before) => (before === view.clientWidth ? before : view.clientWidth))
+    setContentWidth((before) => (before === row.offsetWidth ? before : row.offsetWidth))
+    const measured: Record<string, TabPlace> = {}
+    for (const element of elements) {
+      measured[element.dataset.tab as string] = { x: element.offsetLeft, width: element.offsetWidth }
     }
+    setPlaces((before) => (samePlaces(before, measured) ? before : measured))
+    for (const element of [view, row, ...elements]) observer.current?.observe(element)
+    setDrawn(true)
+    // A remembered offset is in place before the first frame with tabs, so nothing is seen to jump.
+    if (!positioned.current && remembered?.offset !== undefined) view.scrollLeft = remembered.offset
+  }, [remembered])
+
+  useLayoutEffect(() => {
+    observer.current = new ResizeObserver(measure)
     measure()
-    const observer = new ResizeObserver(measure)
-    observer.observe(view)
-    observer.observe(row)
-    for (const element of row.querySelectorAll('[data-tab]')) observer.observe(element)
-    return () => observer.disconnect()
-  }, [values.join('\n')])
+    return () => observer.current?.disconnect()
+  }, [measure])
 
   useEffect(() => {
     if (viewWidth > 0 && contentWidth > 0) remember({ view: viewWidth, content: contentWidth, tabs: places })
@@ -170,47 +175,50 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
   const scrollTo = (left: number) => scroller.current?.scrollTo({ left, behavior: 'smooth' })
 
   return (
-    <div className="relative">
+    <div data-scroll-tabs="" className="relative">
       <div
         ref={scroller}
         onScroll={onScroll}
         data-tab-scroller=""
         className={`overflow-x-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden ${over ? 'snap-x snap-mandatory' : ''}`}
       >
-        <Tabs
-          selectedKey={value}
-          onSelectionChange={(key) => {
-            requestAnimationFrame(() => onChange(String(key)))
-          }}
-        >
-          <TabList
-            ref={content}
-            aria-label={label}
-            className="relative flex w-max min-w-full flex-row gap-1 py-0.5"
+        {/* Where a scroll comes to rest: one mark per snap offset, in the scrolled content. */}
+        <div className="relative w-max min-w-full">
+          {over
+            ? snaps.map((snap) => (
+                <span
+                  key={snap}
+                  aria-hidden="true"
+                  className="pointer-events-none absolute top-0 h-px w-px snap-start"
+                  style={{ left: snap }}
+                />
+              ))
+            : null}
+          <Tabs
+            selectedKey={value}
+            onSelectionChange={(key) => {
+              requestAnimationFrame(() => onChange(String(key)))
+            }}
           >
-            {over
-              ? snaps.map((snap) => (
-                  <span
-                    key={snap}
-                    aria-hidden="true"
-                    className="pointer-events-none absolute top-0 h-px w-px snap-start"
-                    style={{ left: snap }}
-                  />
-                ))
-              : null}
-            {tabs.map((tab) => (
-              <Tab
-                key={tab.value}
-                id={tab.value}
-                data-tab={tab.value}
-                aria-label={[tab.label, tab.note].filter(Boolean).join(', ')}
-                className={tabClasses(tab.value === value)}
-              >
-                <TabFace tab={tab} chosen={tab.value === value} />
-              </Tab>
-            ))}
-          </TabList>
-        </Tabs>
+            <TabList
+              ref={content}
+              aria-label={label}
+              className="relative flex w-max min-w-full flex-row gap-1 py-0.5"
+            >
+              {tabs.map((tab) => (
+                <Tab
+                  key={tab.value}
+                  id={tab.value}
+                  data-tab={tab.value}
+                  aria-label={[tab.label, tab.note].filter(Boolean).join(', ')}
+                  className={tabClasses(tab.value === value)}
+                >
+                  <TabFace tab={tab} chosen={tab.value === value} report={measure} />
+                </Tab>
+              ))}
+            </TabList>
+          </Tabs>
+        </div>
       </div>
       {cut.start ? (
         <div
