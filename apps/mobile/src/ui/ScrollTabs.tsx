@@ -203,7 +203,7 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
             <TabList
               ref={content}
               aria-label={label}
-              className="relative flex w-max min-w-full flex-row gap-1 py-0.5"
+              className="relative flex w-max min-w-full flex-row gap-1 py-1"
             >
               {tabs.map((tab) => (
                 <Tab
