@@ -34,6 +34,19 @@ describe('sources in the browser', () => {
     expect(await read(`${open.url}/api/server/version`)).toMatchObject({ status: 200 })
   })
 
+  it('checks a typed home server: the browser blocking it outranks https being away', async () => {
+    const check = (typed: string) =>
+      page.evaluate((text) => window.probes.checkImmichServer(text as never), typed)
+    const typed = (server: FakeImmich) => new URL(server.url).host
+    expect(await check(typed(closed))).toEqual({ ok: false, problem: 'blockedByBrowser' })
+    expect(await check(typed(open))).toEqual({
+      ok: true,
+      address: open.url,
+      version: { major: 3, minor: 2, patch: 2 },
+      fellBackToHttp: true,
+    })
+  })
+
   it('sends a key through no redirect, even to a host that would let the page read it', async () => {
     const elsewhere = await startFakeImmich({ cors: true })
     try {

@@ -33,7 +33,7 @@ import {
   UserAvatarColor,
   type UserResponseDto,
 } from '@immich/sdk'
-import { type FakeShell, fakeShell, readBody } from './loopbackServer'
+import { allowAnyOrigin, type FakeShell, fakeShell, readBody } from './loopbackServer'
 
 export interface FakeRequest {
   method: string
@@ -555,17 +555,7 @@ export async function startFakeImmich(options: FakeImmichOptions = {}): Promise<
   }
 
   async function handle(incoming: IncomingMessage, response: ServerResponse): Promise<void> {
-    if (options.cors) {
-      response.setHeader('access-control-allow-origin', '*')
-      if (incoming.method === 'OPTIONS') {
-        response.writeHead(204, {
-          'access-control-allow-methods': 'GET, POST',
-          'access-control-allow-headers': 'x-api-key, content-type, accept',
-        })
-        response.end()
-        return
-      }
-    }
+    if (options.cors && allowAnyOrigin(incoming, response, 'x-api-key, content-type, accept')) return
     const url = new URL(incoming.url ?? '/', 'http://fake')
     const raw = await readBody(incoming)
     const request: FakeRequest = {

@@ -32,6 +32,25 @@ export async function listenOnLoopback(
   }
 }
 
+/**
+ * Lets pages of any origin read the answers, as a server behind a permissive proxy does. Gives true
+ * when the request was a preflight, which is then answered.
+ */
+export function allowAnyOrigin(
+  incoming: IncomingMessage,
+  response: ServerResponse,
+  headers: string,
+): boolean {
+  response.setHeader('access-control-allow-origin', '*')
+  if (incoming.method !== 'OPTIONS') return false
+  response.writeHead(204, {
+    'access-control-allow-methods': 'GET, POST',
+    'access-control-allow-headers': headers,
+  })
+  response.end()
+  return true
+}
+
 /** What a fake notes of each request: at least its method and path (without query). */
 interface NotedRequest {
   method: string

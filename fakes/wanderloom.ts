@@ -16,7 +16,7 @@ import type {
   WanderloomUserInfo,
 } from '../core/src/wanderloom/records'
 import type { TokenSet } from '../core/src/wanderloom/tokens'
-import { type FakeShell, fakeShell, readBody } from './loopbackServer'
+import { allowAnyOrigin, type FakeShell, fakeShell, readBody } from './loopbackServer'
 
 export interface FakeWanderloomRequest {
   method: string
@@ -63,6 +63,8 @@ export interface FakeSignIn {
 export interface FakeWanderloomOptions {
   clientId?: string
   user?: WanderloomUserInfo
+  /** Let pages of any origin read the answers, as the service does for the app in a browser. */
+  cors?: boolean
 }
 
 export interface FakeWanderloom extends FakeShell<FakeWanderloomRequest, FakeWanderloomHandler> {
@@ -152,6 +154,15 @@ function decodeSegment(segment: string): string {
   } catch {
     refuse(400, 'Malformed path')
   }
+}
+
+// The service files a photo under the UTC year of its capture, so one taken just after midnight on
+// 1 January east of Greenwich lies in the year before; a time without a zone counts as written.
+function filedYear(capturedAt: string | null | undefined): string {
+  const text = capturedAt ?? ''
+  if (!/(Z|[+-]\d{2}:?\d{2})$/i.test(text)) return text.slice(0, 4)
+  const instant = Date.parse(text)
+  return Number.isNaN(instant) ? text.slice(0, 4) : String(new Date(instant).getUTCFullYear())
 }
 
 const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9])
@@ -250,9 +261,7 @@ export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): 
     }
     if (query.years !== undefined) {
       const wanted = query.years.split(',')
-      result = result.filter((attachment) =>
-        wanted.includes(String(attachment.captured_at ?? '').slice(0, 4)),
-      )
+      result = result.filter((attachment) => wanted.includes(filedYear(attachment.captured_at)))
     }
     if (query.order === 'captured') {
       const key = (attachment: WanderloomAttachment): string => attachment.captured_at ?? '\uffff'
@@ -453,6 +462,11 @@ export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): 
   }
 
   async function handle(incoming: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (
+      options.cors &&
+      allowAnyOrigin(incoming, response, 'authorization, x-app-version, content-type, accept')
+    )
+      return
     const url = new URL(incoming.url ?? '/', 'http://fake')
     const body = await readBody(incoming)
     const request: FakeWanderloomRequest = {

@@ -27,7 +27,8 @@ describe('keyCipher', () => {
   it('gives back the text, with a fresh nonce each time', () => {
     const cipher = keyCipher(key)
     const one = cipher.encrypt('kéy ✓')
-    expect(Buffer.from(one).toString('utf8')).not.toContain('k')
+    // the plain bytes never appear in the sealed value
+    expect(Buffer.from(one).includes(Buffer.from('kéy ✓'))).toBe(false)
     expect(Buffer.from(one).equals(Buffer.from(cipher.encrypt('kéy ✓')))).toBe(false)
     expect(cipher.decrypt(one)).toBe('kéy ✓')
     expect(cipher.decrypt(cipher.encrypt(''))).toBe('')

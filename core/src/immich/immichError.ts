@@ -1,10 +1,10 @@
 import { SourceError } from '../fetch'
 
-export type ImmichProblem = 'notImmich' | 'keyRejected' | 'missingPermission' | 'unexpected'
+export type ImmichErrorProblem = 'notImmich' | 'keyRejected' | 'missingPermission' | 'unexpected'
 
 /** An Immich server answered, but not with what was asked for. */
-export class ImmichError extends SourceError<ImmichProblem> {
-  constructor(problem: ImmichProblem, status?: number) {
+export class ImmichError extends SourceError<ImmichErrorProblem> {
+  constructor(problem: ImmichErrorProblem, status?: number) {
     super('Immich', problem, status)
     this.name = 'ImmichError'
   }

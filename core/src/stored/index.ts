@@ -4,6 +4,16 @@
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
+/** The record a JSON text holds; nothing for a text that does not parse or holds no record. */
+export function jsonRecord(text: string): Record<string, unknown> | undefined {
+  try {
+    return asRecord(JSON.parse(text))
+  } catch {
+    // The parser's message quotes the text, which may hold a token.
+    return undefined
+  }
+}
+
 /** The value when it is a record, else nothing. */
 export const asRecord = (value: unknown): Record<string, unknown> | undefined =>
   isRecord(value) ? value : undefined

@@ -1,7 +1,8 @@
 import { ImmichClient, SourceUnreachable } from '@quillmere/core'
 import { openIdb, request } from '../../../apps/mobile/src/sources/idb'
+import { checkImmichServer } from '../../../apps/mobile/src/sources/immichSources'
 import { deleteSecret, getSecret, setSecret } from '../../../apps/mobile/src/sources/secrets'
-import { browserFetch } from '../../../apps/mobile/src/sources/transport'
+import { browserFetch, sourceFetch } from '../../../apps/mobile/src/sources/transport'
 import { probe } from '../registry'
 
 probe('sourceRead', async (url: string, headers: Record<string, string> = {}) => {
@@ -16,8 +17,9 @@ probe('sourceRead', async (url: string, headers: Record<string, string> = {}) =>
   }
 })
 
+// Through the desktop shell when the page runs in it, else by the browser's own requests.
 probe('immichAlbum', async (address: string, apiKey: string) => {
-  const client = new ImmichClient({ address, apiKey, fetch: browserFetch() })
+  const client = new ImmichClient({ address, apiKey, fetch: sourceFetch() })
   const version = await client.version()
   const [album] = await client.albums()
   const page = await client.albumPhotosPage(album.id)
@@ -30,6 +32,8 @@ probe('immichAlbum', async (address: string, apiKey: string) => {
     count: await client.takenCount('2024-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z'),
   }
 })
+
+probe('checkImmichServer', (typed: string) => checkImmichServer(typed))
 
 probe('setSecret', (name: string, value: string) => setSecret(name, value))
 probe('getSecret', async (name: string) => (await getSecret(name)) ?? null)

@@ -15,6 +15,7 @@ import {
   ratingReadings,
 } from '@quillmere/core'
 import { describe, expect, it } from 'vitest'
+import { bookOrders, themePreferences } from '../store/settings/settings'
 import de from './de.json'
 import en from './en.json'
 
@@ -147,8 +148,8 @@ const families: [string, readonly string[], readonly string[]][] = [
   ['books.layout.', layoutKinds, ['', 'Detail']],
   ['books.layout.gaps.', gridGaps, ['']],
   ['books.layout.fills.', gridFills, ['']],
-  ['home.order.', ['newest', 'oldest', 'nameAsc', 'nameDesc'], ['']],
-  ['settings.theme.', ['light', 'dark'], ['']],
+  ['home.order.', bookOrders, ['']],
+  ['settings.theme.', themePreferences.filter((theme) => theme !== 'system'), ['']],
   [
     'sources.refused.',
     ['keyRejected', 'missingPermissions', 'noKey', 'signedOut', 'noTokens'].flatMap((r) => [r, `short.${r}`]),

@@ -226,6 +226,20 @@ describe('secrets with a keyring', () => {
     expect(keyring.kept.size).toBe(0)
   })
 
+  it('reports a delete that the keyring did not answer, with the page copy gone', async () => {
+    const page = await openPage()
+    await page.setSecret('source.a.tokens', 'kept by the page')
+    const keyring = installKeyring()
+    keyring.kept.set('source.a.tokens', 'kept by the keyring')
+    keyring.fail = 'delete'
+    const failure = await page.deleteSecret('source.a.tokens').catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(page.SecretNotDeleted)
+    expect(failure).toMatchObject({ secretName: 'source.a.tokens' })
+    expect(String(failure)).not.toContain('kept by')
+    expect(await pageRecord('source.a.tokens')).toBeUndefined()
+    expect(keyring.kept.get('source.a.tokens')).toBe('kept by the keyring')
+  })
+
   it('uses the page store for a shell without a secret operation', async () => {
     Object.assign(globalThis, { quillmere: { desktop: true } })
     const page = await openPage()

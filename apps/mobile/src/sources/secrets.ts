@@ -12,24 +12,43 @@ export function assertSecretName(name: string): void {
   }
 }
 
-// Nothing: no keyring to ask (no bridge, none in the desktop, a refused name, or no answer).
-async function askKeyring(
+/** The keyring failed to delete a secret, so it may still hold it; the page's copy is gone. */
+export class SecretNotDeleted extends Error {
+  readonly secretName: string
+  constructor(secretName: string, cause: unknown) {
+    super(`The keyring did not delete the secret "${secretName}"`, { cause })
+    this.name = 'SecretNotDeleted'
+    this.secretName = secretName
+  }
+}
+
+// Nothing: no keyring to ask (no bridge, none in the desktop, or a refused name). Throws when the
+// keyring did not answer.
+async function callKeyring(
   operation: SecretOperation,
   name: string,
   value?: string,
 ): Promise<{ value: string | null } | undefined> {
   const bridge = desktopBridge()
   if (typeof bridge?.secret !== 'function') return undefined
-  let answer: SecretAnswer
+  const answer: SecretAnswer = await (operation === 'set'
+    ? bridge.secret(operation, name, value)
+    : bridge.secret(operation, name))
+  return typeof answer === 'object' && answer !== null ? answer : undefined
+}
+
+// For reads and writes a keyring that does not answer counts as none: the page store serves.
+async function askKeyring(
+  operation: SecretOperation,
+  name: string,
+  value?: string,
+): Promise<{ value: string | null } | undefined> {
   try {
-    answer = await (operation === 'set'
-      ? bridge.secret(operation, name, value)
-      : bridge.secret(operation, name))
+    return await callKeyring(operation, name, value)
   } catch (error) {
     console.warn('The keyring did not answer; the page keeps the secret', error)
     return undefined
   }
-  return typeof answer === 'object' && answer !== null ? answer : undefined
 }
 
 export async function getSecret(name: string): Promise<string | undefined> {
@@ -51,10 +70,17 @@ export async function setSecret(name: string, value: string): Promise<void> {
   await deleteFromPageStore(name)
 }
 
+/** Fails with `SecretNotDeleted` when the keyring did not answer: it may still hold the secret. */
 export async function deleteSecret(name: string): Promise<void> {
   assertSecretName(name)
-  await askKeyring('delete', name)
+  let failure: SecretNotDeleted | undefined
+  try {
+    await callKeyring('delete', name)
+  } catch (error) {
+    failure = new SecretNotDeleted(name, error)
+  }
   await deleteFromPageStore(name)
+  if (failure !== undefined) throw failure
 }
 
 interface SealedSecret {

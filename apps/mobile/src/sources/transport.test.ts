@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type FakeImmich, startFakeImmich } from '../../../../fakes/immich'
 import { listenOnLoopback, readBody } from '../../../../fakes/loopbackServer'
 import { type DesktopBridge, desktopBridge, type SourceAnswer, type SourceRequest } from './desktopBridge'
+import { nodeRequest } from './testing/fakeBridge'
 import { bridgeFetch, browserFetch, sourceFetch } from './transport'
 
 // A shell that answers from a fixed answer and keeps what it was handed.
@@ -19,22 +20,7 @@ function fixedBridge(answer: SourceAnswer | (() => Promise<SourceAnswer>)) {
 }
 
 // A shell that makes the request in Node, as the desktop main process does.
-const nodeShell = {
-  desktop: true,
-  request: async ({ url, method, headers, body }: SourceRequest): Promise<SourceAnswer> => {
-    try {
-      const response = await fetch(url, { method, headers, body })
-      return {
-        ok: true,
-        status: response.status,
-        headers: Object.fromEntries(response.headers),
-        body: new Uint8Array(await response.arrayBuffer()),
-      }
-    } catch {
-      return { ok: false, error: 'network' }
-    }
-  },
-} as unknown as DesktopBridge
+const nodeShell = { desktop: true, request: nodeRequest } as unknown as DesktopBridge
 
 const bytes = (text: string) => new TextEncoder().encode(text)
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { Button as AriaButton } from 'react-aria-components'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../hooks/translation'
 import { Icon } from './Icon'
 import type { IconName } from './icons'
 import { iconButtonClasses } from './looks'

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Menu, type MenuItem, menuBox } from './Menu'
-import { WithTranslations } from './testing/i18n'
+import { inEnglish } from './testing/translations'
+
+beforeAll(inEnglish)
 
 afterEach(() => {
   cleanup()
@@ -34,11 +36,7 @@ describe('menuBox', () => {
 })
 
 function draw(items: MenuItem[], current?: string) {
-  return render(
-    <WithTranslations>
-      <Menu label="More" items={items} current={current} />
-    </WithTranslations>,
-  )
+  return render(<Menu label="More" items={items} current={current} />)
 }
 
 const item = (label: string, more: Partial<MenuItem> = {}): MenuItem => ({

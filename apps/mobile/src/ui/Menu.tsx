@@ -7,7 +7,7 @@ import {
   ModalOverlay,
 } from 'react-aria-components'
 import { flushSync } from 'react-dom'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../hooks/translation'
 import { HoldFill } from './HoldButton'
 import { Icon } from './Icon'
 import type { IconName } from './icons'

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { Button as AriaButton, Tab, TabList, Tabs } from 'react-aria-components'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../hooks/translation'
 import { Icon } from './Icon'
 import type { IconName } from './icons'
 import { tabArrowClasses, tabClasses } from './looks'

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flingSpeed, panelShape, SidePanel } from './SidePanel'
-import { WithTranslations } from './testing/i18n'
+import { inEnglish } from './testing/translations'
+
+beforeAll(inEnglish)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -37,7 +39,7 @@ describe('panelShape', () => {
 function draw(visible: boolean) {
   const onClose = vi.fn()
   const panel = (shown: boolean) => (
-    <WithTranslations>
+    <>
       <SidePanel
         visible={shown}
         onClose={onClose}
@@ -48,7 +50,7 @@ function draw(visible: boolean) {
       >
         <p>Body</p>
       </SidePanel>
-    </WithTranslations>
+    </>
   )
   const view = render(panel(visible))
   return { onClose, show: (shown: boolean) => view.rerender(panel(shown)) }

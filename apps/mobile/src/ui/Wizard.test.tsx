@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { WithTranslations } from './testing/i18n'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { inEnglish } from './testing/translations'
 import { Wizard, type WizardProps, type WizardStep } from './Wizard'
+
+beforeAll(inEnglish)
 
 afterEach(cleanup)
 
@@ -35,9 +37,9 @@ const step = (title: string, more: Partial<WizardStep> = {}): WizardStep => ({
 
 function draw(steps: WizardStep[], more: Partial<WizardProps> = {}) {
   const wizard = (list: WizardStep[]) => (
-    <WithTranslations>
+    <>
       <Wizard title="Connect Immich" steps={list} {...more} />
-    </WithTranslations>
+    </>
   )
   const view = render(wizard(steps))
   return { rerender: (list: WizardStep[]) => view.rerender(wizard(list)) }

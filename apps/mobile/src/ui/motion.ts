@@ -1,9 +1,42 @@
+// Animated numbers for the few motions the kit draws itself, one frame at a time.
 import { useCallback, useEffect, useRef, useState } from 'react'
 
 export type Easing = (t: number) => number
 
 export const linear: Easing = (t) => t
-export const easeOut: Easing = (t) => 1 - (1 - t) ** 3
+export const easeOutCubic: Easing = (t) => 1 - (1 - t) ** 3
+
+/**
+ * Runs a value through the given stops, each reached in `stepMs` on the easing; gives a stop that halts
+ * the run where it is. Every frame reports the value, the last one the final stop exactly; `onDone`
+ * follows that last frame, and never a halted run.
+ */
+export function runThrough(
+  from: number,
+  stops: readonly number[],
+  stepMs: number,
+  onFrame: (value: number) => void,
+  easing: Easing = linear,
+  onDone?: () => void,
+): () => void {
+  let frame = 0
+  const started = performance.now()
+  const tick = (now: number) => {
+    const elapsed = Math.max(0, now - started)
+    const step = Math.floor(elapsed / stepMs)
+    if (step >= stops.length) {
+      onFrame(stops[stops.length - 1])
+      onDone?.()
+      return
+    }
+    const start = step === 0 ? from : stops[step - 1]
+    const t = easing((elapsed - step * stepMs) / stepMs)
+    onFrame(start + (stops[step] - start) * t)
+    frame = requestAnimationFrame(tick)
+  }
+  frame = requestAnimationFrame(tick)
+  return () => cancelAnimationFrame(frame)
+}
 
 export interface Tween {
   value: number
@@ -15,15 +48,15 @@ export interface Tween {
   set: (value: number) => void
 }
 
-/** A number animated over frames on a timed curve. */
+/** A number animated over frames on a timed curve, for a component to draw from. */
 export function useTween(initial: number): Tween {
   const [value, setValue] = useState(initial)
   const current = useRef(initial)
-  const frame = useRef<number | undefined>(undefined)
+  const halt = useRef<(() => void) | undefined>(undefined)
 
   const stop = useCallback(() => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current)
-    frame.current = undefined
+    halt.current?.()
+    halt.current = undefined
   }, [])
 
   const set = useCallback(
@@ -38,20 +71,14 @@ export function useTween(initial: number): Tween {
   const run = useCallback(
     (to: number, duration: number, onDone?: () => void, easing: Easing = linear) => {
       stop()
-      const from = current.current
-      const began = performance.now()
-      const step = () => {
-        const t = duration > 0 ? Math.min(1, (performance.now() - began) / duration) : 1
-        current.current = from + (to - from) * easing(t)
-        setValue(current.current)
-        if (t < 1) {
-          frame.current = requestAnimationFrame(step)
-        } else {
-          frame.current = undefined
-          onDone?.()
-        }
+      const frame = (next: number) => {
+        current.current = next
+        setValue(next)
       }
-      frame.current = requestAnimationFrame(step)
+      halt.current = runThrough(current.current, [to], duration, frame, easing, () => {
+        halt.current = undefined
+        onDone?.()
+      })
     },
     [stop],
   )

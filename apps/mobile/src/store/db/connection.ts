@@ -1,3 +1,4 @@
+import { sql } from 'drizzle-orm'
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy'
 import type { StatementMethod, StatementRequest } from './engine'
 import * as schema from './schema'
@@ -24,6 +25,36 @@ const nestedRefusal =
   'inTransaction was called with the database of an open transaction, which would wait for itself for ever: run the statements on that database instead.'
 const quietWarning =
   'A transaction has sent no statement for 10 s while others wait behind it. Its work probably waits for itself: it calls getDatabase() or inTransaction() instead of using the database it was given.'
+
+// The databases of transactions, each with whether its transaction is still open.
+const transactionDatabases = new WeakMap<Database, () => boolean>()
+let savepoints = 0
+
+/**
+ * Runs several statements of one store operation so that they stand or fall together inside the
+ * caller's transaction, even when the caller catches the failure and commits the rest. Outside a
+ * transaction the statements run as they come: a savepoint there would begin a transaction of its
+ * own beside the page's queue.
+ */
+export async function asOneStep<T>(db: Database, work: () => Promise<T>): Promise<T> {
+  if (!transactionDatabases.get(db)?.()) return work()
+  savepoints += 1
+  const name = `quillmere_step_${savepoints}`
+  await db.run(sql.raw(`SAVEPOINT ${name}`))
+  let result: T
+  try {
+    result = await work()
+  } catch (error) {
+    // The engine may have rolled the whole transaction back already; the work's error is the news.
+    await db
+      .run(sql.raw(`ROLLBACK TO ${name}`))
+      .then(() => db.run(sql.raw(`RELEASE ${name}`)))
+      .catch(() => undefined)
+    throw error
+  }
+  await db.run(sql.raw(`RELEASE ${name}`))
+  return result
+}
 
 /**
  * One connection shared by the whole page. Transactions run one after another; a statement sent
@@ -87,6 +118,7 @@ export function connect(send: Send): Connection {
         schema,
       })
       openDatabase = inside
+      transactionDatabases.set(inside, () => active)
       const unwatch = watchQuiet()
       try {
         await direct('BEGIN', [], 'run')

@@ -1,6 +1,7 @@
 import {
   isPhotoWeight,
   isRecord,
+  jsonRecord,
   newId,
   oneOf,
   type PhotoWeight,
@@ -47,13 +48,8 @@ const textMembers = ['address', 'keyId', 'userId', 'username'] as const
  * keep them.
  */
 export function readConfig(text: string): SourceConfig {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return {}
-  }
-  if (!isRecord(value)) return {}
+  const value = jsonRecord(text)
+  if (value === undefined) return {}
   const config: Record<string, unknown> = { ...value }
   for (const member of textMembers)
     if (Object.hasOwn(config, member) && typeof config[member] !== 'string') delete config[member]
