@@ -27,6 +27,8 @@ export default defineConfig({
         probes: here('index.html'),
         style: here('style.html'),
         list: here('list.html'),
+        frame: here('frame.html'),
+        thumbs: here('thumbs.html'),
         kit: here('kit.html'),
       },
     },
