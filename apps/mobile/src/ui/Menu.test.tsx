@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Menu, type MenuItem, menuBox } from './Menu'
+import { press, pressDown } from './testing/press'
 import { inEnglish } from './testing/translations'
 
 beforeAll(inEnglish)
@@ -10,15 +11,6 @@ afterEach(() => {
   cleanup()
   vi.useRealTimers()
 })
-
-// A real pointer has a size and a pressure; without them press handling takes it for a screen reader's click.
-const pointer = { pointerId: 1, pointerType: 'mouse', button: 0, width: 1, height: 1, pressure: 0.5 } as const
-const press = (element: Element) =>
-  act(() => {
-    fireEvent.pointerDown(element, pointer)
-    fireEvent.pointerUp(element, pointer)
-    fireEvent.click(element, { detail: 1 })
-  })
 
 describe('menuBox', () => {
   it.each([
@@ -106,9 +98,7 @@ describe('Menu', () => {
     expect(held.textContent).toBe('Hold to remove')
     expect(remove.onPress).not.toHaveBeenCalled()
     expect(screen.getByRole('menu')).toBeTruthy()
-    act(() => {
-      fireEvent.pointerDown(held, pointer)
-    })
+    pressDown(held)
     act(() => vi.advanceTimersByTime(1400))
     expect(remove.onPress).not.toHaveBeenCalled()
     act(() => vi.advanceTimersByTime(120))

@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { press } from './testing/press'
 import { inEnglish } from './testing/translations'
 import { Wizard, type WizardProps, type WizardStep } from './Wizard'
 
 beforeAll(inEnglish)
 
 afterEach(cleanup)
-
-const pointer = { pointerId: 1, pointerType: 'mouse', button: 0, width: 1, height: 1, pressure: 0.5 } as const
-const press = (element: Element) =>
-  act(() => {
-    fireEvent.pointerDown(element, pointer)
-    fireEvent.pointerUp(element, pointer)
-    fireEvent.click(element, { detail: 1 })
-  })
 
 /** A promise whose end the test decides. */
 function later<T>() {
