@@ -207,6 +207,73 @@ describe('the style page', () => {
     })
   })
 
+  it('gives the kit controls their sizes, and reaches each by keyboard with the ink ring', async () => {
+    await useScheme('light')
+    const height = (name: string | RegExp, role: 'button' | 'radio' | 'checkbox' = 'button') =>
+      page
+        .getByRole(role, { name, exact: true })
+        .first()
+        .evaluate((element) => element.getBoundingClientRect().height)
+    expect(await height('Filters, 3')).toBeGreaterThanOrEqual(40)
+    expect(await height('Clear filters')).toBeGreaterThanOrEqual(40)
+    expect(await height(/^Norway/)).toBeGreaterThanOrEqual(44)
+    expect(await height('Small')).toBeGreaterThanOrEqual(32)
+    expect(await height('Light', 'radio')).toBeGreaterThanOrEqual(44)
+    expect(await height('Chosen', 'checkbox')).toBeGreaterThanOrEqual(56)
+    expect(await height('Back to top')).toBe(48)
+    for (const [name, role] of [
+      ['Filters, 3', 'button'],
+      ['Dark', 'radio'],
+      ['Not chosen', 'checkbox'],
+      ['With a control', 'button'],
+      ['What is this?', 'button'],
+    ] as const) {
+      if (name === 'What is this?') await page.getByRole('button', { name: 'Close', exact: true }).click()
+      const control = page.getByRole(role, { name, exact: true })
+      // Focus the control before it by keyboard, then tab onto it: the ring shows only for keyboard focus.
+      await control.evaluate((element) => {
+        const all = [...document.querySelectorAll<HTMLElement>('button, input, [tabindex]')]
+        all[all.indexOf(element as HTMLElement) - 1].focus()
+      })
+      await page.keyboard.press('Tab')
+      expect(await control.evaluate((element) => element === document.activeElement), name).toBe(true)
+      expect(await control.evaluate((element) => getComputedStyle(element).outlineStyle), name).toBe('solid')
+    }
+  })
+
+  it('draws the kit looks it asks for: tints, motion curves, the pulse and the info button reach', async () => {
+    await useScheme('light')
+    const style = (selector: string, property: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element, p) => getComputedStyle(element).getPropertyValue(p), property)
+    // The hint comes back by its info button, and goes again by its close button.
+    const info = page.getByRole('button', { name: 'What is this?' })
+    if ((await info.count()) > 0) await info.click()
+    expect(await style('[data-hint]', 'background-color')).toMatch(
+      /^(rgba\(17, 17, 17, 0\.035\)|oklab|color)/,
+    )
+    await page.getByRole('button', { name: 'Close', exact: true }).click()
+    expect(await style('[data-skeleton]', 'animation-duration')).toBe('1.4s')
+    const back = page.getByRole('button', { name: 'Back to top' })
+    expect(await back.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe('0.22s')
+    expect(await back.evaluate((element) => getComputedStyle(element).transitionTimingFunction)).toBe(
+      'cubic-bezier(0.33, 1, 0.68, 1)',
+    )
+    // The info button is 24 pixels, its touch area 12 more on every side.
+    const box = (await info.boundingBox())!
+    expect([box.width, box.height]).toEqual([24, 24])
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+      [box.x - 10, box.y + 12],
+    )
+    expect(hit).toBe('What is this?')
+    expect(await page.getByRole('textbox', { name: 'API key' }).getAttribute('placeholder')).toBe(
+      '••••••••••••',
+    )
+  })
+
   it('keeps screenshots of the page at both widths in both schemes', async () => {
     await mkdir(screens, { recursive: true })
     for (const width of [360, 1280]) {

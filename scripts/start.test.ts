@@ -30,6 +30,9 @@ it.skipIf(process.platform === 'win32')(
         ...process.env,
         PATH: `${path.join(top, 'node_modules', '.bin')}${path.delimiter}${process.env.PATH}`,
         QUILLMERE_PORT: '0',
+        // Without a display it only serves the page, which is what is under test here.
+        DISPLAY: '',
+        WAYLAND_DISPLAY: '',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     })

@@ -1,29 +1,16 @@
-import { accessSync, constants } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
+import { findBrowser } from '../apps/desktop/src/host/browser'
 import { serve } from '../apps/desktop/src/serve'
 import { pageRoot } from '../scripts/start'
 
 // Chromium and the served pages, for the end-to-end tests and the benchmarks alike.
 
-// Users' browsers live in different places: a setting first, then the PATH.
 export function findChromium(): string {
-  const set = process.env.QUILLMERE_CHROMIUM
-  if (set) return set
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const file = path.join(dir, name)
-      try {
-        accessSync(file, constants.X_OK)
-        return file
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it or set QUILLMERE_CHROMIUM')
+  const found = findBrowser()
+  if (!found) throw new Error('No Chromium found on PATH; install it or set QUILLMERE_CHROMIUM')
+  return found
 }
 
 /** Headless Chromium with a fresh profile; the flags keep it off the (closed) network. */

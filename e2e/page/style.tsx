@@ -1,13 +1,18 @@
 // The style page: every text role, tone, icon, button variant and look of the UI base on one page, for
 // the end-to-end test to check in the browser and keep screenshots of in both schemes.
-import type { ReactNode } from 'react'
+import { type ReactNode, useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { setUpTranslations } from '../../apps/mobile/src/i18n/translations'
 import { toneNames } from '../../apps/mobile/src/theme/tokens'
 import { fontFamilies, loadFonts, weightClasses } from '../../apps/mobile/src/theme/typefaces'
+import { BackToTop } from '../../apps/mobile/src/ui/BackToTop'
 import { BusyDots } from '../../apps/mobile/src/ui/BusyDots'
 import { Button } from '../../apps/mobile/src/ui/Button'
+import { Chip, FilterField, FilterTrigger } from '../../apps/mobile/src/ui/filters'
+import { Hint, InfoButton } from '../../apps/mobile/src/ui/Hint'
 import { Icon } from '../../apps/mobile/src/ui/Icon'
 import { iconNames } from '../../apps/mobile/src/ui/icons'
+import { ListRow, RowGroup, RowIcon } from '../../apps/mobile/src/ui/ListRow'
 import {
   buttonVariants,
   chipClasses,
@@ -20,7 +25,12 @@ import {
   listRowPressClasses,
   selectCardClasses,
 } from '../../apps/mobile/src/ui/looks'
+import { Notice } from '../../apps/mobile/src/ui/Notice'
+import { SegmentedControl } from '../../apps/mobile/src/ui/SegmentedControl'
+import { SelectCard } from '../../apps/mobile/src/ui/SelectCard'
+import { SkeletonBlock, SkeletonRows, SkeletonText, SkeletonTiles } from '../../apps/mobile/src/ui/skeletons'
 import { Text } from '../../apps/mobile/src/ui/Text'
+import { TextField } from '../../apps/mobile/src/ui/TextField'
 import './style.css'
 
 declare global {
@@ -73,6 +83,163 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       </Text>
       {children}
     </section>
+  )
+}
+
+/** The kit's components beside the base: notices, placeholders, filter controls, form controls and rows. */
+function KitSections() {
+  const [filter, setFilter] = useState('')
+  const [theme, setTheme] = useState('light')
+  const [choice, setChoice] = useState('a4')
+  const [hintHidden, setHintHidden] = useState(false)
+  return (
+    <>
+      <Section title="Notices and hints">
+        <div data-kit="notices" className="flex max-w-xl flex-col gap-6">
+          <Notice message="Could not reach <value>Home server</value>." onRetry={() => {}} />
+          <Notice
+            message="The key of <value>Home server</value> was refused."
+            tone="danger"
+            onRetry={() => {}}
+            retrying
+            action={{ label: 'Open settings', onPress: () => {} }}
+          />
+          <Notice message="Some photos are only on this device." tone="info" />
+          <div className="flex flex-row items-center gap-2">
+            <Text className="font-story font-extrabold text-heading">Places</Text>
+            {hintHidden ? <InfoButton onPress={() => setHintHidden(false)} /> : null}
+          </div>
+          {hintHidden ? null : (
+            <Hint text="Places come from where the photos were taken." onClose={() => setHintHidden(true)} />
+          )}
+        </div>
+      </Section>
+
+      <Section title="Placeholders">
+        <div data-kit="skeletons" className="flex max-w-xl flex-col gap-4">
+          <SkeletonRows count={2} />
+          <SkeletonTiles count={8} columns={4} />
+          <SkeletonText />
+          <SkeletonText size="heading" width="70%" />
+          <SkeletonBlock width={120} height={80} />
+        </div>
+      </Section>
+
+      <Section title="Filter controls">
+        <div data-kit="filters" className="flex flex-col gap-3">
+          <div className="flex flex-wrap items-center gap-2">
+            <Chip label="Norway" selected count="128" onPress={() => {}} />
+            <Chip label="Sweden" count="12" onPress={() => {}} />
+            <Chip label="Finland" dimmed onPress={() => {}} />
+            <Chip label="Lofoten" note="3 new" leading={<Icon name="stop" size={18} />} onPress={() => {}} />
+            <Chip label="Small" small onPress={() => {}} />
+            <Chip label="Small chosen" small selected onPress={() => {}} />
+            <Chip label="Disabled" />
+          </div>
+          <div className="flex flex-wrap items-center gap-2">
+            <FilterTrigger
+              label="Filters"
+              count={0}
+              clearLabel="Clear filters"
+              onOpen={() => {}}
+              onClear={() => {}}
+            />
+            <FilterTrigger
+              label="Filters"
+              count={3}
+              clearLabel="Clear filters"
+              onOpen={() => {}}
+              onClear={() => {}}
+            />
+          </div>
+          <div className="max-w-md">
+            <FilterField value={filter} onChange={setFilter} label="Search places" />
+          </div>
+          <div className="relative h-32 overflow-hidden rounded-md border border-line">
+            <BackToTop shown onPress={() => {}} />
+          </div>
+        </div>
+      </Section>
+
+      <Section title="Form controls">
+        <div data-kit="forms" className="flex max-w-md flex-col gap-4">
+          <TextField
+            label="Name"
+            placeholder="My Immich"
+            hint="Shown in the list of sources."
+            defaultValue=""
+          />
+          <TextField
+            label="Address"
+            hint="For example <value>https://photos.example.org</value>"
+            defaultValue="photos.example"
+            error="This is not a web address."
+          />
+          <TextField label="API key" kept defaultValue="" />
+          <SegmentedControl
+            label="Theme"
+            value={theme}
+            onChange={setTheme}
+            segments={[
+              { value: 'light', label: 'Light', icon: 'light' },
+              { value: 'dark', label: 'Dark', icon: 'dark' },
+              { value: 'system', label: 'Like the system', icon: 'computer' },
+            ]}
+          />
+          <div role="radiogroup" aria-label="Paper" className="flex flex-col gap-3">
+            <SelectCard
+              title="A4 portrait"
+              detail="21 × 29.7 cm"
+              note={{ text: 'Prints at home' }}
+              selected={choice === 'a4'}
+              onPress={() => setChoice('a4')}
+            />
+            <SelectCard
+              title="Square"
+              detail="21 × 21 cm"
+              note={{ text: 'Needs 12 more photos', warning: true }}
+              media={<div className="h-20 bg-action-soft" />}
+              selected={choice === 'square'}
+              onPress={() => setChoice('square')}
+            />
+          </div>
+        </div>
+      </Section>
+
+      <Section title="Rows">
+        <div data-kit="rows" className="flex max-w-xl flex-col">
+          <ListRow
+            title="Summer in the north"
+            story
+            detail="12 photos"
+            leading={<RowIcon name="book" tile />}
+            onPress={() => {}}
+          />
+          <ListRow
+            title="Home server"
+            detail="Offline"
+            detailIcon="warning"
+            warning
+            value="3"
+            onPress={() => {}}
+          />
+          <ListRow title="Loading" pending={{ detail: true, value: true }} />
+          <RowGroup>
+            <ListRow title="Chosen" selected onPress={() => {}} />
+            <ListRow title="Not chosen" selected={false} onPress={() => {}} />
+          </RowGroup>
+          <ListRow title="Opens below" expanded={false} onPress={() => {}} />
+          <ListRow
+            title="With a control"
+            detail="The button takes its own presses"
+            onPress={() => {}}
+            trailing={<Button variant="text" label="Edit" onPress={() => {}} />}
+          />
+          <ListRow title="Disabled" detail="Cannot be pressed" disabled onPress={() => {}} />
+          <ListRow title="Plain" leading={<RowIcon name="stay" />} value="2 nights" />
+        </div>
+      </Section>
+    </>
   )
 }
 
@@ -225,11 +392,13 @@ function StylePage() {
           </div>
         </div>
       </Section>
+
+      <KitSections />
     </main>
   )
 }
 
-loadFonts().then(
+Promise.all([loadFonts(), setUpTranslations().changeLanguage('en')]).then(
   () => {
     createRoot(document.getElementById('root')!).render(<StylePage />)
     requestAnimationFrame(() => {

@@ -22,7 +22,9 @@ export default defineConfig({
     target: 'es2023',
     outDir: 'dist',
     emptyOutDir: true,
-    rollupOptions: { input: { probes: here('index.html'), style: here('style.html') } },
+    rollupOptions: {
+      input: { probes: here('index.html'), style: here('style.html'), list: here('list.html') },
+    },
   },
   logLevel: 'warn',
 })

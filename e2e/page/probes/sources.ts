@@ -2,7 +2,7 @@ import { ImmichClient, SourceUnreachable } from '@quillmere/core'
 import { openIdb, request } from '../../../apps/mobile/src/sources/idb'
 import { checkImmichServer } from '../../../apps/mobile/src/sources/immichSources'
 import { deleteSecret, getSecret, setSecret } from '../../../apps/mobile/src/sources/secrets'
-import { browserFetch } from '../../../apps/mobile/src/sources/transport'
+import { browserFetch, sourceFetch } from '../../../apps/mobile/src/sources/transport'
 import { probe } from '../registry'
 
 probe('sourceRead', async (url: string, headers: Record<string, string> = {}) => {
@@ -17,8 +17,9 @@ probe('sourceRead', async (url: string, headers: Record<string, string> = {}) =>
   }
 })
 
+// Through the desktop shell when the page runs in it, else by the browser's own requests.
 probe('immichAlbum', async (address: string, apiKey: string) => {
-  const client = new ImmichClient({ address, apiKey, fetch: browserFetch() })
+  const client = new ImmichClient({ address, apiKey, fetch: sourceFetch() })
   const version = await client.version()
   const [album] = await client.albums()
   const page = await client.albumPhotosPage(album.id)

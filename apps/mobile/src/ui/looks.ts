@@ -86,7 +86,52 @@ export function listRowCardClasses(): string {
 }
 
 export function listRowPressClasses(): string {
-  return 'hover:bg-ink/5 pressed:opacity-70'
+  return `hover:bg-ink/5 pressed:opacity-70 ${focusRing}`
+}
+
+/** The press target under a row's content when a control in the row takes its own presses. */
+export function listRowTargetClasses(): string {
+  return `absolute inset-0 rounded-md hover:bg-ink/5 pressed:bg-ink/10 ${focusRing}`
+}
+
+/** One segment of a segmented control; the chosen one is filled. */
+export function segmentClasses(chosen: boolean): string {
+  const shape = 'flex min-h-11 min-w-0 flex-1 flex-row items-center justify-center gap-2 rounded-full px-3'
+  return chosen ? `${shape} bg-ink ${focusRing}` : `${shape} bg-ink/5 hover:bg-ink/8 ${focusRing}`
+}
+
+export function segmentTextClasses(chosen: boolean): string {
+  return `min-w-0 truncate text-center text-label font-semibold ${chosen ? 'text-ground' : 'text-muted'}`
+}
+
+/**
+ * The filter field leaves room for its search icon; as in the plain field, the inner space shrinks by
+ * what the border grows.
+ */
+export function filterFieldClasses(focused: boolean): string {
+  return `${fieldClasses(focused)} w-full ${focused ? 'pl-11' : 'pl-[45px]'}`
+}
+
+/** The filters button: outlined while no filter is active, filled and joined to its clear button else. */
+export function filterTriggerClasses(active: boolean): string {
+  return active
+    ? `inline-flex min-h-10 flex-row items-center gap-2 rounded-l-full bg-action pl-4 pr-2 hover:opacity-90 pressed:opacity-80 ${focusRing}`
+    : `inline-flex min-h-10 flex-row items-center gap-2 rounded-full border-2 border-ink px-4 hover:bg-ink/5 pressed:bg-line ${focusRing}`
+}
+
+export function filterClearClasses(): string {
+  return `inline-flex min-h-10 items-center justify-center rounded-r-full bg-action pl-2 pr-3 hover:opacity-90 pressed:opacity-80 ${focusRing}`
+}
+
+/** A 24-pixel button whose touch area reaches 12 pixels further on every side. */
+export function infoButtonClasses(): string {
+  return `relative inline-flex size-6 items-center justify-center rounded-full opacity-40 hover:opacity-80 pressed:opacity-80 before:absolute before:-inset-3 before:content-[''] ${focusRing}`
+}
+
+/** The round button that scrolls a long list back to its top; hidden it slides out and takes nothing. */
+export function backToTopClasses(shown: boolean): string {
+  const shape = `absolute right-6 bottom-6 inline-flex size-12 items-center justify-center rounded-full bg-action hover:opacity-90 pressed:opacity-80 transition-transform duration-220 ease-out-cubic ${focusRing}`
+  return shown ? `${shape} translate-y-0` : `${shape} pointer-events-none translate-y-[120px]`
 }
 
 export function iconButtonClasses(): string {

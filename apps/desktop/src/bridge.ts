@@ -1,0 +1,153 @@
+import { awaitRedirect as listen, type RedirectListener } from './connect'
+import type { Log } from './crashLog'
+import type { BridgeHandler, HostWindow, Question, Sender } from './host/host'
+import { openKeyring as keyring } from './keyring'
+import { checkRequest, sendRequest } from './requests'
+import { isSecretName, type KeyringCipher, type SecretStore, secretStore } from './secrets'
+
+/** The page's close confirmation: four translated texts, or null while no work runs. */
+export type BusyPrompt = Question
+
+/** The bridge's six messages, by the names the bridge script sends them under. */
+export const bridgeMessages = {
+  request: 'quillmereRequest',
+  secret: 'quillmereSecret',
+  connectStart: 'quillmereConnectStart',
+  connectOpen: 'quillmereConnectOpen',
+  connectCancel: 'quillmereConnectCancel',
+  setBusy: 'quillmereSetBusy',
+} as const
+
+export interface BridgeOptions {
+  window: () => HostWindow | undefined
+  appOrigin: () => string
+  /** The keyring entry's service name. */
+  appName: string
+  secretsFile: string
+  log: Log
+  openOutside: (address: string) => void
+  openKeyring?: (service: string) => Promise<KeyringCipher>
+  awaitRedirect?: (name: string) => Promise<RedirectListener>
+  fetch?: typeof fetch
+}
+
+export interface Bridge {
+  handlers: Record<string, BridgeHandler>
+  busy(): BusyPrompt | null
+  /** Closes a sign-in listener still open. */
+  dispose(): void
+}
+
+function isQuestion(value: unknown): value is BusyPrompt {
+  if (typeof value !== 'object' || value === null) return false
+  const prompt = value as Record<string, unknown>
+  return ['message', 'detail', 'close', 'keepOpen'].every((field) => typeof prompt[field] === 'string')
+}
+
+export function createBridge(options: BridgeOptions): Bridge {
+  const openKeyring = options.openKeyring ?? keyring
+  const awaitRedirect = options.awaitRedirect ?? listen
+  const { log } = options
+  let busy: BusyPrompt | null = null
+  let listener: RedirectListener | undefined
+  let store: Promise<SecretStore | undefined> | undefined
+
+  // Only the one window's own top frame, showing the app's origin, may speak: not an iframe in it,
+  // not a page it was led away to.
+  function fromApp(sender: Sender): boolean {
+    const window = options.window()
+    if (!window || sender.window !== window || !sender.mainFrame) return false
+    try {
+      return new URL(sender.url).origin === options.appOrigin()
+    } catch {
+      return false
+    }
+  }
+
+  function secrets(): Promise<SecretStore | undefined> {
+    store ??= openKeyring(options.appName).then((cipher) => {
+      const made = secretStore(options.secretsFile, cipher)
+      log(made ? 'secrets: in the system keyring' : 'secrets: no keyring, kept by the page')
+      return made
+    })
+    return store
+  }
+
+  const handlers: Record<string, BridgeHandler> = {
+    [bridgeMessages.request]: async (sender, value) => {
+      if (!fromApp(sender)) return { ok: false, error: 'refused' }
+      const checked = checkRequest(value)
+      if (!checked.ok) {
+        log(`source request refused: ${checked.reason}`)
+        return { ok: false, error: 'refused' }
+      }
+      return sendRequest(checked.request, { log, fetch: options.fetch })
+    },
+
+    [bridgeMessages.secret]: async (sender, operation, name, value) => {
+      if (!fromApp(sender) || !isSecretName(name)) return null
+      const kept = await secrets()
+      if (!kept) return null
+      if (operation === 'get') return { value: kept.get(name) }
+      if (operation === 'set' && typeof value === 'string') {
+        kept.set(name, value)
+        return { value: null }
+      }
+      if (operation === 'delete') {
+        kept.delete(name)
+        return { value: null }
+      }
+      return null
+    },
+
+    [bridgeMessages.connectStart]: async (sender, name) => {
+      if (!fromApp(sender) || name !== 'wanderloom') return null
+      listener?.close()
+      listener = undefined
+      const started = await awaitRedirect(name)
+      listener = started
+      return started.redirectUri
+    },
+
+    [bridgeMessages.connectOpen]: async (sender, address) => {
+      const current = listener
+      if (!fromApp(sender) || !current || typeof address !== 'string') return null
+      // An address the system will not be handed can never come back: end the wait now.
+      if (!address.startsWith('http://') && !address.startsWith('https://')) {
+        current.close()
+        if (listener === current) listener = undefined
+        return null
+      }
+      options.openOutside(address)
+      const redirect = await current.redirect
+      const window = options.window()
+      if (redirect !== null && window) {
+        if (window.isMinimized()) await window.restore().catch(() => {})
+        await window.focus().catch(() => {})
+      }
+      return redirect
+    },
+
+    [bridgeMessages.connectCancel]: (sender) => {
+      if (!fromApp(sender)) return
+      listener?.close()
+      listener = undefined
+    },
+
+    [bridgeMessages.setBusy]: (sender, prompt) => {
+      if (!fromApp(sender)) return
+      busy = isQuestion(prompt)
+        ? { message: prompt.message, detail: prompt.detail, close: prompt.close, keepOpen: prompt.keepOpen }
+        : null
+    },
+  }
+
+  return {
+    handlers,
+    busy: () => busy,
+    dispose() {
+      listener?.close()
+      listener = undefined
+    },
+  }
+}

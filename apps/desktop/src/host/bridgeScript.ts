@@ -1,0 +1,105 @@
+import { bridgeMessages } from '../bridge'
+import type { KeyAction } from './host'
+
+// The script the browser runs in every document before the page's own. It takes the bindings off
+// the global scope and hands the app's page one frozen `quillmere` object instead; it keeps the
+// shell's keys from the page and sends addresses of other origins outside.
+
+/** The shell's own messages, beside the bridge's six. */
+export const shellMessages = {
+  key: 'quillmereKey',
+  outside: 'quillmereOutside',
+  resized: 'quillmereResized',
+} as const
+
+export interface BridgeScriptOptions {
+  appOrigin: string
+  keys: Readonly<Record<string, KeyAction>>
+  /** Keep the developer tools' keys from opening them. */
+  blockDevTools: boolean
+}
+
+export function bridgeScript(options: BridgeScriptOptions): string {
+  const config = JSON.stringify({ ...options, bridge: bridgeMessages, shell: shellMessages })
+  return `(() => {
+  const config = ${config};
+  const take = (name) => {
+    const binding = globalThis[name];
+    delete globalThis[name];
+    return binding;
+  };
+  const send = {};
+  for (const [member, name] of Object.entries(config.bridge)) send[member] = take(name);
+  for (const [member, name] of Object.entries(config.shell)) send[member] = take(name);
+  if (window.top !== window || typeof send.key !== 'function') return;
+  const quiet = (promise) => { promise.catch(() => {}); };
+
+  const devToolsKeys = new Set(['F12', 'Ctrl+Shift+I', 'Ctrl+Shift+J', 'Ctrl+Shift+C']);
+  window.addEventListener('keydown', (event) => {
+    if (event.altKey || event.metaKey) return;
+    const key = event.key.length === 1 ? event.key.toUpperCase() : event.key;
+    const combination = (event.ctrlKey ? 'Ctrl+' : '') + (event.shiftKey ? 'Shift+' : '') + key;
+    const action = Object.hasOwn(config.keys, combination) ? config.keys[combination] : undefined;
+    if (action === undefined && !(config.blockDevTools && devToolsKeys.has(combination))) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    if (action !== undefined) quiet(send.key(action));
+  }, true);
+  window.addEventListener('resize', () => quiet(send.resized()));
+
+  if (location.origin !== config.appOrigin) return;
+
+  const outside = (kind, address) => {
+    try {
+      quiet(send.outside(kind, new URL(address, location.href).href));
+    } catch {}
+  };
+  window.open = (address) => {
+    if (address !== undefined && address !== null && String(address) !== '') outside('window', String(address));
+    return null;
+  };
+  document.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!link || !link.target || ['_self', '_top', '_parent'].includes(link.target)) return;
+    event.preventDefault();
+    outside('window', link.href);
+  }, true);
+  if (globalThis.navigation) {
+    navigation.addEventListener('navigate', (event) => {
+      if (!event.cancelable || event.downloadRequest !== null) return;
+      if (new URL(event.destination.url).origin === config.appOrigin) return;
+      event.preventDefault();
+      outside('navigation', event.destination.url);
+    });
+  }
+
+  // While work runs, leaving the page asks the shell first.
+  let busy = false;
+  addEventListener('beforeunload', (event) => {
+    if (!busy) return;
+    event.preventDefault();
+    event.returnValue = '';
+  });
+  const isPrompt = (prompt) =>
+    typeof prompt === 'object' && prompt !== null &&
+    ['message', 'detail', 'close', 'keepOpen'].every((field) => typeof prompt[field] === 'string');
+
+  Object.defineProperty(window, 'quillmere', {
+    value: Object.freeze({
+      desktop: true,
+      request: (request) => send.request(request),
+      secret: (...args) => send.secret(...args),
+      connectStart: (name) => send.connectStart(name),
+      connectOpen: (address) => send.connectOpen(address),
+      connectCancel: () => { quiet(send.connectCancel()); },
+      setBusy: (prompt) => {
+        busy = isPrompt(prompt);
+        quiet(send.setBusy(prompt === undefined ? null : prompt));
+      },
+    }),
+    enumerable: false,
+    configurable: false,
+    writable: false,
+  });
+})();`
+}

@@ -1,0 +1,193 @@
+import type { Log } from './crashLog'
+
+// The request gate: sources are only ever read, so the page may send GETs and POSTs to four
+// read-only endpoints alone, and nothing that could steer the connection itself.
+
+export interface SourceRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+}
+
+export type SourceAnswer =
+  | { ok: true; status: number; headers: Record<string, string>; body: Uint8Array }
+  | { ok: false; error: 'refused' | 'network' }
+
+export type CheckedRequest = { ok: true; request: SourceRequest } | { ok: false; reason: string }
+
+/** Immich's searches, and the travel service's token exchange and revocation. */
+export const readOnlyPosts = [
+  '/api/search/metadata',
+  '/api/search/statistics',
+  '/oauth/token',
+  '/oauth/revoke',
+]
+
+export const maxBodyLength = 65_536
+export const requestTimeLimitMs = 60_000
+export const maxRedirects = 5
+/** An answer larger than this is no source's answer: 64 MiB. */
+export const maxAnswerBytes = 64 * 1024 * 1024
+
+// Headers that would steer the connection or carry the shell's own state, never the page's to set.
+const refusedHeaders = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'proxy-connection',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'host',
+  'cookie',
+])
+const headerName = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/
+// A line break or NUL would split or cut the header on the wire.
+const headerValue = /^[^\r\n\0]*$/
+// Credentials meant for one server, dropped when a redirect leads to another.
+const credentialHeaders = new Set(['authorization', 'x-api-key'])
+const redirectStatuses = new Set([301, 302, 303, 307, 308])
+
+/** Whether the page may send `value`; the first rule it breaks is the reason. */
+export function checkRequest(value: unknown): CheckedRequest {
+  if (typeof value !== 'object' || value === null) return { ok: false, reason: 'not a request' }
+  const asked = value as Record<string, unknown>
+  if (typeof asked.url !== 'string') return { ok: false, reason: 'no url' }
+  let url: URL
+  try {
+    url = new URL(asked.url)
+  } catch {
+    return { ok: false, reason: 'not a url' }
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    return { ok: false, reason: `protocol ${url.protocol}` }
+  }
+  const method = asked.method
+  if (method !== 'GET' && method !== 'POST') return { ok: false, reason: `method ${String(method)}` }
+  if (method === 'POST' && !readOnlyPosts.some((path) => url.pathname.endsWith(path))) {
+    return { ok: false, reason: `POST to ${url.pathname}` }
+  }
+  const body = asked.body
+  if (method === 'GET' && body !== undefined) return { ok: false, reason: 'GET with a body' }
+  if (body !== undefined && (typeof body !== 'string' || body.length > maxBodyLength)) {
+    return { ok: false, reason: 'body' }
+  }
+  const headers = asked.headers
+  if (typeof headers !== 'object' || headers === null || Array.isArray(headers)) {
+    return { ok: false, reason: 'headers' }
+  }
+  const sent: Record<string, string> = {}
+  for (const [name, text] of Object.entries(headers)) {
+    if (typeof text !== 'string' || !headerName.test(name) || !headerValue.test(text)) {
+      return { ok: false, reason: 'headers' }
+    }
+    if (refusedHeaders.has(name.toLowerCase())) return { ok: false, reason: `header ${name.toLowerCase()}` }
+    sent[name] = text
+  }
+  const request: SourceRequest = { url: asked.url, method, headers: sent }
+  if (body !== undefined) request.body = body as string
+  return { ok: true, request }
+}
+
+// The request a redirect leads to, as a browser would make it: a 303 (and a 301 or 302 after a
+// POST) turns into a GET without body; credentials stay with the origin they were meant for.
+function redirected(from: SourceRequest, status: number, location: string): Record<string, unknown> {
+  const target = new URL(location, from.url)
+  const toGet = status === 303 || ((status === 301 || status === 302) && from.method === 'POST')
+  const sameOrigin = target.origin === new URL(from.url).origin
+  const headers: Record<string, string> = {}
+  for (const [name, value] of Object.entries(from.headers)) {
+    const lower = name.toLowerCase()
+    if (!sameOrigin && credentialHeaders.has(lower)) continue
+    if (toGet && lower === 'content-type') continue
+    headers[name] = value
+  }
+  const next: Record<string, unknown> = { url: target.href, method: toGet ? 'GET' : from.method, headers }
+  if (!toGet && from.body !== undefined) next.body = from.body
+  return next
+}
+
+async function readCapped(response: Response, limit: number): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = []
+  let total = 0
+  if (response.body) {
+    const reader = response.body.getReader()
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      total += value.byteLength
+      if (total > limit) {
+        await reader.cancel().catch(() => {})
+        throw new Error('The answer is too large')
+      }
+      chunks.push(value)
+    }
+  }
+  const body = new Uint8Array(total)
+  let at = 0
+  for (const chunk of chunks) {
+    body.set(chunk, at)
+    at += chunk.byteLength
+  }
+  return body
+}
+
+function answerHeaders(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {}
+  for (const [name, value] of response.headers) headers[name] = value
+  // The body arrives decoded: its encoding and length no longer describe it.
+  if (headers['content-encoding'] !== undefined) {
+    delete headers['content-encoding']
+    delete headers['content-length']
+  }
+  return headers
+}
+
+export interface SendOptions {
+  log: Log
+  fetch?: typeof fetch
+  timeoutMs?: number
+  maxAnswerBytes?: number
+}
+
+/**
+ * Sends a request the gate let through, following a few redirects that each pass the gate again.
+ * Never fails: every outcome is an answer. Node's client keeps no cookies and no cache, so nothing
+ * of a source request is shared with the page or written to disk.
+ */
+export async function sendRequest(request: SourceRequest, options: SendOptions): Promise<SourceAnswer> {
+  const send = options.fetch ?? fetch
+  const limit = options.maxAnswerBytes ?? maxAnswerBytes
+  // One time limit for the whole exchange: every hop and the body.
+  const signal = AbortSignal.timeout(options.timeoutMs ?? requestTimeLimitMs)
+  let current = request
+  try {
+    for (let hop = 0; ; hop += 1) {
+      const response = await send(current.url, {
+        method: current.method,
+        headers: current.headers,
+        body: current.body,
+        redirect: 'manual',
+        signal,
+      })
+      const location = response.headers.get('location')
+      if (!redirectStatuses.has(response.status) || location === null) {
+        const body = await readCapped(response, limit)
+        return { ok: true, status: response.status, headers: answerHeaders(response), body }
+      }
+      await response.body?.cancel().catch(() => {})
+      if (hop >= maxRedirects) return { ok: false, error: 'network' }
+      const checked = checkRequest(redirected(current, response.status, location))
+      if (!checked.ok) {
+        options.log(`source request refused: redirect: ${checked.reason}`)
+        return { ok: false, error: 'refused' }
+      }
+      current = checked.request
+    }
+  } catch {
+    return { ok: false, error: 'network' }
+  }
+}

@@ -1,0 +1,26 @@
+import { useRef } from 'react'
+import { useButton } from 'react-aria'
+import type { Tone } from '../theme/tokens'
+import { Icon } from './Icon'
+import type { IconName } from './icons'
+import { iconButtonClasses } from './looks'
+
+export interface IconButtonProps {
+  icon: IconName
+  /** its accessible name */
+  label: string
+  onPress: () => void
+  size?: number
+  tone?: Tone
+}
+
+/** A circular 48-pixel button showing only an icon. */
+export function IconButton({ icon, label, onPress, size = 24, tone = 'ink' }: IconButtonProps) {
+  const ref = useRef<HTMLButtonElement>(null)
+  const { buttonProps, isPressed } = useButton({ onPress, 'aria-label': label }, ref)
+  return (
+    <button {...buttonProps} ref={ref} data-pressed={isPressed || undefined} className={iconButtonClasses()}>
+      <Icon name={icon} size={size} tone={tone} />
+    </button>
+  )
+}
