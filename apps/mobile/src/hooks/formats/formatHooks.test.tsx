@@ -3,14 +3,16 @@ import type { QueryClient } from '@tanstack/react-query'
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { sql } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { addToBook } from '../../store/books/adding'
 import { readShaped } from '../../store/books/shaped'
-import { readBookWeights } from '../../store/books/weights'
+import { readBookWeights, weighForBook } from '../../store/books/weights'
 import type { Database } from '../../store/db/connection'
 import { listFormats, openFormat, readFormat, saveFormat, setFormatCover } from '../../store/formats/formats'
 import { readHeadings, setHeading } from '../../store/formats/headings'
 import type { IncomingPhoto } from '../../store/photos/incoming'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { immichSource, incoming } from '../../store/testing/testPhotos'
+import { useSimilarShots } from '../books/weighing'
 import { useSetPhotoWeight } from '../books/weights'
 import { bookKeys } from '../keys'
 import { bookWith, testClient, wrapperOf } from '../testing/hookWork'
@@ -20,9 +22,10 @@ import {
   useFormatHeadings,
   useFormats,
   useHideChapter,
+  usePickAnotherShot,
   useSetHeading,
 } from './formatQueries'
-import { firstFormatSettings } from './ranking'
+import { firstFormatSettings, useCoverChoices, useRanked } from './ranking'
 
 let db: Database
 let client: QueryClient
@@ -244,5 +247,45 @@ describe('format queries and actions', () => {
     await act(() => result.current.formats.remove(one))
     await waitFor(() => expect(result.current.formats.formats?.map((f) => f.id)).toEqual([two]))
     await openFormat(db, two)
+  })
+})
+
+describe('ranking and cover choices of a book', () => {
+  it('offer at most nine covers, never a hidden photo', async () => {
+    const { result } = render(() => ({ covers: useCoverChoices(bookId), ranked: useRanked(bookId) }))
+    await waitFor(() => expect(result.current.ranked).toHaveLength(16))
+    const hidden = result.current.ranked![0].photo.id
+    await weighForBook(db, bookId, 'photo', hidden, 'hide')
+    await client.invalidateQueries({ queryKey: bookKeys.weights(bookId, 'photo') })
+    await waitFor(() => expect(result.current.ranked).toHaveLength(15))
+    expect(result.current.covers).toHaveLength(9)
+    expect(result.current.covers!.map((photo) => photo.id)).not.toContain(hidden)
+  })
+
+  it('picking another shot of similar shots makes it the best of the group', async () => {
+    // Three shots a second apart with one fingerprint: one group, the first suggested.
+    await addToBook(
+      db,
+      bookId,
+      {
+        photos: [0, 1, 2].map((i) =>
+          incoming('immich', source, `burst-${i}`, {
+            facts: {
+              capturedAt: { local: `2024-05-03T10:00:0${i}`, offsetMinutes: 120, offsetFrom: 'source' },
+            },
+          }),
+        ),
+      },
+      30,
+    )
+    await db.run(
+      sql.raw("UPDATE photo_refs SET fingerprint = '0000000000000000' WHERE locator LIKE 'burst-%'"),
+    )
+    const { result } = render(() => ({ similar: useSimilarShots(bookId), pick: usePickAnotherShot(bookId) }))
+    await waitFor(() => expect(result.current.similar).toHaveLength(1))
+    const [group] = result.current.similar!
+    const other = group.photoIds.find((id) => id !== group.best)!
+    await act(() => result.current.pick(group, other))
+    await waitFor(() => expect(result.current.similar?.[0].best).toBe(other))
   })
 })
