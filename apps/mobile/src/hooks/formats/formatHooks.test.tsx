@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import type { QueryClient } from '@tanstack/react-query'
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { sql } from 'drizzle-orm'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addToBook } from '../../store/books/adding'
 import { readShaped } from '../../store/books/shaped'
 import { readBookWeights, weighForBook } from '../../store/books/weights'
@@ -15,7 +14,9 @@ import { immichSource, incoming } from '../../store/testing/testPhotos'
 import { useSimilarShots } from '../books/weighing'
 import { useSetPhotoWeight } from '../books/weights'
 import { bookKeys } from '../keys'
-import { bookWith, testClient, wrapperOf } from '../testing/hookWork'
+import { queryClient as client } from '../queryClient'
+import { bookWith } from '../testing/bookWork'
+import { PageQueries, resetPageQueries } from '../testing/pageQueries'
 import { useChapterRepick, useComposeFormat } from './composing'
 import {
   useCurrentFormat,
@@ -28,7 +29,6 @@ import {
 import { firstFormatSettings, useCoverChoices, useRanked } from './ranking'
 
 let db: Database
-let client: QueryClient
 let source: string
 let bookId: string
 
@@ -52,12 +52,13 @@ function dayOfPhotos(day: string, count: number, from = 0): IncomingPhoto[] {
 
 beforeEach(async () => {
   db = await openTestDatabase()
-  client = testClient()
   source = await immichSource(db)
   bookId = await bookWith(db, source, [...dayOfPhotos('2024-05-01', 8), ...dayOfPhotos('2024-05-02', 8)])
 })
 
-const render = <T,>(hook: () => T) => renderHook(hook, { wrapper: wrapperOf(client) })
+afterEach(resetPageQueries)
+
+const render = <T,>(hook: () => T) => renderHook(hook, { wrapper: PageQueries })
 
 async function composer() {
   const hook = render(() => useComposeFormat(bookId))
