@@ -23,7 +23,13 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     rollupOptions: {
-      input: { probes: here('index.html'), style: here('style.html'), list: here('list.html') },
+      input: {
+        probes: here('index.html'),
+        style: here('style.html'),
+        list: here('list.html'),
+        frame: here('frame.html'),
+        thumbs: here('thumbs.html'),
+      },
     },
   },
   logLevel: 'warn',
