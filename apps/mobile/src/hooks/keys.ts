@@ -45,6 +45,3 @@ export const bookRouteKey = (address: string) => ['book-route', address.toLowerC
 
 /** View state of the format view: which page is shown. */
 export const formatShowingKey = (bookId: string) => ['formats', bookId, 'showing'] as const
-
-/** The list of sources, which the book hooks weigh with. */
-export const sourcesKey = ['sources'] as const

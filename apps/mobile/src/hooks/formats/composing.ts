@@ -72,7 +72,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
  * the one it follows) and the book marked shaped, so that a failure part way leaves nothing half
  * written.
  */
-export async function storeComposition(
+async function storeComposition(
   bookId: string,
   current: StoredFormat | undefined,
   chapters: readonly ComposedChapter[],

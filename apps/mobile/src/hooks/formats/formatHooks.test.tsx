@@ -1,31 +1,34 @@
 // @vitest-environment happy-dom
-import type { QueryClient } from '@tanstack/react-query'
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { sql } from 'drizzle-orm'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { addToBook } from '../../store/books/adding'
 import { readShaped } from '../../store/books/shaped'
-import { readBookWeights } from '../../store/books/weights'
+import { readBookWeights, weighForBook } from '../../store/books/weights'
 import type { Database } from '../../store/db/connection'
 import { listFormats, openFormat, readFormat, saveFormat, setFormatCover } from '../../store/formats/formats'
 import { readHeadings, setHeading } from '../../store/formats/headings'
 import type { IncomingPhoto } from '../../store/photos/incoming'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { immichSource, incoming } from '../../store/testing/testPhotos'
-import { useSetPhotoWeight } from '../books/weights'
+import { useSimilarShots } from '../books/weighing'
+import { useSetPhotoWeights } from '../books/weights'
 import { bookKeys } from '../keys'
-import { bookWith, testClient, wrapperOf } from '../testing/hookWork'
+import { queryClient as client } from '../queryClient'
+import { bookWith } from '../testing/bookWork'
+import { PageQueries, resetPageQueries } from '../testing/pageQueries'
 import { useChapterRepick, useComposeFormat } from './composing'
 import {
   useCurrentFormat,
   useFormatHeadings,
   useFormats,
   useHideChapter,
+  usePickAnotherShot,
   useSetHeading,
 } from './formatQueries'
-import { firstFormatSettings } from './ranking'
+import { firstFormatSettings, useCoverChoices, useRanked } from './ranking'
 
 let db: Database
-let client: QueryClient
 let source: string
 let bookId: string
 
@@ -49,12 +52,13 @@ function dayOfPhotos(day: string, count: number, from = 0): IncomingPhoto[] {
 
 beforeEach(async () => {
   db = await openTestDatabase()
-  client = testClient()
   source = await immichSource(db)
   bookId = await bookWith(db, source, [...dayOfPhotos('2024-05-01', 8), ...dayOfPhotos('2024-05-02', 8)])
 })
 
-const render = <T,>(hook: () => T) => renderHook(hook, { wrapper: wrapperOf(client) })
+afterEach(resetPageQueries)
+
+const render = <T,>(hook: () => T) => renderHook(hook, { wrapper: PageQueries })
 
 async function composer() {
   const hook = render(() => useComposeFormat(bookId))
@@ -162,37 +166,40 @@ describe('useComposeFormat', () => {
 })
 
 describe('useChapterRepick', () => {
-  it('composes the chapter again once a photo weight reaches the ranking, not before', async () => {
+  it('composes the latest requested chapter again once a photo weight reaches the ranking, not before', async () => {
     const settings = { ...firstFormatSettings(), structure: 'days' as const, density: 'few' as const }
     const compose = await composer()
     await act(async () => {
       await compose.result.current.compose!(undefined, settings)
     })
     const before = (await readFormat(db, bookId))!
-    const [chapter] = before.chapters
+    const [first, second] = before.chapters
     const photos = client.getQueryData<{ id: string; locator: string }[]>(bookKeys.photos(bookId))!
-    const left = photos.find(
-      (photo) => photo.locator.startsWith('2024-05-01') && !photoIds(before).includes(photo.id),
-    )!
-    expect(left).toBeDefined()
+    const leftOut = (day: string) =>
+      photos.find((photo) => photo.locator.startsWith(day) && !photoIds(before).includes(photo.id))!.id
+    const [leftFirst, leftSecond] = [leftOut('2024-05-01'), leftOut('2024-05-02')]
 
     const { result, rerender } = render(() => ({
       repick: useChapterRepick(bookId),
-      weigh: useSetPhotoWeight(bookId),
+      weigh: useSetPhotoWeights(bookId),
       current: useCurrentFormat(bookId),
     }))
     await waitFor(() => expect(result.current.current).toBeDefined())
-    act(() => result.current.repick(chapter.id))
+    // The later request replaces the earlier one.
+    act(() => result.current.repick(second.id))
+    act(() => result.current.repick(first.id))
     // Nothing changed yet: the request waits.
     rerender()
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
     expect(await readFormat(db, bookId)).toEqual(before)
 
-    await act(() => result.current.weigh(left.id, 'always'))
-    await waitFor(async () => expect(photoIds(await readFormat(db, bookId))).toContain(left.id))
+    await act(() => result.current.weigh([leftFirst, leftSecond], 'always'))
+    await waitFor(async () => expect(photoIds(await readFormat(db, bookId))).toContain(leftFirst))
     const after = (await readFormat(db, bookId))!
-    expect(after.chapters[0]).toMatchObject({ id: chapter.id, composedAt: chapter.composedAt })
-    expect(after.chapters[1]).toEqual(before.chapters[1])
+    // A repick is no composing: the chapter's news time stays.
+    expect(after.chapters[0]).toMatchObject({ id: first.id, composedAt: first.composedAt })
+    expect(after.chapters[1]).toEqual(second)
+    expect(photoIds(after)).not.toContain(leftSecond)
   })
 })
 
@@ -244,5 +251,45 @@ describe('format queries and actions', () => {
     await act(() => result.current.formats.remove(one))
     await waitFor(() => expect(result.current.formats.formats?.map((f) => f.id)).toEqual([two]))
     await openFormat(db, two)
+  })
+})
+
+describe('ranking and cover choices of a book', () => {
+  it('offer at most nine covers, never a hidden photo', async () => {
+    const { result } = render(() => ({ covers: useCoverChoices(bookId), ranked: useRanked(bookId) }))
+    await waitFor(() => expect(result.current.ranked).toHaveLength(16))
+    const hidden = result.current.ranked![0].photo.id
+    await weighForBook(db, bookId, 'photo', hidden, 'hide')
+    await client.invalidateQueries({ queryKey: bookKeys.weights(bookId, 'photo') })
+    await waitFor(() => expect(result.current.ranked).toHaveLength(15))
+    expect(result.current.covers).toHaveLength(9)
+    expect(result.current.covers!.map((photo) => photo.id)).not.toContain(hidden)
+  })
+
+  it('picking another shot of similar shots makes it the best of the group', async () => {
+    // Three shots a second apart with one fingerprint: one group, the first suggested.
+    await addToBook(
+      db,
+      bookId,
+      {
+        photos: [0, 1, 2].map((i) =>
+          incoming('immich', source, `burst-${i}`, {
+            facts: {
+              capturedAt: { local: `2024-05-03T10:00:0${i}`, offsetMinutes: 120, offsetFrom: 'source' },
+            },
+          }),
+        ),
+      },
+      30,
+    )
+    await db.run(
+      sql.raw("UPDATE photo_refs SET fingerprint = '0000000000000000' WHERE locator LIKE 'burst-%'"),
+    )
+    const { result } = render(() => ({ similar: useSimilarShots(bookId), pick: usePickAnotherShot(bookId) }))
+    await waitFor(() => expect(result.current.similar).toHaveLength(1))
+    const [group] = result.current.similar!
+    const other = group.photoIds.find((id) => id !== group.best)!
+    await act(() => result.current.pick(group, other))
+    await waitFor(() => expect(result.current.similar?.[0].best).toBe(other))
   })
 })
