@@ -156,6 +156,15 @@ function decodeSegment(segment: string): string {
   }
 }
 
+// The service files a photo under the UTC year of its capture, so one taken just after midnight on
+// 1 January east of Greenwich lies in the year before; a time without a zone counts as written.
+function filedYear(capturedAt: string | null | undefined): string {
+  const text = capturedAt ?? ''
+  if (!/(Z|[+-]\d{2}:?\d{2})$/i.test(text)) return text.slice(0, 4)
+  const instant = Date.parse(text)
+  return Number.isNaN(instant) ? text.slice(0, 4) : String(new Date(instant).getUTCFullYear())
+}
+
 const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9])
 
 export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): Promise<FakeWanderloom> {
@@ -252,9 +261,7 @@ export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): 
     }
     if (query.years !== undefined) {
       const wanted = query.years.split(',')
-      result = result.filter((attachment) =>
-        wanted.includes(String(attachment.captured_at ?? '').slice(0, 4)),
-      )
+      result = result.filter((attachment) => wanted.includes(filedYear(attachment.captured_at)))
     }
     if (query.order === 'captured') {
       const key = (attachment: WanderloomAttachment): string => attachment.captured_at ?? '\uffff'

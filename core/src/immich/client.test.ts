@@ -1,3 +1,4 @@
+import { AssetTypeEnum, AssetVisibility } from '@immich/sdk'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../../../fakes/immich'
 import { nodeSourceFetch } from '../../../fakes/sourceFetch'
@@ -137,8 +138,17 @@ describe('ImmichClient against a server', () => {
 
   it('tells a kept asset from a trashed, missing or invisible one', async () => {
     const kept = server.addAsset()
+    const archived = server.addAsset({ visibility: AssetVisibility.Archive })
     const trashed = server.addAsset({ isTrashed: true })
     expect(await client.has(kept.id)).toBe(true)
+    expect(await client.has(archived.id)).toBe(true)
+    // The reads no longer bring these, so they are gone from the book's point of view.
+    for (const seed of [
+      { visibility: AssetVisibility.Hidden },
+      { visibility: AssetVisibility.Locked },
+      { type: AssetTypeEnum.Video },
+    ])
+      expect(await client.has(server.addAsset(seed).id)).toBe(false)
     expect(await client.has(trashed.id)).toBe(false)
     expect(await client.has('00000000-0000-4000-8000-000000000000')).toBe(false)
     expect(await client.has('not-a-uuid')).toBe(false)

@@ -4,6 +4,7 @@ import type { SourceFetch, SourceResponse } from '../fetch'
 import { asRecord, hasTextId, isCount, isListOf, isRecord, segment } from '../stored'
 import { ImmichError } from './immichError'
 import { checkPermissions } from './permissions'
+import { isPhoto } from './photoFacts'
 import type {
   ImmichAlbum,
   ImmichAsset,
@@ -91,11 +92,14 @@ export class ImmichClient {
     return { id: key.id, name: key.name, ...checkPermissions(permissions) }
   }
 
-  /** False when the server no longer has the asset (or no longer shares it), or has it in the trash. */
+  /**
+   * False when the server no longer has the asset (or no longer shares it), or when it is no photo
+   * that the photo reads bring: trashed, hidden, locked or a video.
+   */
   async has(assetId: string): Promise<boolean> {
     try {
       const asset = shaped<ImmichAsset>(await this.get(`/assets/${segment(assetId)}`), isRecord)
-      return asset.isTrashed !== true
+      return isPhoto(asset)
     } catch (error) {
       if (error instanceof ImmichError && (error.status === 400 || error.status === 404)) return false
       throw error
