@@ -1,11 +1,16 @@
+import { eq } from 'drizzle-orm'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { listBookPhotos } from '../store/books/bookPhotos'
+import { addStoredToBook } from '../store/books/adding'
+import { listBookPhotos, photoArrivals } from '../store/books/bookPhotos'
 import { listBooks } from '../store/books/books'
+import { membersOf } from '../store/books/goneRefs'
 import { listBookGroups } from '../store/books/groups'
 import type { Database } from '../store/db/database'
-import { bookChanges } from '../store/db/schema'
+import { inTransaction, prepareConnection, setOpenConnection } from '../store/db/database'
+import { bookChanges, bookGroupPhotos, photoRefs } from '../store/db/schema'
 import type { IncomingPhoto } from '../store/photos/incoming'
-import { openTestDatabase } from '../store/testing/testDatabase'
+import { mergeMany } from '../store/photos/photoMerge'
+import { migratedEngineFile, openTestDatabase } from '../store/testing/testDatabase'
 import type { BookCache } from './bookCache'
 import {
   addPickedPhotos,
@@ -312,6 +317,70 @@ describe('the gathering job', () => {
     expect(state.changes?.[0].added).toHaveLength(1)
     expect(state.changes?.[0].gone).toHaveLength(1)
     expect(await listBookPhotos(db, bookId)).toHaveLength(3)
+  })
+})
+
+describe('what the book held before', () => {
+  it('is read in the saving transaction: no check writes between the read and the saving', async () => {
+    // The page's database, with a hook on the statements it sends.
+    let onStatement: ((sql: string) => void) | undefined
+    const file = await migratedEngineFile()
+    db = setOpenConnection(
+      await prepareConnection((statement) => {
+        const answer = file.send(statement)
+        onStatement?.(statement.sql)
+        return answer
+      }),
+    )
+    const fresh = await fakeSources(db)
+    await fake.close()
+    fake = fresh
+    const porto = album(1)
+    const record = fake.wanderloom.addTrip({ title: 'Rome', start: '2024-09-01', end: '2024-09-05' })
+    const attachment = fake.wanderloom.addAttachment({ attachable_type: 'trip', attachable_id: record.id })
+    fake.wanderloom.addAttachment({ attachable_type: 'trip', attachable_id: record.id })
+    const rome = { kind: 'trip' as const, sourceId: fake.wanderloomSource.id, ref: record.id, title: 'Rome' }
+    const made = await run({
+      target: { kind: 'new', title: 'Summer' },
+      parts: [
+        { kind: 'group', source: fake.immichSource, group: porto.group },
+        { kind: 'group', source: fake.wanderloomSource, group: rome },
+      ],
+    })
+    const bookId = made.bookId as string
+    const [albumGroup, tripGroup] = await listBookGroups(db, bookId)
+    // The album photo and the trip photo are one, held through the album only.
+    const [kept] = [...((await membersOf(db, [albumGroup.id])).get(albumGroup.id) ?? [])]
+    const refs = await db.select().from(photoRefs).where(eq(photoRefs.locator, attachment.id))
+    await inTransaction(async (tx) => {
+      await mergeMany(tx, [{ keep: kept, drop: refs[0].photoId }])
+      await tx.delete(bookGroupPhotos).where(eq(bookGroupPhotos.photoId, kept))
+      await tx.insert(bookGroupPhotos).values({ groupId: albumGroup.id, photoId: kept })
+    })
+    // At the service the photo has left the trip; a check puts it into the trip's group as soon as
+    // the job has read the group's members.
+    attachment.attachable_id = 'elsewhere'
+    let saving = false
+    const stop = subscribeJob(() => {
+      saving = shownJob()?.phase === 'saving'
+    })
+    onStatement = (sql) => {
+      if (!saving || !sql.includes('from "book_group_photos" where "book_group_photos"."group_id" in')) return
+      onStatement = undefined
+      void inTransaction((tx) => addStoredToBook(tx, bookId, { photoIds: [kept], group: rome }))
+    }
+    await run({
+      target: { kind: 'existing', bookId },
+      mode: 'update',
+      parts: [{ kind: 'group', source: fake.wanderloomSource, group: rome, groupId: tripGroup.id }],
+    })
+    stop()
+    await inTransaction(async () => undefined)
+    // Never both: the photo left the trip's group through the read, and its trip ref went unjudged.
+    const inTrip = (await membersOf(db, [tripGroup.id])).get(tripGroup.id)?.has(kept)
+    const tripRefs = await db.select().from(photoRefs).where(eq(photoRefs.locator, attachment.id))
+    expect(inTrip || tripRefs.length === 0).toBe(true)
+    expect((await photoArrivals(db, bookId)).has(kept)).toBe(true)
   })
 })
 
