@@ -31,6 +31,8 @@ describe('sourceOfKey', () => {
     [['wanderloom', 's2', 'trips', 3], 's2'],
     [['immich', 's1'], 's1'],
     [['immich', 's1', 'reader'], undefined],
+    [['wanderloom', 's2', 'reader'], undefined],
+    [['wanderloom', 's2', 'svg', 'https://icons.example/a.svg'], undefined],
     [['immich', 7, 'albums'], undefined],
     [['library', 's1', 'albums'], undefined],
     [['books', 's1', 'photos'], undefined],

@@ -6,10 +6,14 @@ import { type RefusalRegistry, refusalOf, refusalRegistry } from '../sources/ref
 
 const sourceKinds: readonly unknown[] = ['immich', 'wanderloom']
 
-/** The source a key reads from; the key of a source's cached client is no read. */
+// Neither the cached client nor a vector icon (fetched without a token) tells whether the source
+// still lets the app in.
+const unnoted: readonly unknown[] = ['reader', 'svg']
+
+/** The source whose refusal a read under the key tells of, if any. */
 export function sourceOfKey(key: QueryKey): string | undefined {
   const [kind, sourceId, what] = key
-  if (!sourceKinds.includes(kind) || typeof sourceId !== 'string' || what === 'reader') return undefined
+  if (!sourceKinds.includes(kind) || typeof sourceId !== 'string' || unnoted.includes(what)) return undefined
   return sourceId
 }
 

@@ -1,0 +1,64 @@
+import type { SourceKind } from '@quillmere/core'
+import type { SourceRecord } from '../store/sources/sourceStore'
+import { deviceKind } from './deviceKind'
+
+// The title under which the screens show a source, and the page-wide map that lets any drawing find
+// a source's kind and title by id without a query.
+
+/** The translation function of the page's tables. */
+export type Translate = (key: string) => string
+
+/** A source as drawings know it: its kind and display title. */
+export interface PhotoSource {
+  kind: SourceKind
+  name: string
+}
+
+/** The title of a wanderloom source without a name of its own. */
+export function wanderloomName(source: Pick<SourceRecord, 'config'>): string {
+  const username = source.config.username
+  return typeof username === 'string' && username !== '' ? `wanderloom @${username}` : 'wanderloom'
+}
+
+/** The title of the device library source. */
+export function libraryName(t: Translate): string {
+  return t(deviceKind() === 'tablet' ? 'library.kindName.tablet' : 'library.kindName.phone')
+}
+
+export function sourceTitle(source: Pick<SourceRecord, 'kind' | 'name' | 'config'>, t: Translate): string {
+  if (source.name !== undefined && source.name !== '') return source.name
+  if (source.kind === 'library') return libraryName(t)
+  if (source.kind === 'immich') return t('immich.kindName')
+  return wanderloomName(source)
+}
+
+/** What tells same-named sources apart: an Immich source's server address. */
+export function sourceDetail(source: Pick<SourceRecord, 'kind' | 'config'>): string | undefined {
+  return source.kind === 'immich' ? source.config.address : undefined
+}
+
+/** A copy sorted by title, case and accents aside and digit runs as numbers; ties keep their order. */
+export function byTitle<S extends Pick<SourceRecord, 'kind' | 'name' | 'config'>>(
+  sources: readonly S[],
+  t: Translate,
+  locale: string,
+): S[] {
+  const collator = new Intl.Collator(locale, { sensitivity: 'base', numeric: true })
+  const titled = sources.map((source) => ({ source, title: sourceTitle(source, t) }))
+  titled.sort((a, b) => collator.compare(a.title, b.title))
+  return titled.map(({ source }) => source)
+}
+
+let photoSources: ReadonlyMap<string, PhotoSource> = new Map()
+
+/** Replaces the page's map of photo sources by one built from the list. */
+export function keepPhotoSources(sources: readonly SourceRecord[], t: Translate): void {
+  photoSources = new Map(
+    sources.map((source) => [source.id, { kind: source.kind, name: sourceTitle(source, t) }]),
+  )
+}
+
+/** The source's kind and title; nothing for no id or a source the map does not hold. */
+export function photoSourceOf(sourceId?: string): PhotoSource | undefined {
+  return sourceId === undefined ? undefined : photoSources.get(sourceId)
+}
