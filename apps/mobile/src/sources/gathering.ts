@@ -23,6 +23,7 @@ import { type CompareOutcome, compareBook } from './photoComparison'
 import { photoThumbnails, type ThumbnailLoader, type ThumbnailsOf } from './photoThumbnails'
 import { type Refusal, type RefusalRegistry, refusalRegistry } from './refusals'
 import { reader as pageReader, type SourceReader } from './sourceReader'
+import { sourceTitle, type Translate } from './sourceTitles'
 
 export type JobTarget = { kind: 'new'; title: string } | { kind: 'existing'; bookId: string }
 export type JobMode = 'add' | 'update'
@@ -123,9 +124,6 @@ export interface PickedOutcome {
 
 export type PickedProgress = (done: number, total: number, photoId: string | undefined) => void
 
-/** The translation function of the page's tables. */
-export type Translate = (key: string) => string
-
 /** What a job works with; tests hand in their own. */
 export interface JobTools {
   db: Database
@@ -188,14 +186,6 @@ export function cancelJob(): void {
   if (phase === 'finding' || phase === 'comparing') jobStore.controller?.abort()
 }
 
-function spanLaneTitle(source: SourceRecord, t: Translate): string {
-  if (source.name !== undefined && source.name !== '') return source.name
-  if (source.kind === 'immich') return t('immich.kindName')
-  if (source.kind === 'library') return t('library.kindName.phone')
-  const username = source.config.username
-  return typeof username === 'string' && username !== '' ? `wanderloom @${username}` : 'wanderloom'
-}
-
 /** The lanes of a plan, in part order, all waiting. */
 export function lanesOf(plan: JobPlan, t: Translate): Lane[] {
   const lanes: Lane[] = []
@@ -215,7 +205,7 @@ export function lanesOf(plan: JobPlan, t: Translate): Lane[] {
         lanes.push({
           key: `${i}:${source.id}`,
           source,
-          title: spanLaneTitle(source, t),
+          title: sourceTitle(source, t),
           status: 'waiting',
           found: 0,
         })
