@@ -4,7 +4,7 @@
 // a phase or lane changing at once, so the component is drawn at most about 20 times a second
 // however many pages and thumbnails come in.
 import { build } from 'vite'
-import type { GatheringBench } from '../e2e/page/probes/gathering'
+import type { GatheringBench } from '../apps/mobile/src/hooks/testing/gatheringWork'
 import { startFakeImmich } from '../fakes/immich'
 import { launchBrowser, probesConfig, probesRoot, servePage } from '../testing/browser'
 import { goal } from './report'

@@ -1,9 +1,7 @@
 import type { TokenSet } from '@quillmere/core'
 import { isNotNull } from 'drizzle-orm'
-import { createElement } from 'react'
-import { createRoot } from 'react-dom/client'
-import { useJob } from '../../../apps/mobile/src/hooks/job/job'
 import { queryClient } from '../../../apps/mobile/src/hooks/queryClient'
+import { timeJob } from '../../../apps/mobile/src/hooks/testing/gatheringWork'
 import { setUpTranslations } from '../../../apps/mobile/src/i18n/translations'
 import { fileTools, pickPhotos } from '../../../apps/mobile/src/sources/deviceFiles'
 import {
@@ -200,61 +198,18 @@ probe('roadRemove', async (bookId: string, scope: RemovalScope) => {
   }
 })
 
-export interface GatheringBench {
-  phases: Record<string, number>
-  totalMs: number
-  renders: number
-  found: number
-  compared?: JobState['compared']
-}
-
 // For the benchmark: one album read into a new book while a component that follows the job is drawn.
-probe(
-  'benchGathering',
-  async (immichUrl: string, apiKey: string, albumId: string): Promise<GatheringBench> => {
-    const db = await openDatabase()
-    const sourceId = await addSource(db, { kind: 'immich', config: { address: immichUrl } })
-    await setSecret(apiKeySecretName(sourceId), apiKey)
-    const source = (await getSource(db, sourceId)) as SourceRecord
-    let renders = 0
-    const Follower = () => {
-      renders += 1
-      const job = useJob()
-      return createElement('p', null, `${job?.phase ?? ''} ${job?.found ?? 0}`)
-    }
-    const host = document.createElement('div')
-    document.body.append(host)
-    const root = createRoot(host)
-    root.render(createElement(Follower))
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    const drawnBefore = renders
-    const phases: Record<string, number> = {}
-    let phase = ''
-    let since = performance.now()
-    const started = since
-    const stop = subscribeJob(() => {
-      const next = shownJob()?.phase ?? ''
-      if (next === phase) return
-      const now = performance.now()
-      if (phase !== '') phases[phase] = now - since
-      phase = next
-      since = now
-    })
-    await startJob(
-      {
-        target: { kind: 'new', title: 'Bench' },
-        parts: [{ kind: 'group', source, group: { kind: 'album', sourceId, ref: albumId, title: 'Bench' } }],
-      },
-      queryClient,
-      t,
-      await roadTools({ base: 'http://127.0.0.1:1', clientId: 'none' }),
-    )
-    const totalMs = performance.now() - started
-    stop()
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    root.unmount()
-    host.remove()
-    const state = shownJob() as JobState
-    return { phases, totalMs, renders: renders - drawnBefore, found: state.found, compared: state.compared }
-  },
-)
+probe('benchGathering', async (immichUrl: string, apiKey: string, albumId: string) => {
+  const db = await openDatabase()
+  const sourceId = await addSource(db, { kind: 'immich', config: { address: immichUrl } })
+  await setSecret(apiKeySecretName(sourceId), apiKey)
+  const source = (await getSource(db, sourceId)) as SourceRecord
+  const tools = await roadTools({ base: 'http://127.0.0.1:1', clientId: 'none' })
+  return timeJob(
+    {
+      target: { kind: 'new', title: 'Bench' },
+      parts: [{ kind: 'group', source, group: { kind: 'album', sourceId, ref: albumId, title: 'Bench' } }],
+    },
+    (plan) => startJob(plan, queryClient, t, tools),
+  )
+})
