@@ -140,9 +140,11 @@ const throttleMs = 50
 const busyOwner = 'gathering'
 
 const globalStore = globalThis as { quillmereJob?: JobStore }
-// Made once per page and reused when this code is loaded again without a reload.
-globalStore.quillmereJob ??= { listeners: new Set() }
-export const jobStore: JobStore = globalStore.quillmereJob
+// Made once per page and reused when this code is loaded again without a reload. Not enumerable:
+// the page's own globals are told apart from what the desktop shell puts there.
+if (globalStore.quillmereJob === undefined)
+  Object.defineProperty(globalThis, 'quillmereJob', { value: { listeners: new Set() }, enumerable: false })
+export const jobStore: JobStore = globalStore.quillmereJob as JobStore
 
 function notify(): void {
   if (jobStore.pending !== undefined) clearTimeout(jobStore.pending)
