@@ -1,5 +1,6 @@
 import type { TokenSet } from '@quillmere/core'
 import { isNotNull } from 'drizzle-orm'
+import { pageBookCache } from '../../../apps/mobile/src/hooks/job/job'
 import { queryClient } from '../../../apps/mobile/src/hooks/queryClient'
 import { timeJob } from '../../../apps/mobile/src/hooks/testing/gatheringWork'
 import { setUpTranslations } from '../../../apps/mobile/src/i18n/translations'
@@ -13,7 +14,6 @@ import {
   subscribeJob,
 } from '../../../apps/mobile/src/sources/gathering'
 import { apiKeySecretName } from '../../../apps/mobile/src/sources/immichSources'
-import { photoThumbnails } from '../../../apps/mobile/src/sources/photoThumbnails'
 import { refusalRegistry } from '../../../apps/mobile/src/sources/refusals'
 import { type RemovalScope, removalPlan, removeFromBook } from '../../../apps/mobile/src/sources/removal'
 import { setSecret } from '../../../apps/mobile/src/sources/secrets'
@@ -90,12 +90,13 @@ async function roadTools(service: WanderloomService): Promise<JobTools & CheckTo
     db,
     reader: sourceReader(links),
     fileTools,
-    thumbnails: photoThumbnails(db, links),
+    thumbnails: cache.thumbnail,
     registry: refusalRegistry,
   }
 }
 
 const t = (key: string) => setUpTranslations().t(key)
+const cache = pageBookCache(queryClient)
 
 probe('roadSources', async (immichUrl: string, apiKey: string, tokens: TokenSet): Promise<RoadSources> => {
   const db = await openDatabase()
@@ -134,7 +135,7 @@ probe(
       const state = shownJob()
       if (state !== undefined) views.push(viewOf(state))
     })
-    void startJob({ target: { kind: 'new', title }, parts }, queryClient, t, await roadTools(service))
+    void startJob({ target: { kind: 'new', title }, parts }, cache, t, await roadTools(service))
     return picked.length
   },
 )
@@ -170,7 +171,7 @@ probe('roadBook', async (bookId: string) => {
 
 probe('roadCheck', async (service: WanderloomService, bookId: string) => {
   const tools = await roadTools(service)
-  await checkBook(bookId, queryClient, undefined, tools)
+  await checkBook(bookId, cache, undefined, tools)
   const changes = await readBookChanges(tools.db, bookId)
   return {
     unseen: changes.unseen,
@@ -210,6 +211,6 @@ probe('benchGathering', async (immichUrl: string, apiKey: string, albumId: strin
       target: { kind: 'new', title: 'Bench' },
       parts: [{ kind: 'group', source, group: { kind: 'album', sourceId, ref: albumId, title: 'Bench' } }],
     },
-    (plan) => startJob(plan, queryClient, t, tools),
+    (plan) => startJob(plan, cache, t, tools),
   )
 })

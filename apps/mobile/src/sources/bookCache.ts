@@ -1,19 +1,27 @@
-// The part of the page's query cache that work done outside the screens' hooks needs: making the
-// cache forget what it read of books. Kept structural, so that this layer stays free of React.
+// What the gathering, the check and removal need of the page's query cache, handed in by the hooks
+// layer: making it forget books they wrote, and loading photos' small images through the cached
+// clients of the sources.
 
-export interface BookCache {
-  invalidateQueries(filters: { queryKey: readonly unknown[]; exact?: boolean }): Promise<unknown>
+import type { PhotoOrigin } from '@quillmere/core'
+
+/** Gives an image address, or nothing when there is no image to be had. */
+export type ThumbnailLoader = () => Promise<string | undefined>
+
+/** What a loader needs to know of a photo and the ref that stands for it. */
+export interface ThumbnailPhoto {
+  /** The photo's id: a picked file's thumbnail is saved under it. */
+  id: string
+  origin: PhotoOrigin
+  sourceId?: string
+  locator: string
+  preview?: string
+  version?: string
 }
 
-/**
- * Makes the cache forget a book after the gathering job, a check or a removal wrote it: with an id,
- * every key of that book and the book list; without, everything under `books`. Returns at once.
- */
-export function forgetBooks(cache: BookCache, bookId?: string): void {
-  if (bookId === undefined) {
-    void cache.invalidateQueries({ queryKey: ['books'] })
-    return
-  }
-  void cache.invalidateQueries({ queryKey: ['books', bookId] })
-  void cache.invalidateQueries({ queryKey: ['books'], exact: true })
+export type ThumbnailsOf = (photo: ThumbnailPhoto) => ThumbnailLoader
+
+export interface BookCache {
+  /** With an id, that book's reads and the book list; without, every read under `books`. */
+  forgetBooks(bookId?: string): void
+  thumbnail: ThumbnailsOf
 }

@@ -40,9 +40,10 @@ let warn: ReturnType<typeof vi.spyOn>
 let error: ReturnType<typeof vi.spyOn>
 
 const cache: BookCache = {
-  async invalidateQueries(filters) {
-    forgotten.push([...filters.queryKey])
+  forgetBooks(bookId) {
+    forgotten.push(bookId === undefined ? [] : [bookId])
   },
+  thumbnail: noThumbnails,
 }
 const t = (key: string) => `t:${key}`
 
@@ -136,8 +137,7 @@ describe('the gathering job', () => {
       ['trip', 'Rome', true],
       ['files', 'From my computer', false],
     ])
-    expect(forgotten).toContainEqual(['books', book.id])
-    expect(forgotten).toContainEqual(['books'])
+    expect(forgotten).toEqual([[book.id], []])
   })
 
   it('hands the shell its close prompt while it runs and takes it back after', async () => {

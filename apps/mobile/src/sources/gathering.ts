@@ -15,12 +15,11 @@ import type { IncomingPhoto, MaterialItem } from '../store/photos/incoming'
 import type { Looks } from '../store/photos/photoLooks'
 import { addPhoto, pickedPhotoId } from '../store/photos/photoStore'
 import type { SourceRecord } from '../store/sources/sourceStore'
-import { type BookCache, forgetBooks } from './bookCache'
+import type { BookCache, ThumbnailLoader, ThumbnailsOf } from './bookCache'
 import { Canceled } from './canceled'
 import { setBusy } from './desktopBridge'
 import { type FileTools, fileTools, type PickedFile } from './deviceFiles'
 import { type CompareOutcome, compareBook } from './photoComparison'
-import { photoThumbnails, type ThumbnailLoader, type ThumbnailsOf } from './photoThumbnails'
 import { type Refusal, type RefusalRegistry, refusalRegistry } from './refusals'
 import { reader as pageReader, type SourceReader } from './sourceReader'
 import { sourceTitle, type Translate } from './sourceTitles'
@@ -302,9 +301,14 @@ type PartResult =
   | { kind: 'read'; photos: IncomingPhoto[]; read: string[]; context?: MaterialItem[] }
   | { kind: 'files'; photoIds: string[] }
 
-function pageTools(): JobTools {
-  const db = getDatabase()
-  return { db, reader: pageReader, fileTools, thumbnails: photoThumbnails(db), registry: refusalRegistry }
+function pageTools(cache: BookCache): JobTools {
+  return {
+    db: getDatabase(),
+    reader: pageReader,
+    fileTools,
+    thumbnails: cache.thumbnail,
+    registry: refusalRegistry,
+  }
 }
 
 /**
@@ -316,7 +320,7 @@ export function startJob(
   plan: JobPlan,
   cache: BookCache,
   t: Translate,
-  tools: JobTools = pageTools(),
+  tools: JobTools = pageTools(cache),
 ): Promise<void> {
   jobStore.controller?.abort()
   const controller = new AbortController()
@@ -561,7 +565,7 @@ async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controll
         if (gone.length > 0) await inTransaction((tx) => dropRefs(tx, gone), db)
       }
     }
-    forgetBooks(cache, bookId)
+    cache.forgetBooks(bookId)
 
     setPhase('comparing', { compare: { done: 0, total: 0 } })
     let compared: CompareOutcome
@@ -578,7 +582,7 @@ async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controll
       console.warn('Comparing photos failed; the photos are in, not compared', error)
       compared = { merged: 0, open: 0, stopped: true }
     }
-    forgetBooks(cache)
+    cache.forgetBooks()
     update((state) => ({
       ...state,
       phase: 'done',

@@ -4,8 +4,8 @@ import { photoRefs } from '../store/db/schema'
 import { bookPhotoIds, saveFingerprints, unprinted } from '../store/photos/photoLooks'
 import { photoIn, type World, world } from '../store/testing/testIdentity'
 import { at, incoming } from '../store/testing/testPhotos'
+import type { ThumbnailPhoto } from './bookCache'
 import { type CompareTools, compareBook } from './photoComparison'
-import type { ThumbnailPhoto } from './photoThumbnails'
 
 let w: World
 

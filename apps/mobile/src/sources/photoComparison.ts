@@ -14,7 +14,7 @@ import {
 } from '../store/photos/photoLooks'
 import { answeredDifferent, applySamePhotos, dropStaleOpen } from '../store/photos/photoPairs'
 import { separateDoubled } from '../store/photos/photoSplit'
-import type { ThumbnailsOf } from './photoThumbnails'
+import type { ThumbnailsOf } from './bookCache'
 
 export interface CompareOutcome {
   /** Pairs of photos joined into one. */

@@ -19,7 +19,7 @@ let fake: FakeSources
 let warn: ReturnType<typeof vi.spyOn>
 let loaded: string[]
 
-const cache: BookCache = { invalidateQueries: async () => undefined }
+const cache: BookCache = { forgetBooks: () => undefined, thumbnail: noThumbnails }
 const t = (key: string) => key
 const print = '0f0f0f0f0f0f0f0f'
 

@@ -12,11 +12,10 @@ import { type Database, getDatabase, inTransaction } from '../store/db/database'
 import type { IncomingPhoto } from '../store/photos/incoming'
 import type { Looks } from '../store/photos/photoLooks'
 import { listSources, type SourceRecord } from '../store/sources/sourceStore'
-import { type BookCache, forgetBooks } from './bookCache'
+import type { BookCache, ThumbnailsOf } from './bookCache'
 import { Canceled, throwIfCanceled } from './canceled'
 import { applyGroupRead, type GroupRead } from './gathering'
 import { compareBook } from './photoComparison'
-import { photoThumbnails, type ThumbnailsOf } from './photoThumbnails'
 import { type RefusalRegistry, refusalRegistry } from './refusals'
 import { reader as pageReader, type SourceReader } from './sourceReader'
 
@@ -33,9 +32,8 @@ export interface CheckTools {
   release?: (address: string) => void
 }
 
-function pageTools(): CheckTools {
-  const db = getDatabase()
-  return { db, reader: pageReader, thumbnails: photoThumbnails(db), registry: refusalRegistry }
+function pageTools(cache: BookCache): CheckTools {
+  return { db: getDatabase(), reader: pageReader, thumbnails: cache.thumbnail, registry: refusalRegistry }
 }
 
 // The books whose check runs now, so that a book shown in two places is checked once.
@@ -71,8 +69,8 @@ export function checkIfDue(
     })
     .finally(() => {
       checking.delete(bookId)
-      forgetBooks(cache, bookId)
-      forgetBooks(cache)
+      cache.forgetBooks(bookId)
+      cache.forgetBooks()
     })
 }
 
@@ -90,7 +88,7 @@ export async function checkBook(
   bookId: string,
   cache: BookCache,
   signal?: ReadSignal,
-  tools: CheckTools = pageTools(),
+  tools: CheckTools = pageTools(cache),
 ): Promise<void> {
   const { db, reader, registry } = tools
   const sources = await listSources(db)
@@ -188,7 +186,7 @@ export async function checkBook(
   }
 
   if (!changed) return
-  forgetBooks(cache, bookId)
+  cache.forgetBooks(bookId)
   try {
     await compareBook(db, bookId, tools, undefined, signal)
   } catch (error) {

@@ -1,17 +1,8 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query'
+import { useQueryClient } from '@tanstack/react-query'
 import { useEffect } from 'react'
 import { checkIfDue } from '../../sources/sourceCheck'
-import { readBookChanges } from '../../store/books/changes'
-import { getDatabase } from '../../store/db/database'
-import { useJobRunning } from '../job/job'
-
-/** The book's changes as the screens read them; the check runs on their check time. */
-export function useSourceChanges(bookId: string) {
-  return useQuery({
-    queryKey: ['books', bookId, 'source-changes'],
-    queryFn: () => readBookChanges(getDatabase(), bookId),
-  })
-}
+import { useSourceChanges } from '../books/sourceQueries'
+import { pageBookCache, useJobRunning } from '../job/job'
 
 /**
  * Checks the book's sources when a check is due. It starts on values only (whether the changes were
@@ -25,6 +16,6 @@ export function useCheckSources(bookId: string): void {
   const read = changes.data !== undefined
   const checkedAt = changes.data?.checkedAt
   useEffect(() => {
-    void checkIfDue(bookId, { read, checkedAt }, running, client)
+    void checkIfDue(bookId, { read, checkedAt }, running, pageBookCache(client))
   }, [bookId, read, checkedAt, running, client])
 }

@@ -17,7 +17,7 @@ describe('useJob and useJobRunning', () => {
     act(() => {
       done = startJob(
         { target: { kind: 'new', title: 'Empty' }, parts: [] },
-        { invalidateQueries: async () => undefined },
+        { forgetBooks: () => undefined, thumbnail: noThumbnails },
         (key) => key,
         {
           db,

@@ -1,13 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { useCallback } from 'react'
-import { forgetBooks } from '../../sources/bookCache'
 import { type RemovalPlan, type RemovalScope, removalPlan, removeFromBook } from '../../sources/removal'
 import { getDatabase, inTransaction } from '../../store/db/database'
+import { forgetBooks } from '../books/bookQueries'
+import { bookKeys } from '../keys'
 
 /** The plan of taking the scope out of the book; reads nothing without a scope. */
 export function useRemovalPlan(bookId: string, scope?: RemovalScope): RemovalPlan | undefined {
   const query = useQuery({
-    queryKey: ['books', bookId, 'photos', 'removal', scope?.sourceId ?? null, scope?.groupId ?? ''],
+    queryKey: bookKeys.removal(bookId, scope?.sourceId ?? null, scope?.groupId ?? ''),
     queryFn: () => removalPlan(getDatabase(), bookId, scope as RemovalScope),
     enabled: scope !== undefined,
   })
