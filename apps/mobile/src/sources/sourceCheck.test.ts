@@ -4,6 +4,7 @@ import { photoArrivals } from '../store/books/bookPhotos'
 import { readBookChanges } from '../store/books/changes'
 import { membersOf } from '../store/books/goneRefs'
 import { listBookGroups } from '../store/books/groups'
+import { listMaterial } from '../store/books/material'
 import { type Database, inTransaction } from '../store/db/database'
 import { bookChanges, photoRefs } from '../store/db/schema'
 import { openTestDatabase } from '../store/testing/testDatabase'
@@ -133,6 +134,40 @@ describe('checkBook', () => {
     expect(change.changed[0].fields).toEqual(['placeName'])
     expect((await membersOf(db, [group.id])).get(group.id)?.size).toBe(3)
     expect(loaded).toContain(added.id)
+  })
+
+  it('a trip whose itinerary alone changed stores the new material and compares the book', async () => {
+    const record = fake.wanderloom.addTrip({ title: 'Rome', start: '2024-09-01', end: '2024-09-05' })
+    fake.wanderloom.addAttachment({ attachable_type: 'trip', attachable_id: record.id })
+    fake.wanderloom.addItem(record.id, { title: 'Colosseum' })
+    const rome = { kind: 'trip' as const, sourceId: fake.wanderloomSource.id, ref: record.id, title: 'Rome' }
+    await startJob(
+      {
+        target: { kind: 'new', title: 'Rome' },
+        parts: [{ kind: 'group', source: fake.wanderloomSource, group: rome }],
+      },
+      cache,
+      t,
+      {
+        db,
+        reader: fake.reader,
+        fileTools: plainFileTools,
+        thumbnails: noThumbnails,
+        registry: fake.registry,
+      },
+    )
+    const bookId = (jobStore.state as JobState).bookId as string
+    const items = async () =>
+      (await listMaterial(db, bookId)).filter((piece) => piece.kind === 'item').map((piece) => piece.ref)
+    expect(await items()).toHaveLength(1)
+    await checkBook(bookId, cache, undefined, tools())
+    loaded = []
+    fake.wanderloom.addItem(record.id, { title: 'Forum' })
+    await checkBook(bookId, cache, undefined, tools())
+    expect(await items()).toHaveLength(2)
+    expect(await db.select().from(bookChanges)).toMatchObject([{ seen: false }])
+    // The comparison ran: the trip photo's thumbnail was asked for.
+    expect(loaded).toHaveLength(1)
   })
 
   it('an Immich photo whose checksum changed loses its fingerprint and gets it again', async () => {
