@@ -10,6 +10,8 @@ import { type JoinedPhoto, joinedPhotos } from '../../store/photos/joinedPhotos'
 import { keptApart, openPairs, type PairEntry } from '../../store/photos/photoPairs'
 import { bookKeys } from '../keys'
 
+export type { BookPhoto, JoinedPhoto, PairEntry }
+
 // The cached reads of a book. Screens read a book only through these.
 
 export function useBooks(): UseQueryResult<BookListEntry[]> {

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
+import { afterAll, beforeAll } from 'vitest'
 import { attachRouter } from '../../hooks/navigation'
 import { PageQueries } from '../../hooks/testing/pageQueries'
 import { BookFrame } from '../book/BookFrame'
@@ -27,4 +28,31 @@ export function showBookScreens(address: string, screens: Record<string, ReactNo
     </PageQueries>,
   )
   return { router, view, detach }
+}
+
+/**
+ * happy-dom lays nothing out: for the file's tests, long lists read their view as 400 by 640 pixels
+ * and each row as 64 high, so that they draw their first rows.
+ */
+export function layOutLists(): void {
+  const sizes = {
+    clientWidth: () => 400,
+    clientHeight: () => 640,
+    offsetHeight(this: HTMLElement) {
+      return this.hasAttribute('data-list-row') ? 64 : 0
+    },
+  }
+  const saved = new Map<string, PropertyDescriptor | undefined>()
+  beforeAll(() => {
+    for (const [name, get] of Object.entries(sizes)) {
+      saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name))
+      Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get })
+    }
+  })
+  afterAll(() => {
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor)
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name]
+    }
+  })
 }
