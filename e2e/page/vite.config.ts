@@ -32,6 +32,7 @@ export default defineConfig({
         kit: here('kit.html'),
         format: here('format.html'),
         heading: here('heading.html'),
+        bookPhotos: here('bookPhotos.html'),
       },
     },
   },

@@ -13,6 +13,7 @@ import { useOverviewValues } from '../../hooks/books/overviewValues'
 import { useSourceChanges } from '../../hooks/books/sourceQueries'
 import { type TripCounts, tripKnown } from '../../hooks/books/tripKnown'
 import { useSimilarShots } from '../../hooks/books/weighing'
+import { goBack } from '../../hooks/navigation'
 import { useBookRoute } from '../../hooks/routeFrames'
 import { useTranslation } from '../../hooks/translation'
 import { formatCount } from '../../i18n/locales'
@@ -266,7 +267,7 @@ export function BookPhotosScreen() {
 
   return (
     <Screen scroll>
-      <Header title={t('books.material.title')} />
+      <Header title={t('books.material.title')} onBack={() => goBack(`/books/${book.segment}`)} />
       <Text className="text-body text-muted">{t('books.material.intro')}</Text>
       {body}
     </Screen>

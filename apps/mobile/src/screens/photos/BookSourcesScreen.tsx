@@ -4,7 +4,7 @@ import { useBookGroups, useBookPhotos } from '../../hooks/books/bookQueries'
 import { useBookOverview } from '../../hooks/books/overview'
 import { type SourcePart, useSourceParts } from '../../hooks/books/sourceParts'
 import { useRemovalPlan, useRemoveFromBook } from '../../hooks/job/removal'
-import { dismissTo } from '../../hooks/navigation'
+import { dismissTo, goBack } from '../../hooks/navigation'
 import { useBookRoute } from '../../hooks/routeFrames'
 import { useSources } from '../../hooks/sources/sourceList'
 import { deviceKind, type SourceRecord, sourceTitle } from '../../hooks/sources/sourceLookups'
@@ -75,7 +75,7 @@ export function BookSourcesScreen() {
   const overview = useBookOverview(book.id)
   return (
     <Screen scroll>
-      <Header title={t('books.sources.title')} />
+      <Header title={t('books.sources.title')} onBack={() => goBack(`/books/${book.segment}/photos`)} />
       {overview ? (
         <>
           <SourcesSection bookId={book.id} />
@@ -148,7 +148,7 @@ export function BookSourceScreen() {
 
   return (
     <Screen scroll>
-      <Header title={title} />
+      <Header title={title} onBack={() => goBack(`/books/${book.segment}/photos/sources`)} />
       {!rowsShown ? (
         <SkeletonRows count={3} />
       ) : parts.length === 0 ? (

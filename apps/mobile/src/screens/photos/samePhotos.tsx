@@ -12,6 +12,7 @@ import {
 import { refThumbnail, type ThumbnailRef } from '../../hooks/books/bookThumbnail'
 import { useBookOverview } from '../../hooks/books/overview'
 import { usePhotoAnswers } from '../../hooks/books/photoAnswers'
+import { goBack } from '../../hooks/navigation'
 import { useRetry } from '../../hooks/refusals'
 import { useBookRoute } from '../../hooks/routeFrames'
 import { useSources } from '../../hooks/sources/sourceList'
@@ -151,7 +152,7 @@ export function SamePhotosScreen() {
         renderItem={(pair) => <PairCard pair={pair} bookId={book.id} />}
         header={
           <>
-            <Header title={t('books.same.title')} />
+            <Header title={t('books.same.title')} onBack={() => goBack(`/books/${book.segment}/photos`)} />
             <Text className="text-body text-muted">{t('books.same.intro')}</Text>
           </>
         }
@@ -324,7 +325,7 @@ export function JoinedPhotosScreen() {
         extraData={[busy, open]}
         header={
           <>
-            <Header title={t('books.joined.title')} />
+            <Header title={t('books.joined.title')} onBack={() => goBack(`/books/${book.segment}/photos`)} />
             {overview ? (
               overview.inSeveralSources > 0 ? (
                 <JoinedSources
