@@ -138,6 +138,8 @@ describe('a book’s photos: changes, same and joined photos, its sources', () =
     await dialog.waitFor()
     expect(await dialog.textContent()).toContain('2 photos come only from this album and leave the book.')
     expect(await dialog.textContent()).toContain('1 stays, through another source or part.')
+    // The dialog has faded in.
+    await page.waitForTimeout(400)
     await shoot(page, 'book-source-remove')
     await dialog.getByRole('button', { name: 'Remove' }).click()
     await page.getByText('No photos in this book yet. Add some.').waitFor()

@@ -45,7 +45,7 @@ export function ChangeThumbs({ photos, total = photos.length }: ChangeThumbsProp
   return (
     <div className="flex flex-col gap-2">
       {shown.length > 0 ? (
-        <div className="grid grid-cols-6 gap-1">
+        <div className="grid max-w-2xl grid-cols-6 gap-1">
           {shown.map((photo) => (
             <PhotoThumb
               key={photo.id}

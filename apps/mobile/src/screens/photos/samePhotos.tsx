@@ -97,7 +97,7 @@ export function PairCard({ pair, bookId }: { pair: PairEntry; bookId: string }) 
       .finally(() => setBusy(false))
   }
   return (
-    <div className="flex flex-col gap-3 pb-8" data-pair={`${pair.a.id}|${pair.b.id}`}>
+    <div className="flex w-full max-w-xl flex-col gap-3 pb-8" data-pair={`${pair.a.id}|${pair.b.id}`}>
       <div className="flex flex-row gap-3">
         <PairSide photo={pair.a} />
         <PairSide photo={pair.b} />
@@ -281,7 +281,7 @@ export function JoinedPhotosScreen() {
     if (item.kind === 'joined') {
       const { photo, refs } = item.joined
       return (
-        <div className="flex flex-col gap-3 pb-8">
+        <div className="flex w-full max-w-xl flex-col gap-3 pb-8">
           <div className="flex flex-row gap-3">
             {refs.slice(0, 2).map((ref) => (
               <PairSide key={ref.refId} photo={photo} shown={{ ...ref, id: photo.id }} />
@@ -301,7 +301,7 @@ export function JoinedPhotosScreen() {
     const { a, b } = item.pair
     const sure = certainlySame(a.facts.capturedAt?.local, b.facts.capturedAt?.local)
     return (
-      <div className="flex flex-col gap-3 pb-8">
+      <div className="flex w-full max-w-xl flex-col gap-3 pb-8">
         <div className="flex flex-row gap-3">
           <PairSide photo={a} />
           <PairSide photo={b} />

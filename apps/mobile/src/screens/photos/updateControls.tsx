@@ -24,9 +24,7 @@ export function UpdateButton({ label, note, variant, disabled = false, onPress }
   return (
     <div className="flex flex-col gap-2">
       <div className="flex flex-row items-center gap-2">
-        <div className="min-w-0 flex-1">
-          <Button icon="refresh" label={label} variant={variant} disabled={disabled} onPress={onPress} fill />
-        </div>
+        <Button icon="refresh" label={label} variant={variant} disabled={disabled} onPress={onPress} />
         <IconButton
           icon="info"
           size={20}
