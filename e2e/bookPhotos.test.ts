@@ -148,4 +148,35 @@ describe('a book’s photos: changes, same and joined photos, its sources', () =
     expect(errors).toEqual([])
     await page.close()
   })
+  it('shows the overview and the sources of a book in German', async () => {
+    porto.addKey({ secret: 'de-key', permissions: ['all'] })
+    const ids = [7, 8].map(
+      (seed) =>
+        porto.addAsset({ localDateTime: `2024-08-0${seed - 6}T10:00:00.000Z`, thumbnail: picture(seed) }).id,
+    )
+    const album = porto.addAlbum({ albumName: 'Braga', assetIds: ids })
+    const page = await browser.newPage({ viewport: { width: 360, height: 720 } })
+    const query = new URLSearchParams({
+      key: 'de-key',
+      lang: 'de',
+      albums: JSON.stringify([{ url: porto.url, album: album.id, title: 'Braga' }]),
+    })
+    await page.goto(`${site.url}bookPhotos.html?${query}`)
+    await page.waitForFunction(
+      () => window.bookAddress !== undefined || window.bookFailed !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    )
+    expect(await page.evaluate(() => window.bookFailed)).toBeUndefined()
+    await page.getByRole('heading', { name: 'Was zählt' }).waitFor()
+    await expect.poll(() => page.getByRole('button', { name: /^Alle Fotos/ }).textContent()).toContain('2')
+    await shoot(page, 'book-photos-de')
+    await page.getByRole('button', { name: /^Alle Quellen verwalten/ }).click()
+    await page.getByRole('heading', { name: 'Alle Quellen' }).waitFor()
+    expect(await page.getByRole('button', { name: 'Aus allen Quellen aktualisieren' }).count()).toBe(1)
+    await shoot(page, 'book-sources-de')
+    await page.close()
+  })
 })
