@@ -6,7 +6,10 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-/** "(goal …: met)", or "(goal …: MISSED)" where the figure falls short, so a miss stands out. */
-export function goal(what: string, met: boolean): string {
-  return `(goal ${what}: ${met ? 'met' : 'MISSED'})`
+/**
+ * "(goal …: met)", or "(goal …: MISSED)" where the figure falls short, so a miss stands out; with
+ * `by`, how far it falls short.
+ */
+export function goal(what: string, met: boolean, by?: string): string {
+  return `(goal ${what}: ${met ? 'met' : by === undefined ? 'MISSED' : `MISSED by ${by}`})`
 }

@@ -17,6 +17,7 @@ import {
 import { cropStats } from './arrangementsGeometry'
 import { spanningMasonry } from './arrangementsMasonry'
 import { rowCompositions } from './arrangementsRows'
+import { memoBound } from './arrangementsWrappers'
 import type { PageRect } from './pageRect'
 
 let nextId = 0
@@ -489,17 +490,25 @@ describe('rememberedByShape', () => {
     expect(remembered(items, area, 3)).toEqual(expected)
   })
 
-  it('starts afresh when full and still gives the same results', () => {
+  it('drops the shapes used longest ago when full, never all, and gives the same results', () => {
     const base = counted((items) => ({
       placed: items.map((item) => ({ item, rects: [rect(0, 0, item.aspects[0], 1)] })),
       loss: 0,
     }))
     const remembered = rememberedByShape(base.arrange, 'memo-bound')
-    const first = [photo(1)]
-    remembered(first, area, 0)
-    for (let i = 2; i <= 20_001; i++) remembered([photo(i)], area, 0)
+    const oldest = [photo(1)]
+    const usedAgain = [photo(2)]
+    remembered(oldest, area, 0)
+    remembered(usedAgain, area, 0)
+    const half = memoBound / 2
+    for (let i = 0; i < memoBound; i++) {
+      remembered([photo(3 + i)], area, 0)
+      if (i === half) remembered(usedAgain, area, 0)
+    }
     const callsBefore = base.calls()
-    expect(rectsOf(remembered(first, area, 0))).toEqual([[rect(0, 0, 1, 1)]])
+    for (const aspect of [2, 3 + half + 1, 3 + memoBound - 1]) remembered([photo(aspect)], area, 0)
+    expect(base.calls()).toBe(callsBefore)
+    expect(rectsOf(remembered(oldest, area, 0))).toEqual([[rect(0, 0, 1, 1)]])
     expect(base.calls()).toBe(callsBefore + 1)
   })
 })

@@ -52,26 +52,67 @@ export function wholeWhereCut(arrange: ArrangeFunction): ArrangeFunction {
   }
 }
 
+// Compact, so that a memo that holds a big book stays small: every rect's four numbers in one
+// array, and how many rects each item has.
 interface Remembered {
-  rects: PageRect[][]
+  numbers: Float64Array
+  counts: Uint8Array
   loss: number
 }
 
-const memoBound = 20_000
-// Shared by every name; results never depend on it, it only saves work.
+function remembered(arranged: Arrangement): Remembered {
+  const { placed } = arranged
+  const counts = new Uint8Array(placed.length)
+  let total = 0
+  placed.forEach((p, i) => {
+    counts[i] = p.rects.length
+    total += p.rects.length
+  })
+  const numbers = new Float64Array(4 * total)
+  let at = 0
+  for (const { rects } of placed) {
+    for (const rect of rects) {
+      numbers[at++] = rect.x
+      numbers[at++] = rect.y
+      numbers[at++] = rect.width
+      numbers[at++] = rect.height
+    }
+  }
+  return { numbers, counts, loss: arranged.loss }
+}
+
+function recalled(known: Remembered, items: readonly PageItem[]): Arrangement {
+  let at = 0
+  const placed = items.map((item, i) => {
+    const rects: PageRect[] = []
+    for (let r = 0; r < known.counts[i]; r++, at += 4) {
+      const { numbers } = known
+      rects.push({ x: numbers[at], y: numbers[at + 1], width: numbers[at + 2], height: numbers[at + 3] })
+    }
+    return { item, rects }
+  })
+  return { placed, loss: known.loss }
+}
+
+/** Room for every shape of a book of several thousand photos, so that laying it out again is quick. */
+export const memoBound = 50_000
+// Shared by every name; results never depend on it, it only saves work. Kept in order of last use,
+// so that a full memo drops what was used longest ago and keeps what a book comes back to.
 const shapeMemo = new Map<string, Remembered | null>()
 
 // Short names of the numbers in the memo's keys: writing out a double is slow, looking it up is not.
-// Emptied with the memo, so that a name never stands for two numbers within one memo.
+// A name is never given twice, so a key can never stand for other numbers; the oldest numbers are
+// forgotten beyond a bound, and keys that named them are simply not met again.
 const numberNames = new Map<number, string>()
-/** Counts the times the memo was emptied, so that a key named before one is named again. */
-let emptied = 0
+const numberBound = 5 * memoBound
+let namesGiven = 0
 
 function numberName(value: number): string {
   let name = numberNames.get(value)
   if (name === undefined) {
-    name = numberNames.size.toString(36)
+    name = (namesGiven++).toString(36)
     numberNames.set(value, name)
+    if (numberNames.size > numberBound) numberNames.delete(numberNames.keys().next().value!)
   }
   return name
 }
@@ -96,38 +137,29 @@ function memoKey(
   return key
 }
 
-const copyRect = (rect: PageRect): PageRect => ({
-  x: rect.x,
-  y: rect.y,
-  width: rect.width,
-  height: rect.height,
-})
+// A tenth at a time: dropping one entry per call would walk past every entry dropped before it.
+function dropOldest(): void {
+  let left = memoBound / 10
+  for (const key of shapeMemo.keys()) {
+    shapeMemo.delete(key)
+    if (--left <= 0) break
+  }
+}
 
 /** Remembers arrangements by the items' shapes and the area, so equal shapes are arranged once. */
 export function rememberedByShape(arrange: ArrangeFunction, name: string): ArrangeFunction {
   return (items, area, gap, strict = true) => {
-    let key = memoKey(name, items, area, gap, strict)
-    const named = emptied
+    const key = memoKey(name, items, area, gap, strict)
     const known = shapeMemo.get(key)
     if (known !== undefined) {
-      if (known === null) return undefined
-      return {
-        placed: items.map((item, i) => ({ item, rects: known.rects[i].map(copyRect) })),
-        loss: known.loss,
-      }
+      shapeMemo.delete(key)
+      shapeMemo.set(key, known)
+      return known === null ? undefined : recalled(known, items)
     }
     const arranged: Arrangement | undefined = arrange(items, area, gap, strict)
-    if (shapeMemo.size >= memoBound) {
-      shapeMemo.clear()
-      numberNames.clear()
-      emptied++
-    }
-    if (emptied !== named) key = memoKey(name, items, area, gap, strict)
+    if (shapeMemo.size >= memoBound) dropOldest()
     // Copies, so that a caller moving its rects cannot change what later calls get.
-    shapeMemo.set(
-      key,
-      arranged ? { rects: arranged.placed.map((p) => p.rects.map(copyRect)), loss: arranged.loss } : null,
-    )
+    shapeMemo.set(key, arranged ? remembered(arranged) : null)
     return arranged
   }
 }

@@ -4,7 +4,7 @@ import { repairApproximatePlaces } from './approximatePlaces'
 import type { DatedPhoto } from './datedPhoto'
 import { distanceKm } from './distance'
 import { joinMoments, momentRuns, type Run, runCentre, runStop } from './moments'
-import { mostFrequent } from './mostFrequent'
+import { mostFrequent, Tally } from './mostFrequent'
 import { stopRadiusKm } from './outlineRules'
 import type {
   Day,
@@ -29,7 +29,7 @@ interface WorkingMoment {
 
 interface WorkingStop {
   stop: Stop
-  cities: string[]
+  cities: Tally<string>
   placedNames: string[]
 }
 
@@ -112,7 +112,7 @@ function stopsOf(moments: readonly WorkingMoment[]): WorkingStop[] {
     const current = stops[stops.length - 1]
     let joins = false
     if (current !== undefined) {
-      const stopCity = mostFrequent(current.cities)
+      const stopCity = current.cities.mostFrequent
       if (city !== undefined && current.stop.name !== undefined && stopCity !== undefined) {
         joins = stopCity === city
       } else {
@@ -122,11 +122,15 @@ function stopsOf(moments: readonly WorkingMoment[]): WorkingStop[] {
       }
     }
     if (current === undefined || !joins) {
-      stops.push({ stop: openStop(city ?? moment.key, city, moment.location), cities: [], placedNames: [] })
+      stops.push({
+        stop: openStop(city ?? moment.key, city, moment.location),
+        cities: new Tally(),
+        placedNames: [],
+      })
     }
     const target = stops[stops.length - 1]
     target.stop.moments.push(moment)
-    if (city !== undefined) target.cities.push(city)
+    target.cities.add(city)
     if (working.placedName !== undefined) target.placedNames.push(working.placedName)
     if (target.stop.location === undefined && moment.location !== undefined)
       target.stop.location = moment.location
@@ -153,7 +157,7 @@ function placeAllDay(stops: WorkingStop[], trailStop: TrailStop): void {
   }
   const stop = openStop(trailStop.ref, trailStop.name, trailStop.location)
   stop.moments.push(moment)
-  stops.push({ stop, cities: [], placedNames: trailStop.name === undefined ? [] : [trailStop.name] })
+  stops.push({ stop, cities: new Tally(), placedNames: trailStop.name === undefined ? [] : [trailStop.name] })
 }
 
 /** Keys repeated within one list get "#" and their count appended. */
@@ -170,7 +174,7 @@ function finishStop(working: WorkingStop): Stop {
   const { stop } = working
   uniqueKeys(stop.moments)
   const name =
-    mostFrequent(working.cities) ??
+    working.cities.mostFrequent ??
     mostFrequent(working.placedNames) ??
     mostFrequent(stop.moments.map((moment) => moment.name)) ??
     stop.name

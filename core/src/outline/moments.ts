@@ -2,7 +2,7 @@ import type { Location } from '../facts'
 import { bitsApart } from '../similarity'
 import { type DatedPhoto, realStop } from './datedPhoto'
 import { centreOf, distanceKm } from './distance'
-import { mostFrequent } from './mostFrequent'
+import { mostFrequent, Tally } from './mostFrequent'
 import {
   joinMeters,
   joinMinutes,
@@ -11,6 +11,7 @@ import {
   similarBits,
   singleMeters,
 } from './outlineRules'
+import type { TrailStop } from './outlineTypes'
 
 /** Photos of one day taken close in time and place, in capture order. */
 export type Run = DatedPhoto[]
@@ -35,19 +36,59 @@ function belongs(photo: DatedPhoto, last: DatedPhoto, centre: Location | undefin
 /** Cuts one day's photos (in capture order) into runs close in time and place. */
 export function momentRuns(photos: readonly DatedPhoto[]): Run[] {
   const runs: Run[] = []
-  let run: Run = []
-  let located: Location[] = []
+  let run = new Gathering()
   for (const photo of photos) {
-    if (run.length > 0 && !belongs(photo, run[run.length - 1], centreOf(located))) {
-      runs.push(run)
-      run = []
-      located = []
+    if (run.photos.length > 0 && !belongs(photo, run.last, run.centre)) {
+      runs.push(run.photos)
+      run = new Gathering()
     }
-    run.push(photo)
-    if (photo.location !== undefined) located.push(photo.location)
+    run.add(photo)
   }
-  if (run.length > 0) runs.push(run)
+  if (run.photos.length > 0) runs.push(run.photos)
   return runs
+}
+
+/**
+ * A run that grows photo by photo and knows its centre and its most frequent stop at any time, as
+ * `runCentre` and `runStop` would find them, without going over its photos again.
+ */
+class Gathering {
+  readonly photos: DatedPhoto[] = []
+  private latitude = 0
+  private longitude = 0
+  private located = 0
+  private readonly stops = new Tally<TrailStop>()
+
+  constructor(photos: readonly DatedPhoto[] = []) {
+    for (const photo of photos) this.add(photo)
+  }
+
+  add(photo: DatedPhoto): void {
+    this.photos.push(photo)
+    if (photo.location !== undefined) {
+      this.latitude += photo.location.latitude
+      this.longitude += photo.location.longitude
+      this.located++
+    }
+    this.stops.add(realStop(photo))
+  }
+
+  get first(): DatedPhoto {
+    return this.photos[0]
+  }
+
+  get last(): DatedPhoto {
+    return this.photos[this.photos.length - 1]
+  }
+
+  get centre(): Location | undefined {
+    if (this.located === 0) return undefined
+    return { latitude: this.latitude / this.located, longitude: this.longitude / this.located }
+  }
+
+  get stop(): TrailStop | undefined {
+    return this.stops.mostFrequent
+  }
 }
 
 export const runStop = (run: Run) => mostFrequent(run.map(realStop))
@@ -60,50 +101,47 @@ function sameSceneAcross(a: Run, b: Run): boolean {
   return ends.some((x) => starts.some((y) => bitsApart(x.fingerprint!, y.fingerprint!) <= similarBits))
 }
 
-function joinable(a: Run, b: Run, meters: number): boolean {
-  if (minutesBetween(a[a.length - 1], b[0]) > joinMinutes) return false
-  const stopA = runStop(a)
-  const stopB = runStop(b)
+function joinable(a: Gathering, b: Gathering, meters: number): boolean {
+  if (minutesBetween(a.last, b.first) > joinMinutes) return false
+  const stopA = a.stop
+  const stopB = b.stop
   if (stopA !== undefined && stopB !== undefined && stopA !== stopB) return false
-  const centreA = runCentre(a)
-  const centreB = runCentre(b)
+  const centreA = a.centre
+  const centreB = b.centre
   if (centreA === undefined || centreB === undefined) return true
-  return distanceKm(centreA, centreB) * 1000 <= meters || sameSceneAcross(a, b)
+  return distanceKm(centreA, centreB) * 1000 <= meters || sameSceneAcross(a.photos, b.photos)
 }
 
 /** Joins neighbouring runs that belong together, then moves lone photos into a neighbour. */
 export function joinMoments(runs: readonly Run[]): Run[] {
-  const joined: Run[] = []
+  // Runs grow in place, so that a long day of many short runs costs no more than its photos.
+  const joined: Gathering[] = []
   for (const run of runs) {
     const previous = joined[joined.length - 1]
-    if (previous !== undefined && joinable(previous, run, joinMeters))
-      joined[joined.length - 1] = [...previous, ...run]
-    else joined.push(run)
+    const gathering = new Gathering(run)
+    if (previous !== undefined && joinable(previous, gathering, joinMeters)) {
+      for (const photo of run) previous.add(photo)
+    } else joined.push(gathering)
   }
-  let i = 0
-  while (i < joined.length) {
+  // Lone photos in turn: what stands before one is already settled, what follows it not yet.
+  const settled: Gathering[] = []
+  for (let i = 0; i < joined.length; i++) {
     const single = joined[i]
-    if (single.length !== 1) {
-      i++
+    if (single.photos.length !== 1) {
+      settled.push(single)
       continue
     }
-    const previous = i > 0 && joinable(joined[i - 1], single, singleMeters) ? joined[i - 1] : undefined
-    const next =
-      i + 1 < joined.length && joinable(single, joined[i + 1], singleMeters) ? joined[i + 1] : undefined
+    const before = settled[settled.length - 1]
+    const after = joined[i + 1]
+    const previous = before !== undefined && joinable(before, single, singleMeters) ? before : undefined
+    const next = after !== undefined && joinable(single, after, singleMeters) ? after : undefined
     const gapBefore =
-      previous === undefined
-        ? Number.POSITIVE_INFINITY
-        : minutesBetween(previous[previous.length - 1], single[0])
-    const gapAfter = next === undefined ? Number.POSITIVE_INFINITY : minutesBetween(single[0], next[0])
-    if (previous !== undefined && gapBefore <= gapAfter) {
-      joined[i - 1] = [...previous, ...single]
-      joined.splice(i, 1)
-    } else if (next !== undefined) {
-      joined[i + 1] = [...single, ...next]
-      joined.splice(i, 1)
-    } else {
-      i++
-    }
+      previous === undefined ? Number.POSITIVE_INFINITY : minutesBetween(previous.last, single.first)
+    const gapAfter = next === undefined ? Number.POSITIVE_INFINITY : minutesBetween(single.first, next.first)
+    if (previous !== undefined && gapBefore <= gapAfter) previous.add(single.first)
+    // Sums run in photo order, so a run that takes a photo in front is summed anew.
+    else if (next !== undefined) joined[i + 1] = new Gathering([single.first, ...next.photos])
+    else settled.push(single)
   }
-  return joined
+  return settled.map((gathering) => gathering.photos)
 }

@@ -187,3 +187,41 @@ describe('colorfulness', () => {
     expect(lively).toBeGreaterThan(dull)
   })
 })
+
+describe('grey images straight from the bytes', () => {
+  // Grey values and the area shrink as first written, over a full grey copy of the image.
+  const referenceGray = (rgba: ArrayLike<number>, count: number) =>
+    Float64Array.from(
+      { length: count },
+      (_, p) => 0.299 * rgba[4 * p] + 0.587 * rgba[4 * p + 1] + 0.114 * rgba[4 * p + 2],
+    )
+  const copied = (image: GrayImage): GrayImage => ({ ...image, values: Float64Array.from(image.values) })
+
+  const pictures: [string, Picture, number, number][] = [
+    ['blobs at 480 x 360', blobs(4), 480, 360],
+    ['noise at 97 x 61', noise(9), 97, 61],
+    ['a checker at 33 x 40', checker(5), 33, 40],
+    ['a gradient at 20 x 12, enlarged', gradient, 20, 12],
+  ]
+
+  it.each(pictures)('gives %s the same grey values, cells and hashes', (_, picture, width, height) => {
+    const rgba = render(picture, width, height)
+    // The same bytes in a plain array and at an offset that is no whole word take the other roads.
+    const plain = Array.from(rgba)
+    const offset = new Uint8ClampedArray(rgba.length + 1).subarray(1)
+    offset.set(rgba)
+    const expected = referenceGray(rgba, width * height)
+    for (const bytes of [rgba, plain, offset]) {
+      const image = grayOf(bytes, width, height)
+      for (const [w, h] of [
+        [32, 32],
+        [9, 8],
+        [7, 5],
+      ])
+        expect(shrink(image, w, h)).toEqual(shrink(copied(grayOf(bytes, width, height)), w, h))
+      expect(pHash(image)).toBe(pHash(copied(image)))
+      expect(dHash(grayOf(bytes, width, height))).toBe(dHash(copied(image)))
+      expect(Array.from(image.values)).toEqual(Array.from(expected))
+    }
+  })
+})

@@ -15,13 +15,48 @@ export function isFingerprint(text: unknown): text is string {
   return typeof text === 'string' && fingerprintForm.test(text)
 }
 
+// Grey is 0.299 red + 0.587 green + 0.114 blue, kept as a real; four bytes are read as one word
+// where they can be.
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1
+
+/** The pixels as 32-bit words, red in the lowest byte, when the bytes allow reading them so. */
+function pixelWords(rgba: RgbaBytes, count: number): Uint32Array | undefined {
+  if (!littleEndian || !(rgba instanceof Uint8ClampedArray || rgba instanceof Uint8Array)) return undefined
+  if (rgba.byteOffset % 4 !== 0 || rgba.length < count * 4) return undefined
+  return new Uint32Array(rgba.buffer, rgba.byteOffset, count)
+}
+
+const grayOfWord = (word: number) =>
+  0.299 * (word & 0xff) + 0.587 * ((word >>> 8) & 0xff) + 0.114 * ((word >>> 16) & 0xff)
+
+const grayAt = (rgba: RgbaBytes, i: number) => 0.299 * rgba[i] + 0.587 * rgba[i + 1] + 0.114 * rgba[i + 2]
+
+function grayValues(rgba: RgbaBytes, count: number): Float64Array {
+  const values = new Float64Array(count)
+  const words = pixelWords(rgba, count)
+  if (words !== undefined) for (let p = 0; p < count; p++) values[p] = grayOfWord(words[p])
+  else for (let p = 0, i = 0; p < count; p++, i += 4) values[p] = grayAt(rgba, i)
+  return values
+}
+
+// A grey image made by `grayOf` keeps its bytes: hashing shrinks them straight away, without the full
+// size grey copy, which is made only when its values are read.
+const bytesOf = new WeakMap<GrayImage, RgbaBytes>()
+
+/** The grey image of RGBA bytes; the bytes are read when the grey values are first needed. */
 export function grayOf(rgba: RgbaBytes, width: number, height: number): GrayImage {
   const count = Math.max(0, width * height)
-  const values = new Float64Array(count)
-  for (let p = 0, i = 0; p < count; p++, i += 4) {
-    values[p] = 0.299 * rgba[i] + 0.587 * rgba[i + 1] + 0.114 * rgba[i + 2]
+  let values: Float64Array | undefined
+  const image: GrayImage = {
+    width,
+    height,
+    get values() {
+      values ??= grayValues(rgba, count)
+      return values
+    },
   }
-  return { width, height, values }
+  bytesOf.set(image, rgba)
+  return image
 }
 
 // The source pixels that one target cell covers along one axis, each with the length it shares.
@@ -48,20 +83,52 @@ function spans(source: number, target: number): Span[] {
 
 /** Resizes by area: each target cell is the area-weighted mean of the source pixels it covers. */
 export function shrink(image: GrayImage, width: number, height: number): number[] {
-  const { width: W, height: H, values } = image
+  const { width: W, height: H } = image
   const across = spans(W, width)
-  const down = spans(H, height)
   // Rows first, then columns: each source pixel is read about once.
   const rows = new Float64Array(H * width)
-  for (let y = 0; y < H; y++) {
-    const row = y * W
-    for (let x = 0; x < width; x++) {
-      const { first, weights } = across[x]
-      let sum = 0
-      for (let i = 0; i < weights.length; i++) sum += weights[i] * values[row + first + i]
-      rows[y * width + x] = sum
+  const bytes = bytesOf.get(image)
+  const words = bytes === undefined || !wholeSize(image) ? undefined : pixelWords(bytes, W * H)
+  if (words !== undefined) {
+    for (let y = 0; y < H; y++) {
+      const row = y * W
+      for (let x = 0; x < width; x++) {
+        const { first, weights } = across[x]
+        let sum = 0
+        // grayOfWord written out, with no table: bundled, the module's constants become variables,
+        // and reading colour tables through them on every pixel halved the speed.
+        for (let i = 0; i < weights.length; i++) {
+          const word = words[row + first + i]
+          sum +=
+            weights[i] *
+            (0.299 * (word & 0xff) + 0.587 * ((word >>> 8) & 0xff) + 0.114 * ((word >>> 16) & 0xff))
+        }
+        rows[y * width + x] = sum
+      }
+    }
+  } else if (bytes !== undefined && wholeSize(image)) {
+    for (let y = 0; y < H; y++) {
+      const row = y * W
+      for (let x = 0; x < width; x++) {
+        const { first, weights } = across[x]
+        let sum = 0
+        for (let i = 0; i < weights.length; i++) sum += weights[i] * grayAt(bytes, (row + first + i) * 4)
+        rows[y * width + x] = sum
+      }
+    }
+  } else {
+    const values = image.values
+    for (let y = 0; y < H; y++) {
+      const row = y * W
+      for (let x = 0; x < width; x++) {
+        const { first, weights } = across[x]
+        let sum = 0
+        for (let i = 0; i < weights.length; i++) sum += weights[i] * values[row + first + i]
+        rows[y * width + x] = sum
+      }
     }
   }
+  const down = spans(H, height)
   const out = new Array<number>(width * height)
   for (let y = 0; y < height; y++) {
     const { first, weights, total } = down[y]
@@ -75,10 +142,15 @@ export function shrink(image: GrayImage, width: number, height: number): number[
   return out
 }
 
+// Sizes of whole pixels, for which the bytes of a `grayOf` image line up with its grey values.
+const wholeSize = (image: GrayImage) => Number.isInteger(image.width) && Number.isInteger(image.height)
+
 // Without pixels there is nothing to hash; a hash of zeros would make every such image look alike.
 function hasPixels(image: GrayImage): boolean {
-  const { width, height, values } = image
-  return width >= 1 && height >= 1 && values.length >= width * height
+  const { width, height } = image
+  if (!(width >= 1 && height >= 1)) return false
+  // A `grayOf` image holds a value for every pixel; missing bytes show as unreadable cells instead.
+  return (bytesOf.has(image) && wholeSize(image)) || image.values.length >= width * height
 }
 
 // Bytes missing from an image read as no number; such cells would hash to zeros like any other broken image.

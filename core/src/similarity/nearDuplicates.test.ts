@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { PhotoWeight, WeighedPhoto } from '../weights'
+import { bitsApart } from './fingerprint'
+import { secondsApart } from './localTimes'
 import {
   bestScore,
+  burstBits,
+  burstSeconds,
   carriedWeights,
   changedByPerson,
   type NearDuplicateGroup,
@@ -10,6 +14,7 @@ import {
   withChoices,
 } from './nearDuplicates'
 import { onePerScene, sameScene } from './scenes'
+import { seeded } from './syntheticImages'
 import { basePrint, flipped, flippedFirst } from './testPrints'
 
 const at = (time: string) => `2024-05-01T${time}`
@@ -217,5 +222,50 @@ describe('carriedWeights', () => {
 describe('fixture prints', () => {
   it('flips the chosen bits', () => {
     expect(flipped('0000000000000000', [0, 63])).toBe('8000000000000001')
+  })
+})
+
+describe('nearDuplicates against the plain comparison of neighbours', () => {
+  const random = seeded(3)
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
+  // The runs as first cut: each neighbour's time and digits read anew, odd digits read leniently.
+  function referenceRuns(photos: readonly WeighedPhoto[]): string[][] {
+    const runs: string[][] = []
+    photos.forEach((photo, i) => {
+      const before = photos[i - 1]
+      const close =
+        before !== undefined &&
+        before.local !== undefined &&
+        photo.local !== undefined &&
+        before.fingerprint !== undefined &&
+        photo.fingerprint !== undefined &&
+        secondsApart(before.local, photo.local) <= burstSeconds &&
+        bitsApart(before.fingerprint, photo.fingerprint) <= burstBits
+      if (close) runs[runs.length - 1].push(photo.id)
+      else runs.push([photo.id])
+    })
+    return runs.filter((run) => run.length >= 2)
+  }
+
+  it('cuts random shots alike, odd fingerprints and times included', () => {
+    const prints = [
+      basePrint,
+      flippedFirst(basePrint, 11),
+      flippedFirst(basePrint, 13),
+      basePrint.toUpperCase(),
+      '0f0f0f0f',
+      'zz0f0f0f0f0f0f0f',
+      '',
+    ]
+    for (let trial = 0; trial < 100; trial++) {
+      let second = 0
+      const photos = Array.from({ length: 1 + Math.floor(random() * 30) }, (_, i) => {
+        second += pick([0, 10, 25, 30, 31])
+        const time = `10:${String(Math.floor(second / 60) % 60).padStart(2, '0')}:${String(second % 60).padStart(2, '0')}`
+        return shot(`p${i}`, random() < 0.05 ? undefined : time, random() < 0.1 ? undefined : pick(prints))
+      })
+      if (random() < 0.1) photos[0].local = '2024-02-30T10:00:00'
+      expect(nearDuplicates(photos).map((group) => group.photoIds)).toEqual(referenceRuns(photos))
+    }
   })
 })

@@ -1,5 +1,5 @@
 import { type PhotoWeight, photoWeight, type WeighedPhoto, type Weighing } from '../weights'
-import { closeShots } from './closeShots'
+import { closeFacts, type ShotFacts, shotFacts } from './closeShots'
 
 export const burstSeconds = 30
 export const burstBits = 12
@@ -69,12 +69,16 @@ export function nearDuplicates(
 ): NearDuplicateGroup[] {
   const groups: NearDuplicateGroup[] = []
   let run: WeighedPhoto[] = []
+  // Each photo's time and fingerprint are read once, for the photos before and after it alike.
+  let previous: ShotFacts | undefined
   for (const photo of photos) {
-    if (run.length > 0 && !closeShots(run[run.length - 1], photo, burstSeconds, burstBits)) {
+    const facts = shotFacts(photo)
+    if (previous !== undefined && !closeFacts(previous, facts, burstSeconds, burstBits)) {
       if (run.length >= 2) groups.push(groupOf(run, weighing))
       run = []
     }
     run.push(photo)
+    previous = facts
   }
   if (run.length >= 2) groups.push(groupOf(run, weighing))
   return groups

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { plainSamePhotos } from './plainSamePhotos'
 import { type ComparablePhoto, certainlySame, samePhotos, timeRelation } from './samePhotos'
+import { seeded } from './syntheticImages'
 import { basePrint, flipped, flippedFirst } from './testPrints'
 
 const noon = '2024-05-01T12:00:00'
@@ -120,5 +122,34 @@ describe('samePhotos', () => {
     // Read leniently both would be 0 bits apart, and two different photos would be joined.
     const comparables = [ref('a', 'A', broken), ref('b', 'B', broken), ref('c', 'C', '0000000000000000')]
     expect(samePhotos(comparables)).toEqual([])
+  })
+})
+
+describe('samePhotos against the plain search over every pair', () => {
+  const random = seeded(5)
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
+  const bitsOf = (count: number) => Array.from({ length: count }, () => Math.floor(random() * 64))
+
+  it('finds the same pairs in crowds of near fingerprints from several sources', () => {
+    // A few originals, each copied with 0 to 9 bits flipped anywhere, so that many pairs lie
+    // around the limit of 6 bits and agree in no band or in several.
+    for (let trial = 0; trial < 60; trial++) {
+      const originals = Array.from({ length: 1 + Math.floor(random() * 4) }, () =>
+        flipped(basePrint, bitsOf(20)),
+      )
+      const times = [noon, '2024-05-01T14:00:00', '2024-05-01T12:00:30', null]
+      const comparables = Array.from({ length: 2 + Math.floor(random() * 40) }, (_, i) =>
+        ref(
+          random() < 0.2 ? `p${Math.floor(random() * 5)}` : `q${i}`,
+          pick(['A', 'B', 'C', undefined]),
+          random() < 0.05 ? 'not a print' : flipped(pick(originals), bitsOf(Math.floor(random() * 10))),
+          pick(times),
+        ),
+      )
+      const dismissed = new Set(
+        comparables.filter(() => random() < 0.1).map((c) => `${c.id}|${pick(comparables).id}`),
+      )
+      expect(samePhotos(comparables, dismissed)).toEqual(plainSamePhotos(comparables, dismissed))
+    }
   })
 })

@@ -1,7 +1,5 @@
-import type { LocalTime } from '../facts'
-import { addTo } from '../ids'
-import { isFingerprint } from './fingerprint'
-import { secondsApart } from './localTimes'
+import { type LocalTime, localTimeAsUtc } from '../facts'
+import { type PrintHalves, popCount, printHalves } from './printBits'
 
 export const samePhotoBits = 6
 
@@ -27,7 +25,16 @@ export interface SamePhotoPair {
 export type TimeRelation = 'same' | 'shifted' | 'other'
 
 export function timeRelation(a: LocalTime | undefined, b: LocalTime | undefined): TimeRelation {
-  const gap = secondsApart(a, b)
+  return relationOfMs(msOf(a), msOf(b))
+}
+
+// A local time read as UTC, NaN when missing or unreadable.
+const msOf = (local: LocalTime | undefined) =>
+  (local === undefined ? undefined : localTimeAsUtc(local)) ?? Number.NaN
+
+function relationOfMs(a: number, b: number): TimeRelation {
+  // Seconds apart as `secondsApart` gives them: never negative, Infinity for a missing time.
+  const gap = Number.isNaN(a) || Number.isNaN(b) ? Number.POSITIVE_INFINITY : Math.abs(a - b) / 1000
   if (gap === 0) return 'same'
   if (gap <= mostShiftSeconds && gap % quarterHourSeconds === 0) return 'shifted'
   return 'other'
@@ -37,27 +44,21 @@ export function certainlySame(a: LocalTime | undefined, b: LocalTime | undefined
   return timeRelation(a, b) !== 'other'
 }
 
-// Six bands of 9 bits and one of 10: two fingerprints at most 6 bits apart agree in at least one.
-const bandCount = samePhotoBits + 1
-const bandStarts = [0, 9, 18, 27, 36, 45, 54, 64]
-
-type Print = { high: number; low: number; bands: number[] }
-
-function printOf(fingerprint: string): Print {
-  const value = BigInt(`0x${fingerprint}`)
-  const bands: number[] = []
-  for (let b = 0; b < bandCount; b++) {
-    const length = bandStarts[b + 1] - bandStarts[b]
-    bands.push(Number((value >> BigInt(64 - bandStarts[b + 1])) & ((1n << BigInt(length)) - 1n)))
-  }
-  return { high: Number(value >> 32n), low: Number(value & 0xffffffffn), bands }
+// Candidates: cut into eight bands of 8 bits, two fingerprints at most 6 bits apart agree exactly in
+// at least two bands, so every such pair shares the 16-bit key of some pair of bands. Each band takes
+// every eighth bit, so that the low frequencies, alike in many photos, spread over all bands; 16-bit
+// keys make far fewer chance meetings than narrower bands.
+const bandCount = 8
+const bandPairs: [number, number][] = []
+for (let first = 0; first < bandCount; first++) {
+  for (let second = first + 1; second < bandCount; second++) bandPairs.push([first, second])
 }
 
-function popCount(n: number): number {
-  let v = n >>> 0
-  v -= (v >>> 1) & 0x55555555
-  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333)
-  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24
+function bandsOf(print: PrintHalves, into: Uint8Array, at: number): void {
+  for (let bit = 0; bit < 64; bit++) {
+    const set = bit < 32 ? (print.high >>> (31 - bit)) & 1 : (print.low >>> (63 - bit)) & 1
+    into[at + (bit & 7)] |= set << (7 - (bit >> 3))
+  }
 }
 
 const relationOrder: Record<TimeRelation, number> = { same: 0, shifted: 1, other: 2 }
@@ -71,42 +72,79 @@ export function samePhotos(
   dismissed: ReadonlySet<string> = new Set(),
 ): SamePhotoPair[] {
   // A broken fingerprint must never make two photos look the same.
-  const usable = comparables
-    .map((photo, index) => ({ photo, index }))
-    .filter((c) => isFingerprint(c.photo.fingerprint))
-  const prints = usable.map((c) => printOf(c.photo.fingerprint))
-
-  const buckets = new Map<number, number[]>()
-  for (let k = 0; k < usable.length; k++) {
-    for (let b = 0; b < bandCount; b++) addTo(buckets, b * 1024 + prints[k].bands[b], k)
+  const indices: number[] = []
+  const prints: PrintHalves[] = []
+  comparables.forEach((photo, index) => {
+    const print = printHalves(photo.fingerprint)
+    if (print === undefined) return
+    indices.push(index)
+    prints.push(print)
+  })
+  const count = indices.length
+  const sourceNumbers = new Map<string, number>()
+  const sources = new Int32Array(count)
+  const bands = new Uint8Array(count * bandCount)
+  // The bits again side by side, so that the many chance candidates of a long list read nearby memory.
+  const highs = new Int32Array(count)
+  const lows = new Int32Array(count)
+  for (let k = 0; k < count; k++) {
+    const key = sourceKey(comparables[indices[k]])
+    let number = sourceNumbers.get(key)
+    if (number === undefined) {
+      number = sourceNumbers.size
+      sourceNumbers.set(key, number)
+    }
+    sources[k] = number
+    bandsOf(prints[k], bands, k * bandCount)
+    highs[k] = prints[k].high
+    lows[k] = prints[k].low
   }
+  // Local times read as UTC once per ref, on first need; NaN for none.
+  const times = new Float64Array(count).fill(Number.NaN)
+  const timeOf = (k: number) => {
+    if (Number.isNaN(times[k])) times[k] = msOf(comparables[indices[k]].local)
+    return times[k]
+  }
+
+  // For one pair of bands at a time, the refs seen so far by source and key as linked lists: heads
+  // by source and key, then next by ref; emptied again key by key. Refs of one source never pair, so
+  // a ref looks only into the lists of the other sources.
+  const sourceCount = sourceNumbers.size
+  const heads = new Int32Array(sourceCount << 16).fill(-1)
+  const nexts = new Int32Array(count)
+  const slots = new Int32Array(count)
 
   type Kept = { i: number; j: number; bits: number; relation: TimeRelation }
   const kept: Kept[] = []
-  for (const [key, members] of buckets) {
-    const band = Math.floor(key / 1024)
-    for (let m = 0; m < members.length; m++) {
-      const k = members[m]
-      const first = usable[k].photo
-      for (let n = m + 1; n < members.length; n++) {
-        const l = members[n]
-        const second = usable[l].photo
-        if (sourceKey(first) === sourceKey(second)) continue
-        // Each pair is looked at only in the first band in which the two agree.
-        let agreeFirst = 0
-        while (prints[k].bands[agreeFirst] !== prints[l].bands[agreeFirst]) agreeFirst++
-        if (agreeFirst !== band) continue
-        const bits = popCount(prints[k].high ^ prints[l].high) + popCount(prints[k].low ^ prints[l].low)
-        if (bits > samePhotoBits) continue
-        if (dismissed.has(`${first.id}|${second.id}`) || dismissed.has(`${second.id}|${first.id}`)) continue
-        kept.push({
-          i: usable[k].index,
-          j: usable[l].index,
-          bits,
-          relation: timeRelation(first.local, second.local),
-        })
+  for (let pair = 0; pair < bandPairs.length; pair++) {
+    const [first, second] = bandPairs[pair]
+    for (let k = 0; k < count; k++) {
+      const key = (bands[k * bandCount + first] << 8) | bands[k * bandCount + second]
+      for (let other = 0; other < sourceCount; other++) {
+        if (other === sources[k]) continue
+        for (let l = heads[(other << 16) | key]; l >= 0; l = nexts[l]) {
+          // Each pair is taken up only with the first two bands in which the two agree.
+          let agree = 0
+          while (bands[l * bandCount + agree] !== bands[k * bandCount + agree]) agree++
+          if (agree !== first) continue
+          agree++
+          while (bands[l * bandCount + agree] !== bands[k * bandCount + agree]) agree++
+          if (agree !== second) continue
+          const bits = popCount(highs[l] ^ highs[k]) + popCount(lows[l] ^ lows[k])
+          if (bits > samePhotoBits) continue
+          const earlier = comparables[indices[l]]
+          const later = comparables[indices[k]]
+          if (dismissed.has(`${earlier.id}|${later.id}`) || dismissed.has(`${later.id}|${earlier.id}`))
+            continue
+          kept.push({ i: indices[l], j: indices[k], bits, relation: relationOfMs(timeOf(l), timeOf(k)) })
+        }
       }
+      const slot = (sources[k] << 16) | key
+      slots[k] = slot
+      nexts[k] = heads[slot]
+      heads[slot] = k
     }
+    for (let k = 0; k < count; k++) heads[slots[k]] = -1
   }
   kept.sort(
     (x, y) =>
@@ -114,22 +152,42 @@ export function samePhotos(
   )
 
   // A photo already held by a source counts as partnered there: never paired with itself or a sibling.
-  const partnered = new Map<string, Set<string>>()
-  for (const photo of comparables) {
-    const sources = partnered.get(photo.id) ?? new Set<string>()
-    sources.add(sourceKey(photo))
-    partnered.set(photo.id, sources)
-  }
+  // Photos and sources by number, so that each partnership is one number in one set.
+  const photoNumbers = new Map<string, number>()
+  const allSources = new Map<string, number>()
+  const photoOf = new Int32Array(comparables.length)
+  const sourceOf = new Int32Array(comparables.length)
+  comparables.forEach((photo, i) => {
+    let number = photoNumbers.get(photo.id)
+    if (number === undefined) {
+      number = photoNumbers.size
+      photoNumbers.set(photo.id, number)
+    }
+    photoOf[i] = number
+    const key = sourceKey(photo)
+    let source = allSources.get(key)
+    if (source === undefined) {
+      source = allSources.size
+      allSources.set(key, source)
+    }
+    sourceOf[i] = source
+  })
+  const held = (photo: number, source: number) => photo * allSources.size + source
+  const partnered = new Set<number>()
+  for (let i = 0; i < comparables.length; i++) partnered.add(held(photoOf[i], sourceOf[i]))
   const pairs: SamePhotoPair[] = []
   for (const { i, j, bits, relation } of kept) {
-    const a = comparables[i]
-    const b = comparables[j]
-    const ofA = partnered.get(a.id)!
-    const ofB = partnered.get(b.id)!
-    if (ofA.has(sourceKey(b)) || ofB.has(sourceKey(a))) continue
-    ofA.add(sourceKey(b))
-    ofB.add(sourceKey(a))
-    pairs.push({ a: a.id, b: b.id, bits, status: relation === 'other' ? 'review' : 'certain' })
+    const ofA = held(photoOf[i], sourceOf[j])
+    const ofB = held(photoOf[j], sourceOf[i])
+    if (partnered.has(ofA) || partnered.has(ofB)) continue
+    partnered.add(ofA)
+    partnered.add(ofB)
+    pairs.push({
+      a: comparables[i].id,
+      b: comparables[j].id,
+      bits,
+      status: relation === 'other' ? 'review' : 'certain',
+    })
   }
   return pairs
 }

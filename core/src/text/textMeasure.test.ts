@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { seeded } from '../similarity/syntheticImages'
 import { type FontKey, fontMeasures } from './fontMeasures'
 import { breakLines, fontExtent, mmPerPoint, textWidth } from './textMeasure'
 
@@ -116,5 +117,80 @@ describe('breakLines', () => {
 
   it('leaves only the ellipsis when not even one character fits beside it', () => {
     expect(breakLines('W W', story, 10, 1, 1)).toEqual({ lines: [{ text: '…', width: 7.95 }], cut: true })
+  })
+})
+
+// The breaking as first written: every beginning tried from the longest down, the whole text broken.
+function referenceBreakLines(text: string, font: FontKey, size: number, width: number, mostLines: number) {
+  const fits = (candidate: string) => textWidth(candidate, font, size) <= width
+  const lines: string[] = []
+  let line = ''
+  for (const word of text.split(/[\s\u0085]+/u)) {
+    if (word === '') continue
+    const candidate = line === '' ? word : `${line} ${word}`
+    if (fits(candidate)) {
+      line = candidate
+      continue
+    }
+    if (line !== '') lines.push(line)
+    let rest = Array.from(word)
+    while (rest.length > 0 && !fits(rest.join(''))) {
+      let taken = 1
+      for (let length = rest.length - 1; length >= 2; length--) {
+        if (fits(rest.slice(0, length).join(''))) {
+          taken = length
+          break
+        }
+      }
+      lines.push(rest.slice(0, taken).join(''))
+      rest = rest.slice(taken)
+    }
+    line = rest.join('')
+  }
+  if (line !== '') lines.push(line)
+  const cut = lines.length > mostLines
+  if (cut) {
+    lines.length = Math.max(0, mostLines)
+    if (lines.length > 0) {
+      let last = lines[lines.length - 1]
+      while (last !== '' && !fits(`${last}…`)) last = Array.from(last).slice(0, -1).join('').trimEnd()
+      lines[lines.length - 1] = `${last}…`
+    }
+  }
+  return { lines: lines.map((text) => ({ text, width: textWidth(text, font, size) })), cut }
+}
+
+describe('breakLines against the plain breaking', () => {
+  // Kerned pairs, letters the fonts lack, a character beyond the BMP, narrow and wide letters.
+  const alphabet = Array.from('AVWTaoiflr.,-ÄÖüß\u201e😀mnW1')
+  const random = seeded(7)
+  const word = (length: number) =>
+    Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('')
+
+  it('gives the same lines and widths for short words, long words and line limits', () => {
+    for (let trial = 0; trial < 300; trial++) {
+      const words = Array.from({ length: 1 + Math.floor(random() * 6) }, () =>
+        word(random() < 0.3 ? 20 + Math.floor(random() * 120) : 1 + Math.floor(random() * 9)),
+      )
+      const text = words.join(random() < 0.5 ? ' ' : ' \t ')
+      const font = random() < 0.5 ? story : sans
+      const size = 3 + random() * 8
+      const width = 2 + random() * 80
+      const most = random() < 0.3 ? Number.POSITIVE_INFINITY : 1 + Math.floor(random() * 4)
+      expect(breakLines(text, font, size, width, most)).toEqual(
+        referenceBreakLines(text, font, size, width, most),
+      )
+    }
+  })
+
+  it('cuts a pasted word of 20,000 characters to its most lines', () => {
+    const long = 'ab'.repeat(10_000)
+    const { lines, cut } = breakLines(`Nach ${long} und zurück`, story, 7, 50, 2)
+    expect(cut).toBe(true)
+    expect(lines).toHaveLength(2)
+    expect(lines[0].text).toBe('Nach')
+    expect(long.startsWith(lines[1].text.slice(0, -1))).toBe(true)
+    expect(lines[1].text.endsWith('…')).toBe(true)
+    expect(lines[1].width).toBeLessThanOrEqual(50)
   })
 })
