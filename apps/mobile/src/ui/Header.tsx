@@ -74,8 +74,3 @@ export function Header({
     </header>
   )
 }
-
-/** The bar at the foot of a screen, below its scrolling content. */
-export function BottomBar({ children }: { children: ReactNode }) {
-  return <div className="flex flex-row flex-wrap gap-3 bg-ground px-6 py-3">{children}</div>
-}

@@ -1,8 +1,9 @@
 import { type ReactNode, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Button } from './Button'
-import { BottomBar, Header, HeaderAction } from './Header'
+import { Header, HeaderAction } from './Header'
 import { layerTitleClasses } from './looks'
+import { BottomBar } from './Screen'
 import { ScrollTabs } from './ScrollTabs'
 import { Text } from './Text'
 
