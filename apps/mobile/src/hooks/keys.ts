@@ -48,3 +48,11 @@ export const formatShowingKey = (bookId: string) => ['formats', bookId, 'showing
 
 /** The list of sources, which the book hooks weigh with. */
 export const sourcesKey = ['sources'] as const
+
+/** Settings rows that screens read as queries of their own, each under its row's name. */
+export const settingKeys = {
+  booksOrder: ['settings', 'booksOrder'] as const,
+  sourcesHintHidden: ['settings', 'sourcesHintHidden'] as const,
+  /** a dismissible hint of a screen section (`material`, `formats`) */
+  hintHidden: (name: string) => ['settings', `${name}HintHidden`] as const,
+}
