@@ -30,6 +30,7 @@ export default defineConfig({
         frame: here('frame.html'),
         kit: here('kit.html'),
         format: here('format.html'),
+        thumbs: here('thumbs.html'),
       },
     },
   },
