@@ -21,6 +21,7 @@ import { Menu } from '../../ui/Menu'
 import { NotificationDot } from '../../ui/NotificationDot'
 import { Screen } from '../../ui/Screen'
 import { SectionLabel } from '../../ui/SectionHeading'
+import { SourceIcon } from '../../ui/SourceIcon'
 import { Text } from '../../ui/Text'
 import { type BookItem, findBooks, orderBooks } from './bookList'
 import { PanelButton } from './PanelButton'
@@ -34,6 +35,7 @@ function TitleBar() {
   const navigate = useNavigate()
   return (
     <div className="flex min-h-12 flex-row items-center gap-2">
+      <SourceIcon kind="quillmere" size={32} tile={false} />
       <h1 className="min-w-0 flex-1 truncate">
         <Text className="font-story font-extrabold text-heading text-ink">{t('home.title')}</Text>
       </h1>
@@ -67,7 +69,12 @@ export function SourcesHint({ onHide }: { onHide: () => void }) {
         />
       ) : null}
       <div className="flex flex-row flex-wrap gap-3">
-        <Button variant="secondary" label="Immich" onPress={() => navigate('/sources/connect-immich')} />
+        <Button
+          variant="secondary"
+          label="Immich"
+          leading={<SourceIcon kind="immich" size={20} tile={false} />}
+          onPress={() => navigate('/sources/connect-immich')}
+        />
         <Button
           variant="secondary"
           label="wanderloom"
