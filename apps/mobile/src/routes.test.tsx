@@ -4,7 +4,8 @@ import { type QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { cleanup, render, screen } from '@testing-library/react'
 import { createMemoryRouter, matchRoutes, type RouteObject, RouterProvider } from 'react-router'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testClient } from './hooks/testing/hookWork'
+import { queryClient } from './hooks/queryClient'
+import { resetPageQueries } from './hooks/testing/pageQueries'
 import { setUpTranslations } from './i18n/translations'
 import { appRoutes, routesFromFiles } from './routes'
 import { createBook, getBook } from './store/books/books'
@@ -259,7 +260,8 @@ describe('every route', () => {
     await saveFormat(db, bookId, [])
   })
   beforeEach(() => {
-    client = testClient()
+    resetPageQueries()
+    client = queryClient
   })
   const draw = (address: string) => {
     const router = createMemoryRouter(screens, { initialEntries: [address.replace('Ab3x', segment)] })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bookKeys, bookRouteKey, formatShowingKey, sourcesKey } from './keys'
+import { bookKeys, bookRouteKey, formatShowingKey } from './keys'
 
 describe('the key table', () => {
   it('gives every key of the books space and the views beside it', () => {
@@ -32,7 +32,6 @@ describe('the key table', () => {
       suggestions: bookKeys.suggestions(['s2', 's1']),
       bookRoute: bookRouteKey('XyZ23456'),
       formatShowing: formatShowingKey(b),
-      sources: sourcesKey,
     }).toEqual({
       all: ['books'],
       book: ['books', b],
@@ -61,7 +60,6 @@ describe('the key table', () => {
       suggestions: ['books', 'suggestions', ['s2', 's1']],
       bookRoute: ['book-route', 'xyz23456'],
       formatShowing: ['formats', b, 'showing'],
-      sources: ['sources'],
     })
   })
 

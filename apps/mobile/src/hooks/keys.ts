@@ -46,9 +46,6 @@ export const bookRouteKey = (address: string) => ['book-route', address.toLowerC
 /** View state of the format view: which page is shown. */
 export const formatShowingKey = (bookId: string) => ['formats', bookId, 'showing'] as const
 
-/** The list of sources, which the book hooks weigh with. */
-export const sourcesKey = ['sources'] as const
-
 /** Settings rows that screens read as queries of their own, each under its row's name. */
 export const settingKeys = {
   booksOrder: ['settings', 'booksOrder'] as const,

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import type { PhotoWeight } from '@quillmere/core'
-import type { QueryClient } from '@tanstack/react-query'
 import { act, renderHook, waitFor } from '@testing-library/react'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addToBook } from '../../store/books/adding'
 import { readDecided, skip } from '../../store/books/reviews'
 import { readBookWeights, weighTagAtSource } from '../../store/books/weights'
@@ -10,7 +9,9 @@ import type { Database } from '../../store/db/connection'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { at, immichSource, incoming } from '../../store/testing/testPhotos'
 import { bookKeys } from '../keys'
-import { bookWith, testClient, wrapperOf } from '../testing/hookWork'
+import { queryClient as client } from '../queryClient'
+import { bookWith } from '../testing/bookWork'
+import { PageQueries, resetPageQueries } from '../testing/pageQueries'
 import { forgetBooks, useBook, useBookPhotos, useBooks, useJoinedPhotos } from './bookQueries'
 import { useBookOutline } from './outline'
 import { useShaped } from './shaped'
@@ -18,13 +19,11 @@ import { useWeighing } from './weighing'
 import { useBookNames, useBookTagWeights, useBookValueWeights, useSetPhotoWeights, useSkip } from './weights'
 
 let db: Database
-let client: QueryClient
 let source: string
 let bookId: string
 
 beforeEach(async () => {
   db = await openTestDatabase()
-  client = testClient()
   source = await immichSource(db)
   bookId = await bookWith(db, source, [
     incoming('immich', source, 'a1', {
@@ -34,7 +33,9 @@ beforeEach(async () => {
   ])
 })
 
-const render = <T,>(hook: () => T) => renderHook(hook, { wrapper: wrapperOf(client) })
+afterEach(resetPageQueries)
+
+const render = <T,>(hook: () => T) => renderHook(hook, { wrapper: PageQueries })
 
 describe('book queries', () => {
   it('give null for an unknown book, so it differs from one still loading', async () => {

@@ -8,8 +8,7 @@ import { readDecided } from '../../store/books/reviews'
 import { getDatabase } from '../../store/db/database'
 import { type JoinedPhoto, joinedPhotos } from '../../store/photos/joinedPhotos'
 import { keptApart, openPairs, type PairEntry } from '../../store/photos/photoPairs'
-import { listSources, type SourceRecord } from '../../store/sources/sourceStore'
-import { bookKeys, sourcesKey } from '../keys'
+import { bookKeys } from '../keys'
 
 // The cached reads of a book. Screens read a book only through these.
 
@@ -77,14 +76,6 @@ export function useDecided(bookId: string, facet: ReviewFacet): ReadonlySet<stri
     queryKey: bookKeys.reviews(bookId, facet),
     queryFn: () => readDecided(getDatabase(), bookId, facet),
   }).data
-}
-
-/**
- * The list of sources under the source list's own key, so it is shared with the source screens.
- * The weighing needs their tag weights and rating readings.
- */
-export function useSourceList(): UseQueryResult<SourceRecord[]> {
-  return useQuery({ queryKey: sourcesKey, queryFn: () => listSources(getDatabase()) })
 }
 
 /**

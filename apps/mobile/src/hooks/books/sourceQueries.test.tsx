@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
-import type { QueryClient } from '@tanstack/react-query'
 import { renderHook, waitFor } from '@testing-library/react'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -11,14 +10,14 @@ import type { Database } from '../../store/db/connection'
 import { addSource, getSource, type SourceRecord } from '../../store/sources/sourceStore'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { incoming, immichSource as storedImmich, wanderloomSource } from '../../store/testing/testPhotos'
-import { bookWith, testClient, wrapperOf } from '../testing/hookWork'
+import { bookWith } from '../testing/bookWork'
+import { PageQueries, resetPageQueries } from '../testing/pageQueries'
 import { useSourceChanges, useSpanCount, useTripSuggestions } from './sourceQueries'
 
 // The book reads that go to a source, over a fake Immich through the page's own reader. The fake
 // sends no cross-origin headers, so the page's requests reach it as the desktop shell's would.
 
 let db: Database
-let client: QueryClient
 let immich: FakeImmich
 let source: SourceRecord
 
@@ -28,7 +27,6 @@ beforeAll(() => {
 
 beforeEach(async () => {
   db = await openTestDatabase()
-  client = testClient()
   immich = await startFakeImmich()
   immich.addKey({ secret: 'key', permissions: ['all'] })
   const id = await addSource(db, { kind: 'immich', config: { address: immich.url } })
@@ -37,10 +35,11 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  resetPageQueries()
   await immich.close()
 })
 
-const render = <T,>(hook: () => T) => renderHook(hook, { wrapper: wrapperOf(client) })
+const render = <T,>(hook: () => T) => renderHook(hook, { wrapper: PageQueries })
 const counts = () => immich.requestsTo('/api/search/statistics').length
 
 describe('useSpanCount', () => {

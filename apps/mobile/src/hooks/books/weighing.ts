@@ -17,7 +17,8 @@ import { tagWeightsFor } from '../../store/books/weights'
 import { getDatabase } from '../../store/db/database'
 import type { SourceRecord } from '../../store/sources/sourceStore'
 import { bookKeys } from '../keys'
-import { useBookPhotos, useSourceList } from './bookQueries'
+import { useSources } from '../sources/sourceList'
+import { useBookPhotos } from './bookQueries'
 import { placesIn, useBookOutline } from './outline'
 import { useWeightsData } from './weights'
 
@@ -75,7 +76,7 @@ export function weighingOf({ sources, tags, photos, people, places, outline }: W
 
 /** The book's weighing; nothing until the sources, the weights and the outline are loaded. */
 export function useWeighing(bookId: string): BookWeighing | undefined {
-  const sources = useSourceList().data
+  const sources = useSources().data
   const tags = useWeightsData(bookId, 'tag')
   const photos = useWeightsData(bookId, 'photo')
   const people = useWeightsData(bookId, 'person')

@@ -7,7 +7,7 @@ import { decide, skip, untouch } from '../../store/books/reviews'
 import { readBookWeights, tagWeightsFor, weighForBook } from '../../store/books/weights'
 import { getDatabase } from '../../store/db/database'
 import { bookKeys } from '../keys'
-import { useSourceList } from './bookQueries'
+import { useSources } from '../sources/sourceList'
 
 // The book's weights, names and reviews, with the actions that change them. Every action awaits
 // each write, then each invalidation, in turn; a failed write invalidates nothing.
@@ -66,7 +66,7 @@ export interface TagWeights {
 /** Tag weights as the book sees them: its sources' combined, its own over them. */
 export function useBookTagWeights(bookId: string): TagWeights {
   const client = useQueryClient()
-  const sources = useSourceList().data
+  const sources = useSources().data
   const own = useWeightsData(bookId, 'tag')
   const weights = useMemo(() => tagWeightsFor(sources ?? [], own ?? noWeights), [sources, own])
   const weightOf = useCallback((tag: string) => entryOf(weights, tag) ?? tagDefault, [weights])

@@ -20,7 +20,9 @@ import { forgetBooks } from '../books/bookQueries'
 import { setBrowsing, useBrowsing } from '../books/browsing'
 import { useSetPhotoWeight } from '../books/weights'
 import { bookKeys } from '../keys'
-import { bookWith, testClient, wrapperOf } from '../testing/hookWork'
+import { queryClient } from '../queryClient'
+import { bookWith } from '../testing/bookWork'
+import { PageQueries, resetPageQueries } from '../testing/pageQueries'
 import { useComposeFormat } from './composing'
 import { useSetHeading } from './formatQueries'
 import {
@@ -86,7 +88,8 @@ function dayOfPhotos(day: string, count: number, city: string): IncomingPhoto[] 
 
 beforeEach(async () => {
   db = await openTestDatabase()
-  client = testClient()
+  resetPageQueries()
+  client = queryClient
   source = await immichSource(db)
   bookId = await bookWith(db, source, [
     ...dayOfPhotos('2024-05-01', 6, 'Bolzano'),
@@ -97,7 +100,7 @@ beforeEach(async () => {
 })
 
 const render = <P, T>(hook: (props: P) => T, initialProps?: P) =>
-  renderHook(hook, { wrapper: wrapperOf(client), initialProps })
+  renderHook(hook, { wrapper: PageQueries, initialProps })
 
 const printSettings: FormatSettings = { ...firstFormatSettings(), print: defaultPrintSettings('metric') }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetPageQueries } from '../../hooks/testing/pageQueries'
 import { addToBook } from '../../store/books/adding'
 import { createBook } from '../../store/books/books'
 import { saveChanges } from '../../store/books/changes'
@@ -36,7 +37,7 @@ beforeEach(async () => {
   db = await openTestDatabase()
   unreadable.clear()
 })
-afterEach(cleanup)
+afterEach(resetPageQueries)
 
 const draw = () => drawScreen('/', <HomeScreen />, '/')
 const landed = () => screen.getByTestId('landed').textContent
@@ -74,17 +75,16 @@ describe('the home screen without books', () => {
 
   it('shows no hint while a source is connected, and none once hidden even after the sources are gone', async () => {
     const source = await immichSource(db)
-    const first = await draw()
+    await draw()
     await screen.findByRole('heading', { name: 'Make your first travel book' })
     expect(screen.queryByRole('button', { name: 'Hide this hint' })).toBeNull()
-    cleanup()
-    first.client.clear()
+    resetPageQueries()
 
     await removeSource(db, source)
     await draw()
     press(await screen.findByRole('button', { name: 'Hide this hint' }))
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Hide this hint' })).toBeNull())
-    cleanup()
+    resetPageQueries()
     await draw()
     await screen.findByRole('heading', { name: 'Make your first travel book' })
     expect(screen.queryByRole('button', { name: 'Hide this hint' })).toBeNull()
@@ -94,7 +94,7 @@ describe('the home screen without books', () => {
     await draw()
     press(await screen.findByRole('button', { name: 'Manage photo sources' }))
     expect(landed()).toBe('/sources')
-    cleanup()
+    resetPageQueries()
     await draw()
     press(await screen.findByRole('button', { name: 'Settings' }))
     expect(landed()).toBe('/settings')
@@ -122,7 +122,7 @@ describe('the book list', () => {
     await draw()
     await screen.findByText('Evora')
     expect(screen.queryByRole('textbox', { name: 'Search your books' })).toBeNull()
-    cleanup()
+    resetPageQueries()
 
     await books('Faro')
     await draw()

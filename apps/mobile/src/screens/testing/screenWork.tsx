@@ -2,11 +2,12 @@ import type { QueryClient } from '@tanstack/react-query'
 import { act, fireEvent, render } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router'
-import { testClient, wrapperOf } from '../../hooks/testing/hookWork'
+import { queryClient } from '../../hooks/queryClient'
+import { PageQueries } from '../../hooks/testing/pageQueries'
 import { inEnglish } from '../../ui/testing/translations'
 
-// What the screen tests share: a screen drawn at an address of a memory router, over a query client
-// with the page's defaults, in English; every other address shows where the screen went.
+// What the screen tests share: a screen drawn at an address of a memory router, over the page's query
+// client (empty it with `resetPageQueries` between tests), in English; every other address shows where the screen went.
 
 export function Landed() {
   const location = useLocation()
@@ -18,13 +19,9 @@ export interface DrawnScreen {
   router: ReturnType<typeof createMemoryRouter>
 }
 
-export async function drawScreen(
-  path: string,
-  screen: ReactNode,
-  at: string,
-  client: QueryClient = testClient(),
-): Promise<DrawnScreen> {
+export async function drawScreen(path: string, screen: ReactNode, at: string): Promise<DrawnScreen> {
   await inEnglish()
+  const client = queryClient
   const router = createMemoryRouter(
     [
       { path, element: screen },
@@ -41,11 +38,10 @@ export async function drawScreen(
       ],
     },
   )
-  const Wrapper = wrapperOf(client)
   render(
-    <Wrapper>
+    <PageQueries>
       <RouterProvider router={router} />
-    </Wrapper>,
+    </PageQueries>,
   )
   return { client, router }
 }
