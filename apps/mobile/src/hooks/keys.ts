@@ -43,6 +43,11 @@ export const bookKeys = {
 /** The book route's lookup of an address. */
 export const bookRouteKey = (address: string) => ['book-route', address.toLowerCase()] as const
 
+export const bookRouteKeys = {
+  /** Every lookup of a book's address. */
+  all: ['book-route'] as const,
+}
+
 /** View state of the format view: which page is shown. */
 export const formatShowingKey = (bookId: string) => ['formats', bookId, 'showing'] as const
 

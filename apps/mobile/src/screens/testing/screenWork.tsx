@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query'
 import { act, fireEvent, render } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router'
+import { createMemoryRouter, type RouteObject, RouterProvider, useLocation } from 'react-router'
 import { queryClient } from '../../hooks/queryClient'
 import { PageQueries } from '../../hooks/testing/pageQueries'
 import { inEnglish } from '../../ui/testing/translations'
@@ -19,12 +19,18 @@ export interface DrawnScreen {
   router: ReturnType<typeof createMemoryRouter>
 }
 
-export async function drawScreen(path: string, screen: ReactNode, at: string): Promise<DrawnScreen> {
+export async function drawScreen(
+  path: string,
+  screen: ReactNode,
+  at: string,
+  /** routes below `path`, for a frame drawn as `screen` */
+  children?: RouteObject[],
+): Promise<DrawnScreen> {
   await inEnglish()
   const client = queryClient
   const router = createMemoryRouter(
     [
-      { path, element: screen },
+      { path, element: screen, children },
       { path: '*', element: <Landed /> },
     ],
     // A history entry of its own each time: what a screen keeps for its entry must not reach the next test.
