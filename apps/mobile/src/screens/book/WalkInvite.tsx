@@ -12,7 +12,7 @@ export function WalkInvite({ setupOpen }: { setupOpen: boolean }) {
   const { id, segment } = useBookRoute()
   const { compose, busy } = useComposeFormat(id)
   return (
-    <div className="flex flex-col gap-3">
+    <div className="mt-2 flex flex-col gap-3">
       <h3>
         <Text className="font-story font-extrabold text-title text-ink">{t('books.walk.inviteTitle')}</Text>
       </h3>

@@ -22,7 +22,7 @@ import { NotificationDot } from '../../ui/NotificationDot'
 import { Screen } from '../../ui/Screen'
 import { SectionLabel } from '../../ui/SectionHeading'
 import { SourceIcon } from '../../ui/SourceIcon'
-import { Text } from '../../ui/Text'
+import { FitLine, Text } from '../../ui/Text'
 import { type BookItem, findBooks, orderBooks } from './bookList'
 import { PanelButton } from './PanelButton'
 import { TravelBookArt } from './TravelBookArt'
@@ -36,8 +36,8 @@ function TitleBar() {
   return (
     <div className="flex min-h-12 flex-row items-center gap-2">
       <SourceIcon kind="quillmere" size={32} tile={false} />
-      <h1 className="min-w-0 flex-1 truncate">
-        <Text className="font-story font-extrabold text-heading text-ink">{t('home.title')}</Text>
+      <h1 className="min-w-0 flex-1">
+        <FitLine className="font-story font-extrabold text-heading text-ink">{t('home.title')}</FitLine>
       </h1>
       <Button
         variant="text"
@@ -78,6 +78,7 @@ export function SourcesHint({ onHide }: { onHide: () => void }) {
         <Button
           variant="secondary"
           label="wanderloom"
+          leading={<SourceIcon kind="wanderloom" size={20} tile={false} />}
           onPress={() => navigate('/sources/connect-wanderloom')}
         />
       </div>
