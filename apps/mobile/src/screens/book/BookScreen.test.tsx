@@ -4,9 +4,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { resetPageQueries } from '../../hooks/testing/pageQueries'
 import { addToBook } from '../../store/books/adding'
 import { createBook, getBook, listBooks } from '../../store/books/books'
+import { saveChanges } from '../../store/books/changes'
+import { listBookGroups } from '../../store/books/groups'
 import { decide } from '../../store/books/reviews'
+import { writeShaped } from '../../store/books/shaped'
 import { weighForBook } from '../../store/books/weights'
 import type { Database } from '../../store/db/connection'
+import { saveFormat } from '../../store/formats/formats'
 import { listPhotos } from '../../store/photos/photoStore'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { at, immichSource, incoming } from '../../store/testing/testPhotos'
@@ -157,5 +161,48 @@ describe('formats', () => {
     const entry = row.closest('[data-list-row-form]') as HTMLElement
     expect(within(entry).getByText('A slideshow · 2 photos')).toBeTruthy()
     expect(screen.getByRole('button', { name: 'New format' })).toBeTruthy()
+  })
+})
+
+describe('what is new', () => {
+  it('offers the quick setup for a new tag not decided yet, until “Not now”', async () => {
+    const bookId = await book('Alps', [{ facts: { ...at('2024-05-01T10:00:00'), tags: ['sea'] } }])
+    await writeShaped(db, bookId, { tags: [], people: [], photos: 1 })
+    await saveFormat(db, bookId, [])
+    const { router } = await open(bookId)
+    const offer = await screen.findByText('New since you last shaped this book: 1 tag.')
+    expect(offer).toBeTruthy()
+    press(screen.getByRole('button', { name: 'Not now' }))
+    await waitFor(() => expect(screen.queryByText(/New since you last shaped/)).toBeNull())
+    expect(router.state.location.pathname).toMatch(/^\/books\/[^/]+$/)
+  })
+
+  it.each([
+    [19, false],
+    [20, true],
+  ])('with %i more photos than at the last shaping offers it: %s', async (more, offered) => {
+    const bookId = await book(
+      'Alps',
+      Array.from({ length: more + 1 }, (_, i) => sameDay(i % 24)),
+    )
+    await writeShaped(db, bookId, { tags: [], people: [], photos: 1 })
+    await saveFormat(db, bookId, [])
+    await open(bookId)
+    await screen.findByText('Fine tuning')
+    await waitFor(() => expect(screen.queryByText(/^New since you last shaped/) !== null).toBe(offered))
+  })
+
+  it('leads to the changes its sources brought while some are unseen', async () => {
+    const bookId = await book('Alps', [sameDay(10)])
+    const [group] = await listBookGroups(db, bookId)
+    const added = { origin: 'immich' as const, sourceId: source, locator: 'n1', preview: null }
+    await saveChanges(db, bookId, group.id, [{ sourceId: source, added: [added], changed: [], gone: [] }], {
+      seen: false,
+    })
+    const { router } = await open(bookId)
+    const row = (await screen.findByText('What changed')).closest('[data-list-row-form]') as HTMLElement
+    expect(row.querySelector('[data-dot]')).toBeTruthy()
+    press(row.querySelector('button') as HTMLElement)
+    expect(router.state.location.pathname).toMatch(/\/photos\/changes$/)
   })
 })
