@@ -3,7 +3,7 @@
 // back in the page's history stands in for leaving a screen and coming back to it.
 import { type ReactNode, useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../../apps/mobile/src/hooks/translation'
 import { loadFonts } from '../../apps/mobile/src/theme/typefaces'
 import { Button } from '../../apps/mobile/src/ui/Button'
 import { ConfirmDialog } from '../../apps/mobile/src/ui/ConfirmDialog'
@@ -13,7 +13,7 @@ import { NotificationDot } from '../../apps/mobile/src/ui/NotificationDot'
 import { ScrollTabs } from '../../apps/mobile/src/ui/ScrollTabs'
 import { SidePanel } from '../../apps/mobile/src/ui/SidePanel'
 import { Text } from '../../apps/mobile/src/ui/Text'
-import { WithTranslations } from '../../apps/mobile/src/ui/testing/i18n'
+import { inEnglish } from '../../apps/mobile/src/ui/testing/translations'
 import { Wizard } from '../../apps/mobile/src/ui/Wizard'
 import './style.css'
 
@@ -263,13 +263,9 @@ function KitPage() {
   )
 }
 
-loadFonts().then(
+Promise.all([loadFonts(), inEnglish()]).then(
   () => {
-    createRoot(document.getElementById('root')!).render(
-      <WithTranslations>
-        <KitPage />
-      </WithTranslations>,
-    )
+    createRoot(document.getElementById('root')!).render(<KitPage />)
     requestAnimationFrame(() => {
       window.kitReady = true
     })

@@ -2,18 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ConfirmDialog } from './ConfirmDialog'
+import { press } from './testing/press'
 
 afterEach(cleanup)
 
 const backdrop = () => document.querySelector('button[tabindex="-1"]')!
-
-const pointer = { pointerId: 1, pointerType: 'mouse', button: 0, width: 1, height: 1, pressure: 0.5 } as const
-const press = (element: Element) =>
-  act(() => {
-    fireEvent.pointerDown(element, pointer)
-    fireEvent.pointerUp(element, pointer)
-    fireEvent.click(element, { detail: 1 })
-  })
 
 function draw(visible = true) {
   const onConfirm = vi.fn()

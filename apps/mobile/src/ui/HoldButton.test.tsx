@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HoldButton } from './HoldButton'
+import { pressDown, release } from './testing/press'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -11,8 +12,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-// A real pointer has a size and a pressure; without them press handling takes it for a screen reader's click.
-const pointer = { pointerId: 1, pointerType: 'mouse', button: 0, width: 1, height: 1, pressure: 0.5 } as const
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms))
 
 function draw() {
@@ -27,16 +26,8 @@ function draw() {
     button,
     fill,
     text: () => button.textContent,
-    down: () =>
-      act(() => {
-        fireEvent.pointerDown(button, pointer)
-      }),
-    // A browser follows the pointer's release with a click, and press handling ends the press on it.
-    up: () =>
-      act(() => {
-        fireEvent.pointerUp(button, pointer)
-        fireEvent.click(button, { detail: 1 })
-      }),
+    down: () => pressDown(button),
+    up: () => release(button),
   }
 }
 

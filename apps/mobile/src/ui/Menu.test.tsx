@@ -1,22 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Menu, type MenuItem, menuBox } from './Menu'
-import { WithTranslations } from './testing/i18n'
+import { press, pressDown } from './testing/press'
+import { inEnglish } from './testing/translations'
+
+beforeAll(inEnglish)
 
 afterEach(() => {
   cleanup()
   vi.useRealTimers()
 })
-
-// A real pointer has a size and a pressure; without them press handling takes it for a screen reader's click.
-const pointer = { pointerId: 1, pointerType: 'mouse', button: 0, width: 1, height: 1, pressure: 0.5 } as const
-const press = (element: Element) =>
-  act(() => {
-    fireEvent.pointerDown(element, pointer)
-    fireEvent.pointerUp(element, pointer)
-    fireEvent.click(element, { detail: 1 })
-  })
 
 describe('menuBox', () => {
   it.each([
@@ -34,11 +28,7 @@ describe('menuBox', () => {
 })
 
 function draw(items: MenuItem[], current?: string) {
-  return render(
-    <WithTranslations>
-      <Menu label="More" items={items} current={current} />
-    </WithTranslations>,
-  )
+  return render(<Menu label="More" items={items} current={current} />)
 }
 
 const item = (label: string, more: Partial<MenuItem> = {}): MenuItem => ({
@@ -108,9 +98,7 @@ describe('Menu', () => {
     expect(held.textContent).toBe('Hold to remove')
     expect(remove.onPress).not.toHaveBeenCalled()
     expect(screen.getByRole('menu')).toBeTruthy()
-    act(() => {
-      fireEvent.pointerDown(held, pointer)
-    })
+    pressDown(held)
     act(() => vi.advanceTimersByTime(1400))
     expect(remove.onPress).not.toHaveBeenCalled()
     act(() => vi.advanceTimersByTime(120))

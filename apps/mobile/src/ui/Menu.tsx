@@ -7,7 +7,7 @@ import {
   ModalOverlay,
 } from 'react-aria-components'
 import { flushSync } from 'react-dom'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../hooks/translation'
 import { HoldFill } from './HoldButton'
 import { Icon } from './Icon'
 import type { IconName } from './icons'
@@ -126,7 +126,7 @@ function HoldItem({ item, onDone }: { item: MenuItem; onDone: (item: MenuItem) =
       }}
       ref={setElement}
       onContextMenu={holdProps.onContextMenu}
-      className={`${menuItemClasses(item.danger ?? false)} ${holdProps.className}`}
+      className={`${menuItemClasses(true)} ${holdProps.className}`}
     >
       <HoldFill progress={hold.progress} corners="" />
       <ItemContent item={item} label={hold.hinted && item.hold ? item.hold : item.label} />

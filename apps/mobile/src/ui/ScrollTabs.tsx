@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { Button as AriaButton, Tab, TabList, Tabs } from 'react-aria-components'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../hooks/translation'
 import { Icon } from './Icon'
 import type { IconName } from './icons'
 import { tabArrowClasses, tabClasses } from './looks'
@@ -203,7 +203,7 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
             <TabList
               ref={content}
               aria-label={label}
-              className="relative flex w-max min-w-full flex-row gap-1 py-0.5"
+              className="relative flex w-max min-w-full flex-row gap-1 py-1"
             >
               {tabs.map((tab) => (
                 <Tab

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flingSpeed, panelShape, SidePanel } from './SidePanel'
-import { WithTranslations } from './testing/i18n'
+import { press } from './testing/press'
+import { inEnglish } from './testing/translations'
+
+beforeAll(inEnglish)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -37,7 +40,7 @@ describe('panelShape', () => {
 function draw(visible: boolean) {
   const onClose = vi.fn()
   const panel = (shown: boolean) => (
-    <WithTranslations>
+    <>
       <SidePanel
         visible={shown}
         onClose={onClose}
@@ -48,7 +51,7 @@ function draw(visible: boolean) {
       >
         <p>Body</p>
       </SidePanel>
-    </WithTranslations>
+    </>
   )
   const view = render(panel(visible))
   return { onClose, show: (shown: boolean) => view.rerender(panel(shown)) }
@@ -119,9 +122,7 @@ describe('SidePanel', () => {
     const { onClose } = draw(true)
     expect(screen.getByRole('dialog', { name: 'Filters' }).dataset.panel).toBe('drawer')
     const close = screen.getAllByRole('button', { name: 'Close' }).find((button) => button.tabIndex === 0)!
-    act(() => {
-      fireEvent.click(close, { detail: 0 })
-    })
+    press(close)
     expect(onClose).toHaveBeenCalled()
     viewport(639)
     expect(screen.getByRole('dialog').dataset.panel).toBe('sheet')

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
 import { Dialog, Modal, ModalOverlay } from 'react-aria-components'
 import { HeaderAction } from './Header'
 import { backdropClasses, layerTitleClasses } from './looks'
-import { easeOut, useTween } from './motion'
+import { easeOutCubic, useTween } from './motion'
 import { Text } from './Text'
 import { useWindowSize } from './useWindowSize'
 
@@ -92,11 +92,11 @@ export function SidePanel({
   useEffect(() => {
     if (visible) {
       setPresent(true)
-      const frame = requestAnimationFrame(() => run(1, openTime, undefined, easeOut))
+      const frame = requestAnimationFrame(() => run(1, openTime, undefined, easeOutCubic))
       return () => cancelAnimationFrame(frame)
     }
     // The layer goes only when the closing run ends; opening again stops the run and so keeps it.
-    run(0, closeTime, () => setPresent(false), easeOut)
+    run(0, closeTime, () => setPresent(false), easeOutCubic)
   }, [visible, run])
 
   const close = useRef(onClose)
@@ -110,18 +110,25 @@ export function SidePanel({
   const travel = shape.wide ? shape.travel.x : shape.travel.y
   const trail = useRef<Array<[time: number, along: number]>>([])
   const bindHead = useDrag(
-    ({ first, last, movement: [x, y], timeStamp }) => {
+    ({ first, last, movement: [x, y], timeStamp, event, cancel }) => {
+      // The head's own controls keep their presses.
+      if (first && (event.target as Element).closest('button, a, input')) {
+        cancel()
+        return
+      }
       const along = shape.wide ? x : y
       if (first) trail.current = []
       trail.current.push([timeStamp, along])
       if (last) {
         if (flingSpeed(trail.current) > flingFrom) close.current()
-        else progress.run(1, closeTime, undefined, easeOut)
+        else progress.run(1, closeTime, undefined, easeOutCubic)
         return
       }
       progress.set(Math.max(0, 1 - Math.max(0, along) / travel))
     },
-    { axis: shape.wide ? 'x' : 'y', filterTaps: true },
+    // No tap filter: it swallows the clicks of the head's own controls; no arrow keys: the close button
+    // and Escape are the keyboard's way out.
+    { axis: shape.wide ? 'x' : 'y', keys: false },
   )
 
   const shift = 1 - progress.value

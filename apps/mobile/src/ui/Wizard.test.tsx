@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { WithTranslations } from './testing/i18n'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { press } from './testing/press'
+import { inEnglish } from './testing/translations'
 import { Wizard, type WizardProps, type WizardStep } from './Wizard'
 
-afterEach(cleanup)
+beforeAll(inEnglish)
 
-const pointer = { pointerId: 1, pointerType: 'mouse', button: 0, width: 1, height: 1, pressure: 0.5 } as const
-const press = (element: Element) =>
-  act(() => {
-    fireEvent.pointerDown(element, pointer)
-    fireEvent.pointerUp(element, pointer)
-    fireEvent.click(element, { detail: 1 })
-  })
+afterEach(cleanup)
 
 /** A promise whose end the test decides. */
 function later<T>() {
@@ -35,9 +30,9 @@ const step = (title: string, more: Partial<WizardStep> = {}): WizardStep => ({
 
 function draw(steps: WizardStep[], more: Partial<WizardProps> = {}) {
   const wizard = (list: WizardStep[]) => (
-    <WithTranslations>
+    <>
       <Wizard title="Connect Immich" steps={list} {...more} />
-    </WithTranslations>
+    </>
   )
   const view = render(wizard(steps))
   return { rerender: (list: WizardStep[]) => view.rerender(wizard(list)) }

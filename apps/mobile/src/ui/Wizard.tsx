@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '../hooks/translation'
 import { Button } from './Button'
 import { Header, HeaderAction } from './Header'
 import { layerTitleClasses } from './looks'

@@ -159,12 +159,14 @@ export const notificationDotClasses = 'pointer-events-none size-2.5 rounded-full
 export const menuBoxClasses =
   'flex flex-col overflow-hidden rounded-lg border border-line bg-surface py-1 shadow-lg outline-none'
 
-/** One item of a menu; a danger item is tinted on hover. */
-export function menuItemClasses(danger: boolean): string {
-  const hover = danger
-    ? 'hover:bg-danger/10 focus-visible:bg-danger/10'
-    : 'hover:bg-ink/5 focus-visible:bg-ink/5'
-  return `relative flex min-h-12 cursor-default flex-row items-center gap-3 px-4 py-2 outline-none pressed:bg-line ${hover}`
+/** The focus ring inside a box that clips its contents. */
+const insetFocusRing =
+  'outline-none focus-visible:outline-2 focus-visible:outline-solid focus-visible:-outline-offset-2 focus-visible:outline-ink'
+
+/** One item of a menu; a danger or held item is tinted with danger on hover. */
+export function menuItemClasses(dangerTint: boolean): string {
+  const hover = dangerTint ? 'hover:bg-danger/10' : 'hover:bg-ink/5'
+  return `relative flex min-h-12 cursor-default flex-row items-center gap-3 px-4 py-2 pressed:bg-line ${hover} ${insetFocusRing}`
 }
 
 /** The menu button that shows the value now chosen. */

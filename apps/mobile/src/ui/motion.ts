@@ -1,19 +1,23 @@
+// Animated numbers for the few motions the kit draws itself, one frame at a time.
 import { useCallback, useEffect, useRef, useState } from 'react'
 
-// Animated numbers for the few motions the kit draws itself, one frame at a time.
+export type Easing = (t: number) => number
 
-export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3
+export const linear: Easing = (t) => t
+export const easeOutCubic: Easing = (t) => 1 - (1 - t) ** 3
 
 /**
  * Runs a value through the given stops, each reached in `stepMs` on the easing; gives a stop that halts
- * the run where it is. Every frame reports the value, the last one the final stop exactly.
+ * the run where it is. Every frame reports the value, the last one the final stop exactly; `onDone`
+ * follows that last frame, and never a halted run.
  */
 export function runThrough(
   from: number,
   stops: readonly number[],
   stepMs: number,
   onFrame: (value: number) => void,
-  easing: (t: number) => number = (t) => t,
+  easing: Easing = linear,
+  onDone?: () => void,
 ): () => void {
   let frame = 0
   const started = performance.now()
@@ -22,6 +26,7 @@ export function runThrough(
     const step = Math.floor(elapsed / stepMs)
     if (step >= stops.length) {
       onFrame(stops[stops.length - 1])
+      onDone?.()
       return
     }
     const start = step === 0 ? from : stops[step - 1]
@@ -33,11 +38,6 @@ export function runThrough(
   return () => cancelAnimationFrame(frame)
 }
 
-export type Easing = (t: number) => number
-
-export const linear: Easing = (t) => t
-export const easeOut: Easing = (t) => 1 - (1 - t) ** 3
-
 export interface Tween {
   value: number
   /** the value as of now, also between draws */
@@ -48,15 +48,15 @@ export interface Tween {
   set: (value: number) => void
 }
 
-/** A number animated over frames on a timed curve. */
+/** A number animated over frames on a timed curve, for a component to draw from. */
 export function useTween(initial: number): Tween {
   const [value, setValue] = useState(initial)
   const current = useRef(initial)
-  const frame = useRef<number | undefined>(undefined)
+  const halt = useRef<(() => void) | undefined>(undefined)
 
   const stop = useCallback(() => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current)
-    frame.current = undefined
+    halt.current?.()
+    halt.current = undefined
   }, [])
 
   const set = useCallback(
@@ -71,20 +71,14 @@ export function useTween(initial: number): Tween {
   const run = useCallback(
     (to: number, duration: number, onDone?: () => void, easing: Easing = linear) => {
       stop()
-      const from = current.current
-      const began = performance.now()
-      const step = () => {
-        const t = duration > 0 ? Math.min(1, (performance.now() - began) / duration) : 1
-        current.current = from + (to - from) * easing(t)
-        setValue(current.current)
-        if (t < 1) {
-          frame.current = requestAnimationFrame(step)
-        } else {
-          frame.current = undefined
-          onDone?.()
-        }
+      const frame = (next: number) => {
+        current.current = next
+        setValue(next)
       }
-      frame.current = requestAnimationFrame(step)
+      halt.current = runThrough(current.current, [to], duration, frame, easing, () => {
+        halt.current = undefined
+        onDone?.()
+      })
     },
     [stop],
   )

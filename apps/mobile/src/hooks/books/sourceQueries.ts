@@ -23,13 +23,14 @@ export function useSourceChanges(bookId: string): UseQueryResult<SourceChanges> 
 
 /**
  * Per listed book, whether its sources have changes not seen yet; nothing until every book's changes
- * are read. A book whose changes cannot be read counts as having none, so that it holds back no list.
+ * are read. A book whose changes cannot be read counts as having none, so that it holds back no list,
+ * also while a read of them is tried again.
  */
 export function useUnseenChanges(bookIds: readonly string[]): ReadonlyMap<string, boolean> | undefined {
   return useQueries({
     queries: bookIds.map((bookId) => sourceChangesQuery(bookId)),
     combine: (results) => {
-      if (results.some((result) => result.data === undefined && !result.isError)) return undefined
+      if (results.some((result) => result.data === undefined && !result.isFetched)) return undefined
       return new Map(bookIds.map((bookId, i) => [bookId, results[i].data?.unseen === true]))
     },
   })

@@ -14,7 +14,8 @@ import { saveFormat } from '../../store/formats/formats'
 import { listPhotos } from '../../store/photos/photoStore'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { at, immichSource, incoming } from '../../store/testing/testPhotos'
-import { drawScreen, layOutLists, press } from '../testing/screenWork'
+import { press, pressDown } from '../../ui/testing/press'
+import { drawScreen, layOutLists } from '../testing/screenWork'
 import { BookFrame } from './BookFrame'
 import { BookScreen } from './BookScreen'
 
@@ -32,7 +33,6 @@ beforeEach(async () => {
 })
 afterEach(resetPageQueries)
 
-const pointer = { pointerId: 1, pointerType: 'mouse', button: 0, width: 1, height: 1, pressure: 0.5 } as const
 const landed = () => screen.queryByTestId('landed')?.textContent
 
 /** A book of the given photos (ids a1, a2...), all from one album of the Immich source. */
@@ -136,9 +136,7 @@ describe('deleting', () => {
     const { router, shortId } = await open(bookId)
     press(screen.getByRole('button', { name: 'More for this book' }))
     const again = screen.getByRole('menuitem', { name: 'Delete book' })
-    act(() => {
-      fireEvent.pointerDown(again, pointer)
-    })
+    pressDown(again)
     await waitFor(() => expect(landed()).toBe('/'), { timeout: 3000 })
     expect(await listBooks(db)).toEqual([])
     expect(await listPhotos(db, { sourceId: source })).toHaveLength(2)

@@ -9,7 +9,7 @@ import { useBookOverview } from '../../hooks/books/overview'
 import { useQuickSetupOpen } from '../../hooks/books/quickSetup'
 import { useSourceChanges } from '../../hooks/books/sourceQueries'
 import { useWeighing } from '../../hooks/books/weighing'
-import { useCheckSources } from '../../hooks/check/sourceCheck'
+import { useCheckSources } from '../../hooks/check/checkSources'
 import { useComposeFormat } from '../../hooks/formats/composing'
 import { useCurrentFormat, useFormats } from '../../hooks/formats/formatQueries'
 import { useFormatPages } from '../../hooks/formats/layouts'
@@ -137,7 +137,7 @@ export function BookScreen() {
   useCheckSources(id)
 
   // A book whose changes cannot be read shows as one without changes.
-  const changesRead = changes.data !== undefined || changes.isError
+  const changesRead = changes.data !== undefined || changes.isFetched
   if (
     book === undefined ||
     current === undefined ||

@@ -11,7 +11,8 @@ import { readBooksOrder, readSourcesHintHidden } from '../../store/settings/sett
 import { removeSource } from '../../store/sources/sourceStore'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { immichSource, incoming } from '../../store/testing/testPhotos'
-import { drawScreen, layOutLists, press } from '../testing/screenWork'
+import { press } from '../../ui/testing/press'
+import { drawScreen, layOutLists } from '../testing/screenWork'
 import { HomeScreen } from './HomeScreen'
 
 // The changes of the books named here cannot be read, as when their rows are beyond reading.

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query'
-import { act, fireEvent, render } from '@testing-library/react'
+import { render } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { createMemoryRouter, type RouteObject, RouterProvider, useLocation } from 'react-router'
 import { queryClient } from '../../hooks/queryClient'
@@ -51,16 +51,6 @@ export async function drawScreen(
   )
   return { client, router }
 }
-
-// A real pointer has a size and a pressure; without them press handling takes it for a screen reader's click.
-const pointer = { pointerId: 1, pointerType: 'mouse', button: 0, width: 1, height: 1, pressure: 0.5 } as const
-
-export const press = (element: Element) =>
-  act(() => {
-    fireEvent.pointerDown(element, pointer)
-    fireEvent.pointerUp(element, pointer)
-    fireEvent.click(element, { detail: 1 })
-  })
 
 /**
  * happy-dom lays nothing out, so long lists would draw no rows: their view reads as 400 by 640 pixels
