@@ -6,9 +6,8 @@ import {
   type LayoutInput,
   type LayoutRequest as WorkerRequest,
 } from '@quillmere/core'
-import type { QueryClient } from '@tanstack/react-query'
 import { act, renderHook, waitFor } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LayoutWorker } from '../../layout/layoutChannel'
 import type { Database } from '../../store/db/connection'
 import { readFormat, type StoredFormat } from '../../store/formats/formats'
@@ -64,7 +63,7 @@ vi.mock('../../layout/layOut', async () => {
 })
 
 let db: Database
-let client: QueryClient
+const client = queryClient
 let source: string
 let bookId: string
 
@@ -86,10 +85,10 @@ function dayOfPhotos(day: string, count: number, city: string): IncomingPhoto[] 
   )
 }
 
+afterEach(resetPageQueries)
+
 beforeEach(async () => {
   db = await openTestDatabase()
-  resetPageQueries()
-  client = queryClient
   source = await immichSource(db)
   bookId = await bookWith(db, source, [
     ...dayOfPhotos('2024-05-01', 6, 'Bolzano'),

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, renderHook, screen, waitFor } from '@testing-library/react'
+import { render, renderHook, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { useCurrentFormat } from '../../hooks/formats/formatQueries'
@@ -19,11 +19,10 @@ let shortId: string
 let formatIds: string[]
 
 beforeAll(inEnglish)
-afterEach(cleanup)
+afterEach(resetPageQueries)
 
 beforeEach(async () => {
   db = await openTestDatabase()
-  resetPageQueries()
   bookId = await createBook(db, { type: 'travel', title: 'Alps' }, 10)
   shortId = (await getBook(db, bookId))!.shortId
   formatIds = []
