@@ -36,11 +36,15 @@ export const probesRoot = fileURLToPath(new URL('../e2e/page/dist', import.meta.
 export const probesConfig = fileURLToPath(new URL('../e2e/page/vite.config.ts', import.meta.url))
 
 /** Serves a built page on an ephemeral loopback port, as `npm start` does on its fixed one. */
-export async function servePage(root = pageRoot): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = await serve(root, 0)
-  const { port } = server.address() as AddressInfo
+export async function servePage(
+  root = pageRoot,
+  /** a port of its own, to serve another page on an origin whose storage a test has filled */
+  port = 0,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = await serve(root, port)
+  const address = server.address() as AddressInfo
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${address.port}/`,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections()

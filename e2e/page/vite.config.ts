@@ -23,7 +23,12 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     rollupOptions: {
-      input: { probes: here('index.html'), style: here('style.html'), list: here('list.html') },
+      input: {
+        probes: here('index.html'),
+        style: here('style.html'),
+        list: here('list.html'),
+        frame: here('frame.html'),
+      },
     },
   },
   logLevel: 'warn',

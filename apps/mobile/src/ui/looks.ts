@@ -137,3 +137,8 @@ export function backToTopClasses(shown: boolean): string {
 export function iconButtonClasses(): string {
   return `inline-flex size-12 items-center justify-center rounded-full hover:bg-ink/5 pressed:bg-line ${focusRing}`
 }
+
+/** The press target of a title that is renamed in place: it reads as the title, not as a button. */
+export function titlePressClasses(): string {
+  return `max-w-full rounded-md text-left break-words hover:bg-ink/5 ${focusRing}`
+}

@@ -1,0 +1,5 @@
+import { NotFoundScreen } from '../screens/frame/NotFoundScreen'
+
+export default function NotFound() {
+  return <NotFoundScreen />
+}

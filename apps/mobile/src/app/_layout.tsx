@@ -1,0 +1,54 @@
+import { QueryClientProvider } from '@tanstack/react-query'
+import { useEffect, useState } from 'react'
+import { Outlet } from 'react-router'
+import { queryClient } from '../hooks/queryClient'
+import { warmUp } from '../layout/layOut'
+import { StartupProblemScreen } from '../screens/frame/StartupProblemScreen'
+import { lockUpright } from '../ui/fullscreen'
+import { pageServices } from './pageServices'
+import { type StartupProblem, startApp } from './startApp'
+
+type State = 'starting' | 'ready' | StartupProblem
+
+// One start per page load, also when the first effect runs twice.
+let started: Promise<StartupProblem | undefined> | undefined
+
+/** The lay-out worker is made ahead of the first layout, once the first screen has had its time. */
+const warmUpAfter = 1500
+
+function Keepers() {
+  pageServices.useKeepPhotoSources()
+  return null
+}
+
+/** Around every screen: nothing while the page starts, the problem when it cannot, else the app. */
+export default function RootLayout() {
+  const [state, setState] = useState<State>('starting')
+
+  useEffect(() => {
+    let shown = true
+    void lockUpright()
+    started ??= startApp()
+    void started.then((problem) => {
+      if (shown) setState(problem ?? 'ready')
+    })
+    return () => {
+      shown = false
+    }
+  }, [])
+
+  useEffect(() => {
+    if (state !== 'ready') return
+    const timer = setTimeout(warmUp, warmUpAfter)
+    return () => clearTimeout(timer)
+  }, [state])
+
+  if (state === 'starting') return null
+  if (state !== 'ready') return <StartupProblemScreen problem={state} />
+  return (
+    <QueryClientProvider client={queryClient}>
+      <Keepers />
+      <Outlet />
+    </QueryClientProvider>
+  )
+}

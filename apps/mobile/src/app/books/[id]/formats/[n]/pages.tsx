@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+
+export default function BooksIdFormatsNPagesRoute() {
+  return <PendingScreen titleKey="books.pages.all" />
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+
+export default function BooksIdFormatsNPresentRoute() {
+  return <PendingScreen titleKey="books.present.start" />
+}

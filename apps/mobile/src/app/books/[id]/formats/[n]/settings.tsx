@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+
+export default function BooksIdFormatsNSettingsRoute() {
+  return <PendingScreen titleKey="books.settings.title" />
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+
+export default function BooksIdFormatsNWalkRoute() {
+  return <PendingScreen titleKey="books.formatWalk.titles.new" />
+}

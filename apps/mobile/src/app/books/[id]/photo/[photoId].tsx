@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+
+export default function BooksIdPhotoPhotoIdRoute() {
+  return <PendingScreen titleKey="books.photo.title" />
+}

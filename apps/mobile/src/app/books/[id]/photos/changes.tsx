@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+
+export default function BooksIdPhotosChangesRoute() {
+  return <PendingScreen titleKey="books.changes.title" />
+}

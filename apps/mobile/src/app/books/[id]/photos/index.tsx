@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+
+export default function BooksIdPhotosIndexRoute() {
+  return <PendingScreen titleKey="books.overview.photos" />
+}

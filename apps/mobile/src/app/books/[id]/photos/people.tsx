@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+
+export default function BooksIdPhotosPeopleRoute() {
+  return <PendingScreen titleKey="books.people.title" />
+}

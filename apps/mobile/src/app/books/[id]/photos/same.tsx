@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+
+export default function BooksIdPhotosSameRoute() {
+  return <PendingScreen titleKey="books.same.title" />
+}

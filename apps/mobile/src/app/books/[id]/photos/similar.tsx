@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+
+export default function BooksIdPhotosSimilarRoute() {
+  return <PendingScreen titleKey="books.similar.title" />
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+
+export default function BooksIdPhotosSourcesIndexRoute() {
+  return <PendingScreen titleKey="books.sources.title" />
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+
+export default function BooksIdPhotosTagsRoute() {
+  return <PendingScreen titleKey="books.tags.title" />
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+
+export default function BooksIdPhotosTripRoute() {
+  return <PendingScreen titleKey="books.trip.title" />
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../screens/frame/PendingScreen'
+
+export default function BooksGatheringRoute() {
+  return <PendingScreen titleKey="books.add.adding" />
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../screens/frame/PendingScreen'
+
+export default function BooksNewRoute() {
+  return <PendingScreen titleKey="books.start.title" />
+}

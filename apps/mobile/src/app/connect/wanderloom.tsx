@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../screens/frame/PendingScreen'
+
+export default function ConnectWanderloomRoute() {
+  return <PendingScreen titleKey="wanderloom.connect.title" />
+}

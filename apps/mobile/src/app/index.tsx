@@ -1,0 +1,5 @@
+import { PendingScreen } from '../screens/frame/PendingScreen'
+
+export default function IndexRoute() {
+  return <PendingScreen titleKey="home.title" noBack />
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+
+export default function SourcesIdPeoplePersonIdRoute() {
+  return <PendingScreen titleKey="immich.people" />
+}

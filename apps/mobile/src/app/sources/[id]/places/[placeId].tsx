@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+
+export default function SourcesIdPlacesPlaceIdRoute() {
+  return <PendingScreen titleKey="wanderloom.places" />
+}

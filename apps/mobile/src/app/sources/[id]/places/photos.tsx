@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+
+export default function SourcesIdPlacesPhotosRoute() {
+  return <PendingScreen titleKey="books.overview.trip.cities" />
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+
+export default function SourcesIdTripsTripIdIndexRoute() {
+  return <PendingScreen titleKey="wanderloom.trips" />
+}

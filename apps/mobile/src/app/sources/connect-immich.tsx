@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../screens/frame/PendingScreen'
+
+export default function SourcesConnectImmichRoute() {
+  return <PendingScreen titleKey="immich.connect.title" />
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../screens/frame/PendingScreen'
+
+export default function SourcesIndexRoute() {
+  return <PendingScreen titleKey="sources.title" />
+}

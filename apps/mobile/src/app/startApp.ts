@@ -1,0 +1,30 @@
+import { setFormatChoices } from '../i18n/locales'
+import { setUpTranslations } from '../i18n/translations'
+import type { StartupProblem } from '../screens/frame/StartupProblemScreen'
+import { openDatabase } from '../store/db/database'
+import { readFormatChoices, readLanguage, readTheme } from '../store/settings/settings'
+import { applyTheme } from '../theme/theme'
+import { loadFonts } from '../theme/typefaces'
+
+export type { StartupProblem }
+
+/**
+ * Makes the page ready: the database and the fonts side by side, then theme, format choices and
+ * language in turn. Completes with the problem when the app cannot start; it never fails.
+ */
+export async function startApp(): Promise<StartupProblem | undefined> {
+  // The database worker needs shared memory, which only an isolated page has.
+  if (typeof SharedArrayBuffer !== 'function' || globalThis.crossOriginIsolated !== true)
+    return 'unsupportedBrowser'
+  try {
+    const [db] = await Promise.all([openDatabase(), loadFonts()])
+    applyTheme(await readTheme(db))
+    setFormatChoices(await readFormatChoices(db))
+    const language = await readLanguage(db)
+    if (language) await setUpTranslations().changeLanguage(language)
+    return undefined
+  } catch (error) {
+    console.error('Startup failed', error)
+    return 'failed'
+  }
+}

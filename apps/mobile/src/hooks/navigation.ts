@@ -1,0 +1,121 @@
+import { useCallback, useContext, useMemo, useReducer, useRef } from 'react'
+import { type createBrowserRouter, UNSAFE_LocationContext, useLocation } from 'react-router'
+
+// Going back, going home, and what a screen keeps for its history entry. The router mounts only the
+// current screen, so whatever must survive a back step (search text, scroll offsets) is kept here
+// under the entry's key instead of in the screen.
+
+type Router = ReturnType<typeof createBrowserRouter>
+
+let router: Router | undefined
+/** The address of each history entry this page has shown, by the entry's position in the history. */
+const shown = new Map<number, string>()
+const kept = new Map<string, unknown>()
+
+// The browser router writes the entry's position in the history into the entry's state.
+function position(): number {
+  const idx = (globalThis.history?.state as { idx?: unknown } | null)?.idx
+  return typeof idx === 'number' ? idx : 0
+}
+
+function note(): void {
+  if (router) shown.set(position(), router.state.location.pathname)
+}
+
+/** Makes the router the one `goBack` and the home button navigate with; the app does it once. */
+export function attachRouter(next: Router): () => void {
+  router = next
+  shown.clear()
+  note()
+  return next.subscribe(note)
+}
+
+/** Whether the router has a screen to go back to. */
+export function canGoBack(): boolean {
+  return router !== undefined && position() > 0
+}
+
+/** `canGoBack`, drawn again whenever the address changes. */
+export function useCanGoBack(): boolean {
+  useLocation()
+  return canGoBack()
+}
+
+/** Back when there is a screen to go back to, else the current screen gives way to the fallback. */
+export function goBack(fallback: string): void {
+  if (!router) return
+  if (canGoBack()) void router.navigate(-1)
+  else void router.navigate(fallback, { replace: true })
+}
+
+/**
+ * To the start screen: back to it, dropping the screens above it, when it is beneath in the history;
+ * else it replaces the current screen.
+ */
+export function goHome(): void {
+  if (!router) return
+  const here = position()
+  for (let at = here - 1; at >= 0; at--) {
+    if (shown.get(at) === '/') {
+      void router.navigate(at - here)
+      return
+    }
+  }
+  void router.navigate('/', { replace: true })
+}
+
+/**
+ * State of a screen that lives as long as its history entry: a step back to the entry finds it again,
+ * and a new entry (also of the same screen) starts from `initial`. `name` tells several kept values
+ * of one screen apart.
+ */
+export function useEntryState<T>(name: string, initial: T): [T, (next: T) => void] {
+  const memory = useEntryMemory(name)
+  const [, redraw] = useReducer((count: number) => count + 1, 0)
+  const value = memory.read()
+  const set = useCallback(
+    (next: T) => {
+      memory.write(next)
+      redraw()
+    },
+    [memory],
+  )
+  return [value === undefined ? initial : (value as T), set]
+}
+
+/**
+ * Reads and writes a kept value of the current history entry without drawing again (scroll offsets).
+ * Outside a router (a component drawn on its own) the value is the component's own.
+ */
+export function useEntryMemory(name: string): { read: () => unknown; write: (value: unknown) => void } {
+  // The context itself, not useLocation, which refuses to run outside a router.
+  const entry = (useContext(UNSAFE_LocationContext) as { location?: { key: string } } | null)?.location?.key
+  const own = useRef<unknown>(undefined)
+  return useMemo(() => {
+    if (entry === undefined)
+      return {
+        read: () => own.current,
+        write: (value: unknown) => {
+          own.current = value
+        },
+      }
+    const slot = `${entry} ${name}`
+    return {
+      read: () => kept.get(slot),
+      write: (value: unknown) => {
+        kept.set(slot, value)
+      },
+    }
+  }, [entry, name])
+}
+
+/**
+ * The format an address names: `new`, or a format's number written plainly (a whole number from 1,
+ * no sign, no leading zero, no fraction); anything else names no format.
+ */
+export function readFormatNumber(text: string | undefined): 'new' | number | undefined {
+  if (text === 'new') return 'new'
+  if (text === undefined || !/^[1-9][0-9]*$/.test(text)) return undefined
+  const n = Number(text)
+  return Number.isSafeInteger(n) ? n : undefined
+}

@@ -1,0 +1,18 @@
+import { useTranslation } from '../../hooks/translation'
+import { Text } from '../../ui/Text'
+
+export type StartupProblem = 'unsupportedBrowser' | 'failed'
+
+const texts = { unsupportedBrowser: 'startup.unsupportedBrowser', failed: 'startup.failedWeb' } as const
+
+/** Why the app cannot start; the person reloads the page or restarts the app. */
+export function StartupProblemScreen({ problem }: { problem: StartupProblem }) {
+  const { t } = useTranslation()
+  return (
+    <div className="flex flex-1 items-center justify-center bg-ground p-6">
+      <p className="max-w-xl text-center">
+        <Text className="text-body text-ink">{t(texts[problem])}</Text>
+      </p>
+    </div>
+  )
+}
