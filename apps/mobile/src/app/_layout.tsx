@@ -2,10 +2,10 @@ import { QueryClientProvider } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
 import { Outlet } from 'react-router'
 import { queryClient } from '../hooks/queryClient'
+import { useKeepPhotoSources } from '../hooks/sources/sourceList'
 import { warmUp } from '../layout/layOut'
 import { StartupProblemScreen } from '../screens/frame/StartupProblemScreen'
 import { lockUpright } from '../ui/fullscreen'
-import { pageServices } from './pageServices'
 import { type StartupProblem, startApp } from './startApp'
 
 type State = 'starting' | 'ready' | StartupProblem
@@ -16,8 +16,9 @@ let started: Promise<StartupProblem | undefined> | undefined
 /** The lay-out worker is made ahead of the first layout, once the first screen has had its time. */
 const warmUpAfter = 1500
 
-function Keepers() {
-  pageServices.useKeepPhotoSources()
+// Keeps the map of source titles current; draws nothing.
+function SourceTitles() {
+  useKeepPhotoSources()
   return null
 }
 
@@ -47,7 +48,7 @@ export default function RootLayout() {
   if (state !== 'ready') return <StartupProblemScreen problem={state} />
   return (
     <QueryClientProvider client={queryClient}>
-      <Keepers />
+      <SourceTitles />
       <Outlet />
     </QueryClientProvider>
   )
