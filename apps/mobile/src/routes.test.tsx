@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react'
 import { createMemoryRouter, matchRoutes, type RouteObject, RouterProvider } from 'react-router'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { PageQueries, resetPageQueries } from './hooks/testing/pageQueries'
 import { setUpTranslations } from './i18n/translations'
 import { appRoutes, routesFromFiles } from './routes'
+import { openTestDatabase } from './store/testing/testDatabase'
 
 afterEach(cleanup)
 
@@ -242,15 +244,38 @@ describe('routesFromFiles', () => {
 describe('every route', () => {
   // Everything below the root layout, which holds start-up and is tried in the browser.
   const screens = appRoutes[0].children!
+  // The root layout stands the page's query client around the screens, over an open database.
+  beforeAll(async () => {
+    await openTestDatabase()
+  })
+  afterEach(resetPageQueries)
+  const draw = (router: ReturnType<typeof createMemoryRouter>) =>
+    render(
+      <PageQueries>
+        <RouterProvider router={router} />
+      </PageQueries>,
+    )
+  // The forms of a source show nothing until it is there, and s1 never is.
+  const bare = new Set(['/sources/s1/settings', '/sources/s1/ratings'])
 
   it.each([
-    ...addresses.filter(([address]) => !address.startsWith('/dev/')).map(([address]) => address),
+    ...addresses
+      .filter(([address]) => !address.startsWith('/dev/') && !bare.has(address))
+      .map(([address]) => address),
     '/nothing',
   ])('draws %s without failing, under a heading', async (address) => {
     await setUpTranslations().changeLanguage('en')
     const router = createMemoryRouter(screens, { initialEntries: [address] })
-    render(<RouterProvider router={router} />)
+    draw(router)
     expect((await screen.findAllByRole('heading', { level: 1 })).length).toBe(1)
+  })
+
+  it.each([...bare])('draws %s without failing, as an empty screen', async (address) => {
+    const router = createMemoryRouter(screens, { initialEntries: [address] })
+    const { container } = draw(router)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(container.querySelector('[data-screen]')).not.toBeNull()
+    expect(screen.queryAllByRole('heading')).toEqual([])
   })
 
   it.each([
@@ -263,14 +288,14 @@ describe('every route', () => {
     '/settings/colour',
   ])('shows %s as not found', async (address) => {
     await setUpTranslations().changeLanguage('en')
-    render(<RouterProvider router={createMemoryRouter(screens, { initialEntries: [address] })} />)
+    draw(createMemoryRouter(screens, { initialEntries: [address] }))
     expect(await screen.findByRole('heading', { name: 'Nothing here' })).toBeTruthy()
   })
 
   it('leads the development screens to the start', async () => {
     for (const address of ['/dev/similarity', '/dev/style-guide']) {
       const router = createMemoryRouter(screens, { initialEntries: [address] })
-      render(<RouterProvider router={router} />)
+      draw(router)
       await screen.findByRole('heading', { name: 'quillmere' })
       expect(router.state.location.pathname).toBe('/')
       cleanup()

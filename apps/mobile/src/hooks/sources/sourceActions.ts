@@ -1,5 +1,5 @@
 import type { RatingReading } from '@quillmere/core'
-import { type QueryClient, useQueryClient } from '@tanstack/react-query'
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query'
 import { useMemo } from 'react'
 import {
   addImmichSource,
@@ -13,6 +13,15 @@ import {
   removeImmichSource,
   updateImmichSource,
 } from '../../sources/immichSources'
+import {
+  askForLibrary,
+  chooseMorePhotos,
+  connectLibrary,
+  type LibraryAccess,
+  libraryAccess,
+  openAccessSettings,
+  removeLibrary,
+} from '../../sources/photoLibrary'
 import {
   type ConnectResult,
   cancelConnect,
@@ -29,8 +38,10 @@ import { forgetSourceData, forgetSources } from './sourceList'
 // What the source screens do to sources: each write goes to the page's database and then forgets
 // what the query cache held of it, so the screens draw from the store again.
 
-// The plain lookups the source screens draw with.
 export { hasLibrary } from '../../sources/photoLibrary'
+// The plain lookups the source screens draw with.
+export { refusalOf } from '../../sources/refusals'
+export { statusOfError, wanderloomStatusOf } from '../../sources/sourceStatus'
 export { byTitle, libraryName, sourceDetail, wanderloomName } from '../../sources/sourceTitles'
 export type { ConnectResult, ImmichCheck, ImmichServerCheck, ImmichSourceChange, ImmichSourceForm }
 export { cancelConnect, checkImmich, checkImmichServer, immichKey, sharedScopes }
@@ -83,6 +94,10 @@ function sourceActions(client: QueryClient) {
       await forgetSources(client, sourceId)
       forgetSourceData(client, sourceId)
     },
+    async removeLibrary(sourceId: string): Promise<void> {
+      await removeLibrary(getDatabase(), sourceId)
+      await forgetSources(client, sourceId)
+    },
     async setRatingReading(sourceId: string, reading: RatingReading): Promise<void> {
       await setRatingReading(getDatabase(), sourceId, reading)
       await forgetSources(client, sourceId)
@@ -111,3 +126,41 @@ export function useSourceActions(): SourceActions {
   const client = useQueryClient()
   return useMemo(() => sourceActions(client), [client])
 }
+
+const libraryKey = ['library', 'access'] as const
+
+/** What the device's photo library lets the app read. */
+export function useLibraryAccess() {
+  return useQuery({ queryKey: libraryKey, queryFn: libraryAccess })
+}
+
+/** The device library's own questions; each reads the access again after it. */
+export function useLibraryRequests() {
+  const client = useQueryClient()
+  return useMemo(() => {
+    const then = async (asking: Promise<unknown>) => {
+      try {
+        await asking
+      } finally {
+        await client.invalidateQueries({ queryKey: libraryKey })
+      }
+    }
+    return {
+      ask: () => then(askForLibrary()),
+      chooseMore: () => then(chooseMorePhotos()),
+      openSettings: () => openAccessSettings(),
+      /** Asks for the library and connects it when it lets the app in. */
+      async connect(): Promise<{ access: LibraryAccess; sourceId?: string }> {
+        try {
+          const { access, id } = await connectLibrary(getDatabase())
+          if (id !== undefined) await forgetSources(client, id)
+          return { access, ...(id !== undefined ? { sourceId: id } : {}) }
+        } finally {
+          await client.invalidateQueries({ queryKey: libraryKey })
+        }
+      },
+    }
+  }, [client])
+}
+
+export type { LibraryAccess }
