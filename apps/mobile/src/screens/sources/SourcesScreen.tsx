@@ -62,7 +62,8 @@ export function SourcesScreen() {
             fill
           />
         ) : null}
-        <div className="flex flex-row gap-3">
+        {/* Side by side where both labels fit, else one above the other. */}
+        <div className="flex flex-row flex-wrap gap-3">
           <Button
             variant="secondary"
             leading={<SourceIcon kind="immich" size={20} tile={false} />}
