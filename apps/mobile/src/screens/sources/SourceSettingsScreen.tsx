@@ -1,5 +1,4 @@
-import { useNavigate } from 'react-router'
-import { canGoBack } from '../../hooks/navigation'
+import { goBack } from '../../hooks/navigation'
 import { immichKey, useSourceActions } from '../../hooks/sources/sourceActions'
 import { useSource } from '../../hooks/sources/sourceList'
 import { useTranslation } from '../../hooks/translation'
@@ -10,7 +9,6 @@ import { ImmichForm, type ImmichFormResult } from './ImmichForm'
 /** The name, server address and API key of an Immich source. */
 export function SourceSettingsScreen({ id }: { id: string }) {
   const { t } = useTranslation()
-  const navigate = useNavigate()
   const actions = useSourceActions()
   const { data: source } = useSource(id)
   if (!source) return <Screen />
@@ -20,8 +18,7 @@ export function SourceSettingsScreen({ id }: { id: string }) {
       { address: result.address, apiKey: result.apiKey, name: result.name, keyId: result.keyId },
       result.connectionChanged,
     )
-    if (canGoBack()) navigate(-1)
-    else navigate(`/sources/${encodeURIComponent(id)}`, { replace: true })
+    goBack(`/sources/${encodeURIComponent(id)}`)
   }
   return (
     <Screen scroll>

@@ -199,4 +199,33 @@ describe('the source screen', () => {
     press(within(list).getByRole('button', { name: /Star ratings/ }))
     expect(screen.getByTestId('where').textContent).toBe(`/sources/${id}/ratings`)
   })
+
+  it('offers a new key and no retry when Immich rejects the key, both when the key is missing here', async () => {
+    world = await sourceWorld()
+    const stale = await world.addImmich(immich, { key: 'stale' })
+    drawAt(`/sources/${stale}`, <SourceScreen id={stale} />)
+    await screen.findByText(/Immich doesn't accept the API key anymore/)
+    expect(screen.getByRole('button', { name: 'Enter a new key' })).toBeTruthy()
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull()
+    cleanup()
+    const keyless = await world.addImmich(immich)
+    drawAt(`/sources/${keyless}`, <SourceScreen id={keyless} />)
+    await screen.findByText(/The API key for this account is missing on this device/)
+    expect(screen.getByRole('button', { name: 'Enter a new key' })).toBeTruthy()
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy()
+  })
+
+  it('shows a scope the travel service did not share as not shared, disabled', async () => {
+    world = await sourceWorld(wanderloom)
+    const id = await world.addWanderloom(wanderloom, { username: 'ana' })
+    const source = (await getSource(world.db, id))!
+    await setSourceConfig(world.db, id, {
+      ...source.config,
+      scopes: ['trips:read', 'places:read', 'photos:read'],
+    })
+    drawAt(`/sources/${id}`, <SourceScreen id={id} />)
+    const tags = await screen.findByText('Not shared')
+    expect(tags.closest('[aria-disabled="true"]')).not.toBeNull()
+    expect(screen.getAllByText('Not shared')).toHaveLength(1)
+  })
 })
