@@ -203,4 +203,21 @@ describe('source screens', () => {
     await page.goBack()
     await expect(page.url()).not.toMatch(/\/sources\/[^/]+$/)
   })
+
+  it('walks the server step in German', async () => {
+    const german = await browser.newContext({ viewport: { width: 360, height: 720 }, locale: 'de-DE' })
+    try {
+      const tab = await german.newPage()
+      await tab.goto(`${site.url}sources`)
+      await tab.getByRole('heading', { name: 'Fotoquellen', level: 1 }).waitFor()
+      await tab.getByRole('button', { name: 'Immich', exact: true }).click()
+      await tab.getByRole('heading', { name: 'Mit Immich verbinden' }).waitFor()
+      await tab.getByLabel('Serveradresse', { exact: true }).fill(old.url)
+      await tab.getByRole('button', { name: 'Weiter', exact: true }).click()
+      await tab.getByText('Dieses Immich ist zu alt. quillmere braucht Version 3.2 oder neuer.').waitFor()
+      await shoot(tab, 'connect-immich-too-old-de')
+    } finally {
+      await german.close()
+    }
+  })
 })
