@@ -21,6 +21,7 @@ import { useTranslation } from '../../hooks/translation'
 import { formatCount } from '../../i18n/locales'
 import { Button } from '../../ui/Button'
 import { Header, HeaderAction } from '../../ui/Header'
+import { HoldButton } from '../../ui/HoldButton'
 import type { IconName } from '../../ui/icons'
 import { ListRow, RowIcon } from '../../ui/ListRow'
 import { Notice } from '../../ui/Notice'
@@ -28,7 +29,6 @@ import { RefusedNotice } from '../../ui/RefusedNotices'
 import { Screen } from '../../ui/Screen'
 import { SkeletonRows, useShowSkeleton } from '../../ui/skeletons'
 import { Text } from '../../ui/Text'
-import { HoldToConfirm } from './HoldToConfirm'
 
 export interface SourceGateProps {
   id: string
@@ -202,11 +202,7 @@ export function ImmichAccount({ source, already }: { source: SourceRecord; alrea
       ) : null}
       {already ? <Notice tone="info" message={t('immich.alreadyConnected')} /> : null}
       {body}
-      <HoldToConfirm
-        label={t('immich.disconnect')}
-        hint={t('common.holdToDisconnect')}
-        onConfirm={disconnect}
-      />
+      <HoldButton label={t('immich.disconnect')} hint={t('common.holdToDisconnect')} onConfirm={disconnect} />
     </Screen>
   )
 }
@@ -283,7 +279,7 @@ export function WanderloomAccount({ source }: { source: SourceRecord }) {
           <Button variant="secondary" label={t('wanderloom.connect.cancel')} onPress={again.cancel} />
         ) : null}
       </div>
-      <HoldToConfirm
+      <HoldButton
         label={t('wanderloom.disconnect')}
         hint={t('common.holdToDisconnect')}
         onConfirm={disconnect}
@@ -343,7 +339,7 @@ export function LibraryAccount({ source }: { source: SourceRecord }) {
           <Button variant="secondary" label={button.label} onPress={button.onPress} />
         </div>
       ) : null}
-      <HoldToConfirm label={t('library.remove')} hint={t('common.holdToRemove')} onConfirm={remove} />
+      <HoldButton label={t('library.remove')} hint={t('common.holdToRemove')} onConfirm={remove} />
     </Screen>
   )
 }
