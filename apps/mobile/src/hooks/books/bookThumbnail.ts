@@ -3,11 +3,9 @@ import { thumbnailUrl } from '../../sources/deviceFiles'
 import { libraryImageUri } from '../../sources/photoLibrary'
 import { loadThumbnail, thumbnailKey } from '../../sources/thumbnailCache'
 import type { BookPhoto } from '../../store/books/bookPhotos'
+import type { ThumbnailLoader } from '../photoUri'
 import { thumbnailFrom } from '../sources/immich'
 import { wanderloomImage } from '../sources/wanderloom'
-
-/** Gives, when called, a page-local address of the image, or nothing; the caller frees the address. */
-export type ThumbnailLoader = () => Promise<string | undefined>
 
 const nothing: ThumbnailLoader = async () => undefined
 

@@ -12,7 +12,7 @@ import type { IncomingPhoto } from '../../store/photos/incoming'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { immichSource, incoming } from '../../store/testing/testPhotos'
 import { useSimilarShots } from '../books/weighing'
-import { useSetPhotoWeight } from '../books/weights'
+import { useSetPhotoWeights } from '../books/weights'
 import { bookKeys } from '../keys'
 import { queryClient as client } from '../queryClient'
 import { bookWith } from '../testing/bookWork'
@@ -166,37 +166,40 @@ describe('useComposeFormat', () => {
 })
 
 describe('useChapterRepick', () => {
-  it('composes the chapter again once a photo weight reaches the ranking, not before', async () => {
+  it('composes the latest requested chapter again once a photo weight reaches the ranking, not before', async () => {
     const settings = { ...firstFormatSettings(), structure: 'days' as const, density: 'few' as const }
     const compose = await composer()
     await act(async () => {
       await compose.result.current.compose!(undefined, settings)
     })
     const before = (await readFormat(db, bookId))!
-    const [chapter] = before.chapters
+    const [first, second] = before.chapters
     const photos = client.getQueryData<{ id: string; locator: string }[]>(bookKeys.photos(bookId))!
-    const left = photos.find(
-      (photo) => photo.locator.startsWith('2024-05-01') && !photoIds(before).includes(photo.id),
-    )!
-    expect(left).toBeDefined()
+    const leftOut = (day: string) =>
+      photos.find((photo) => photo.locator.startsWith(day) && !photoIds(before).includes(photo.id))!.id
+    const [leftFirst, leftSecond] = [leftOut('2024-05-01'), leftOut('2024-05-02')]
 
     const { result, rerender } = render(() => ({
       repick: useChapterRepick(bookId),
-      weigh: useSetPhotoWeight(bookId),
+      weigh: useSetPhotoWeights(bookId),
       current: useCurrentFormat(bookId),
     }))
     await waitFor(() => expect(result.current.current).toBeDefined())
-    act(() => result.current.repick(chapter.id))
+    // The later request replaces the earlier one.
+    act(() => result.current.repick(second.id))
+    act(() => result.current.repick(first.id))
     // Nothing changed yet: the request waits.
     rerender()
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
     expect(await readFormat(db, bookId)).toEqual(before)
 
-    await act(() => result.current.weigh(left.id, 'always'))
-    await waitFor(async () => expect(photoIds(await readFormat(db, bookId))).toContain(left.id))
+    await act(() => result.current.weigh([leftFirst, leftSecond], 'always'))
+    await waitFor(async () => expect(photoIds(await readFormat(db, bookId))).toContain(leftFirst))
     const after = (await readFormat(db, bookId))!
-    expect(after.chapters[0]).toMatchObject({ id: chapter.id, composedAt: chapter.composedAt })
-    expect(after.chapters[1]).toEqual(before.chapters[1])
+    // A repick is no composing: the chapter's news time stays.
+    expect(after.chapters[0]).toMatchObject({ id: first.id, composedAt: first.composedAt })
+    expect(after.chapters[1]).toEqual(second)
+    expect(photoIds(after)).not.toContain(leftSecond)
   })
 })
 
