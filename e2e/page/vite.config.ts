@@ -30,6 +30,7 @@ export default defineConfig({
         frame: here('frame.html'),
         thumbs: here('thumbs.html'),
         format: here('format.html'),
+        drawing: here('drawing.html'),
       },
     },
   },
