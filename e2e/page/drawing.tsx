@@ -15,17 +15,11 @@ import { queryClient } from '../../apps/mobile/src/hooks/queryClient'
 import { setUpTranslations } from '../../apps/mobile/src/i18n/translations'
 import { safeLine, shownArea } from '../../apps/mobile/src/layout/pageGeometry'
 import { BookPage, type PageImages } from '../../apps/mobile/src/screens/format/BookPage'
-import { saveThumbnail } from '../../apps/mobile/src/sources/deviceFiles'
-import { addToBook } from '../../apps/mobile/src/store/books/adding'
-import { listBookPhotos } from '../../apps/mobile/src/store/books/bookPhotos'
-import { createBook } from '../../apps/mobile/src/store/books/books'
 import { openDatabase } from '../../apps/mobile/src/store/db/database'
 import { saveFormat } from '../../apps/mobile/src/store/formats/formats'
-import type { IncomingPhoto } from '../../apps/mobile/src/store/photos/incoming'
 import { loadFonts } from '../../apps/mobile/src/theme/typefaces'
 import { Text } from '../../apps/mobile/src/ui/Text'
-import porto from '../../fakes/photos/porto.jpg?url'
-import turned from '../../fakes/photos/turned.jpg?url'
+import { pickedBook } from './pickedBook'
 import './style.css'
 
 declare global {
@@ -37,11 +31,6 @@ declare global {
   }
 }
 
-const files = [
-  ['porto.jpg', porto],
-  ['turned.jpg', turned],
-] as const
-
 interface Seeded {
   bookId: string
   print: string
@@ -50,44 +39,7 @@ interface Seeded {
 
 async function seed(): Promise<Seeded> {
   const db = await openDatabase()
-  const bookId = await createBook(db, { type: 'travel', title: 'Porto in spring' })
-  const pictures = await Promise.all(
-    files.map(async ([name, address]) => {
-      const blob = await (await fetch(address)).blob()
-      const file = new File([blob], name, { type: 'image/jpeg', lastModified: 5 })
-      const upright = await createImageBitmap(file, { imageOrientation: 'from-image' })
-      const size = { width: upright.width, height: upright.height }
-      upright.close()
-      return { name, file, size }
-    }),
-  )
-  // Each file picked three times over, as copies of their own, over two days.
-  const incoming: IncomingPhoto[] = []
-  for (let i = 0; i < 6; i++) {
-    const { name, size } = pictures[i % 2]
-    const fileName = `${i + 1}-${name}`
-    incoming.push({
-      origin: 'file',
-      locator: `copy:${i}`,
-      facts: {
-        fileName,
-        ...size,
-        capturedAt: {
-          local: `2024-04-0${1 + Math.floor(i / 3)}T1${i}:00:00`,
-          offsetMinutes: 60,
-          offsetFrom: 'file',
-        },
-        placeName: { city: 'Porto', country: 'Portugal' },
-      },
-      file: { name: fileName, size: 1000 + i, lastModified: 5 },
-    })
-  }
-  await addToBook(db, bookId, { group: { kind: 'files', ref: 'picked', title: 'Picked' }, photos: incoming })
-  const photos = await listBookPhotos(db, bookId)
-  for (const photo of photos) {
-    const picture = pictures.find(({ name }) => photo.facts.fileName?.endsWith(name))!
-    await saveThumbnail(photo.id, picture.file)
-  }
+  const { bookId, photos } = await pickedBook(db, 'Porto in spring')
   const chapter = (day: string): ComposedChapter => ({
     days: [day],
     places: ['Porto'],

@@ -31,6 +31,7 @@ export default defineConfig({
         thumbs: here('thumbs.html'),
         format: here('format.html'),
         drawing: here('drawing.html'),
+        photo: here('photo.html'),
       },
     },
   },

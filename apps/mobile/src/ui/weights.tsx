@@ -1,5 +1,5 @@
 import { type PhotoWeight, photoWeights } from '@quillmere/core'
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { Modal, ModalOverlay } from 'react-aria-components'
 import { useTranslation } from '../hooks/translation'
 import type { Tone } from '../theme/tokens'
@@ -199,6 +199,15 @@ export function WeightPopover({
 }: WeightPopoverProps) {
   const { t } = useTranslation()
   const panel = useRef<HTMLDivElement>(null)
+  const row = useRef<HTMLDivElement>(null)
+  // Focus goes into the layer, so that the keyboard reaches it and Escape closes it.
+  useEffect(() => {
+    const box = more === undefined ? row.current : panel.current
+    const first =
+      box?.querySelector<HTMLElement>('[aria-checked="true"]') ??
+      box?.querySelector<HTMLElement>('button, [tabindex]')
+    ;(first ?? box)?.focus()
+  }, [more])
   const [panelHeight, setPanelHeight] = useState<number | undefined>(undefined)
   useLayoutEffect(() => {
     if (more !== undefined && panel.current) setPanelHeight(panel.current.getBoundingClientRect().height)
@@ -216,6 +225,7 @@ export function WeightPopover({
     const cell = `flex size-12 items-center justify-center rounded-full hover:bg-ink/5 ${focusRing}`
     box = (
       <div
+        ref={row}
         role="radiogroup"
         aria-label={t('weights.for', { name })}
         className="absolute flex flex-row rounded-full bg-surface shadow-lg"
@@ -268,6 +278,7 @@ export function WeightPopover({
     box = (
       <div
         ref={panel}
+        tabIndex={-1}
         role="dialog"
         aria-label={t('weights.for', { name })}
         className="absolute overflow-y-auto rounded-lg border border-line bg-surface p-3 shadow-lg"

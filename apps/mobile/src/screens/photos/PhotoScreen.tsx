@@ -92,6 +92,8 @@ function listenSize(changed: () => void) {
 const windowHeight = () => window.innerHeight
 const windowWidth = () => window.innerWidth
 
+type PanState = 'waiting' | 'active' | 'failed'
+
 interface Slide {
   offset: number
   /** moving by itself, over `slideMs` */
@@ -142,20 +144,21 @@ export function PhotoScreen({ photoId }: { photoId: string }) {
   const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   useEffect(() => () => clearTimeout(leaving.current), [])
 
+  // The pan's memo: `failed` once a vertical move came first, so the screen keeps scrolling.
   const bind = useDrag(
-    ({ movement: [mx, my], last, cancel, memo }) => {
-      let active: boolean = memo ?? false
-      if (!active) {
-        if (Math.abs(my) >= swipeFailure) {
-          cancel()
-          return false
-        }
-        if (Math.abs(mx) < swipeActivation) return false
-        active = true
+    ({ xy, initial, last, memo }) => {
+      // From where the pointer went down: the gesture's own movement leaves out its threshold.
+      const mx = xy[0] - initial[0]
+      const my = xy[1] - initial[1]
+      const state: PanState = memo ?? 'waiting'
+      if (state === 'failed') return state
+      if (state === 'waiting') {
+        if (Math.abs(my) >= swipeFailure) return 'failed'
+        if (Math.abs(mx) < swipeActivation) return state
       }
       if (!last) {
         setSlide({ offset: mx, moving: false })
-        return active
+        return 'active'
       }
       const target = mx < 0 ? next : previous
       if (Math.abs(mx) > swipeDistance && target !== undefined) {
@@ -165,9 +168,9 @@ export function PhotoScreen({ photoId }: { photoId: string }) {
       } else {
         setSlide({ offset: 0, moving: true })
       }
-      return active
+      return 'active'
     },
-    { filterTaps: true, pointer: { touch: true } },
+    { filterTaps: true },
   )
 
   const photo = photos?.find((entry) => entry.id === photoId)
@@ -199,54 +202,56 @@ export function PhotoScreen({ photoId }: { photoId: string }) {
     'absolute top-1/2 flex size-10 -translate-y-1/2 items-center justify-center rounded-full bg-ground/80 outline-none hover:bg-ground focus-visible:outline-2 focus-visible:outline-ink'
 
   return (
-    <div ref={screenRef} className="flex min-h-0 flex-1 flex-col">
-      <Screen scroll>
-        <div className="mx-auto flex w-full max-w-[480px] flex-col gap-4">
-          <Header title={title} onBack={() => goBack(`/books/${book.segment}`)} />
-          {line.length > 0 ? <Text data-photo-line className="-mt-2 text-label text-muted">{line.join(' · ')}</Text> : null}
-          <div className="relative mx-auto w-full overflow-hidden" style={{ maxWidth: boxWidth }}>
-            <div {...bind()} data-photo-slide className="select-none" style={slideStyle}>
-              <div className="pointer-events-none">
-                <PhotoThumb
-                  key={photo.id}
-                  id={photo.id}
-                  label={label}
-                  load={bookThumbnail(client, photo, true)}
-                  sourceId={photo.sourceId}
-                  ratio={ratio}
-                />
-              </div>
+    <Screen scroll>
+      <div ref={screenRef} className="mx-auto flex w-full max-w-[480px] flex-col gap-4">
+        <Header title={title} onBack={() => goBack(`/books/${book.segment}`)} />
+        {line.length > 0 ? (
+          <Text data-photo-line className="-mt-2 text-label text-muted">
+            {line.join(' · ')}
+          </Text>
+        ) : null}
+        <div className="relative mx-auto w-full overflow-hidden" style={{ maxWidth: boxWidth }}>
+          <div {...bind()} data-photo-slide className="select-none" style={slideStyle}>
+            <div className="pointer-events-none">
+              <PhotoThumb
+                key={photo.id}
+                id={photo.id}
+                label={label}
+                load={bookThumbnail(client, photo, true)}
+                sourceId={photo.sourceId}
+                ratio={ratio}
+              />
             </div>
-            {previous !== undefined ? (
-              <button
-                type="button"
-                aria-label={t('books.photo.before')}
-                onClick={() => stepTo(previous)}
-                className={`${stepButton} left-2`}
-              >
-                <Icon name="back" size={22} />
-              </button>
-            ) : null}
-            {next !== undefined ? (
-              <button
-                type="button"
-                aria-label={t('books.photo.after')}
-                onClick={() => stepTo(next)}
-                className={`${stepButton} right-2`}
-              >
-                <Icon name="next" size={22} />
-              </button>
-            ) : null}
           </div>
-          {photo.facts.caption ? <Text className="text-body text-ink">{photo.facts.caption}</Text> : null}
-          <PhotoWeightChain
-            key={photo.id}
-            bookId={book.id}
-            photo={photo}
-            onWeigh={chapter !== undefined ? () => repick(chapter) : undefined}
-          />
+          {previous !== undefined ? (
+            <button
+              type="button"
+              aria-label={t('books.photo.before')}
+              onClick={() => stepTo(previous)}
+              className={`${stepButton} left-2`}
+            >
+              <Icon name="back" size={22} />
+            </button>
+          ) : null}
+          {next !== undefined ? (
+            <button
+              type="button"
+              aria-label={t('books.photo.after')}
+              onClick={() => stepTo(next)}
+              className={`${stepButton} right-2`}
+            >
+              <Icon name="next" size={22} />
+            </button>
+          ) : null}
         </div>
-      </Screen>
-    </div>
+        {photo.facts.caption ? <Text className="text-body text-ink">{photo.facts.caption}</Text> : null}
+        <PhotoWeightChain
+          key={photo.id}
+          bookId={book.id}
+          photo={photo}
+          onWeigh={chapter !== undefined ? () => repick(chapter) : undefined}
+        />
+      </div>
+    </Screen>
   )
 }
