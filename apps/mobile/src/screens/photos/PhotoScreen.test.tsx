@@ -8,7 +8,9 @@ import { BookRouteProvider } from '../../hooks/routeFrames'
 import { bookWith } from '../../hooks/testing/bookWork'
 import { PageQueries, resetPageQueries } from '../../hooks/testing/pageQueries'
 import { listBookPhotos } from '../../store/books/bookPhotos'
+import { readBookWeights } from '../../store/books/weights'
 import type { Database } from '../../store/db/connection'
+import { readFormat, saveFormat } from '../../store/formats/formats'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { at, immichSource, incoming } from '../../store/testing/testPhotos'
 import { inEnglish } from '../../ui/testing/translations'
@@ -119,7 +121,9 @@ describe('PhotoScreen', () => {
     // no capture time and no position: no line under the header, and a square photo
     expect(screen.queryByText(/ of /)).toBeNull()
     expect(screen.queryByRole('button', { name: 'Previous photo' })).toBeNull()
-    expect((document.querySelector('[data-photo-thumb]') as HTMLElement).style.aspectRatio).toMatch(/^1( \/ 1)?$/)
+    expect((document.querySelector('[data-photo-thumb]') as HTMLElement).style.aspectRatio).toMatch(
+      /^1( \/ 1)?$/,
+    )
     expect(line()).toBeUndefined()
     resetPageQueries()
     setBrowsing(queryClient, bookId, [ids[0]])
@@ -160,6 +164,37 @@ describe('PhotoScreen', () => {
 
     key('ArrowRight')
     await waitFor(() => expect(shownPhoto(router)).toBe(ids[2]))
+  })
+})
+
+describe('PhotoScreen opened from a format', () => {
+  async function hideFrom(from: 'grid' | 'format') {
+    await saveFormat(db, bookId, [
+      {
+        days: ['2024-05-01'],
+        places: [],
+        sections: [{ units: ids.slice(0, 2).map((id) => ({ kind: 'photo' as const, photoIds: [id] })) }],
+      },
+    ])
+    setBrowsing(queryClient, bookId, ids, from)
+    show(ids[1])
+    fireEvent.click(await screen.findByRole('button', { name: 'This photo: not set' }))
+    fireEvent.click(screen.getByRole('radio', { name: 'Hide' }))
+    await waitFor(async () =>
+      expect(await readBookWeights(db, bookId, 'photo')).toEqual({ [ids[1]]: 'hide' }),
+    )
+    // long enough for a repick to have been stored
+    await new Promise((done) => setTimeout(done, 300))
+    const format = await readFormat(db, bookId)
+    return format!.chapters[0].sections.flatMap((section) => section.units.flatMap((unit) => unit.photoIds))
+  }
+
+  it('composes the photo’s chapter again after a weight change', async () => {
+    expect(await hideFrom('format')).not.toContain(ids[1])
+  })
+
+  it('leaves the format alone when the list came from a grid', async () => {
+    expect(await hideFrom('grid')).toContain(ids[1])
   })
 })
 
