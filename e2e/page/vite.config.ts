@@ -29,6 +29,7 @@ export default defineConfig({
         list: here('list.html'),
         frame: here('frame.html'),
         thumbs: here('thumbs.html'),
+        format: here('format.html'),
       },
     },
   },
