@@ -31,6 +31,7 @@ export default defineConfig({
         thumbs: here('thumbs.html'),
         format: here('format.html'),
         kit: here('kit.html'),
+        heading: here('heading.html'),
       },
     },
   },

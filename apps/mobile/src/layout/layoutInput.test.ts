@@ -6,7 +6,7 @@ import {
   slideshowPrintSettings,
 } from '@quillmere/core'
 import { describe, expect, it } from 'vitest'
-import { layoutInputOf, layoutPhotosOf, type RankedForLayout } from './layoutInput'
+import { layoutInputOf, layoutPhotosOf, photoRatio, type RankedForLayout } from './layoutInput'
 
 const plain = (text: string | undefined) =>
   text?.replace(/[\u2009\u202f\u00a0]/g, ' ').replace(/\s*[–—]\s*/g, ' - ')
@@ -224,5 +224,18 @@ describe('layoutPhotosOf', () => {
     const laid = layoutPhotosOf(photos, [ranked('a', { local: '2024-05-05T12:00:00' })], {})
     expect(laid.map((photo) => photo.id)).toEqual(['b', 'a'])
     expect(laid[1].always).toBeUndefined()
+  })
+})
+
+describe('photoRatio', () => {
+  it.each([
+    [{ width: 4000, height: 3000 }, 4 / 3],
+    [{ width: 0, height: 3000 }, undefined],
+    [{ width: 4000, height: 0 }, undefined],
+    [{ width: 4000 }, undefined],
+    [{ width: Number.NaN, height: 3000 }, undefined],
+    [{}, undefined],
+  ])('%j gives %s', (facts, ratio) => {
+    expect(photoRatio(facts)).toBe(ratio)
   })
 })

@@ -97,6 +97,16 @@ const side = (value: number | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0
 
 /**
+ * Width over height of a photo, for every view that sizes a photo by its sides (the page drawing,
+ * the outline); nothing unless both sides are there and above 0, since a side of 0 gives an aspect
+ * of nothing or of infinity.
+ */
+export function photoRatio(facts: { width?: number; height?: number }): number | undefined {
+  const { width, height } = facts
+  return side(width) && side(height) ? width / height : undefined
+}
+
+/**
  * One layout photo per book photo, in the book's order. A photo is never left out when the person
  * pinned it, when it is pinned in any other way, or when its trip day is weighted `always`. A side
  * of 0 is no size: it would give the engine an aspect of nothing or of infinity.
