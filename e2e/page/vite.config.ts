@@ -32,6 +32,7 @@ export default defineConfig({
         format: here('format.html'),
         kit: here('kit.html'),
         heading: here('heading.html'),
+        walk: here('walk.html'),
       },
     },
   },

@@ -285,7 +285,8 @@ export function PrintSettingsForm({ print, units, regionUnits, onChange, onUnits
                 </div>
               }
             />
-            <ChipGroup label={t('books.print.size')}>
+            {/* biome-ignore lint/a11y/useSemanticElements: a row of toggle chips, not a form's fieldset */}
+            <div role="group" aria-label={t('books.print.size')} className="flex flex-row flex-wrap gap-2">
               {sizesFor[units].map((size) => (
                 <Chip
                   key={size}
@@ -301,7 +302,7 @@ export function PrintSettingsForm({ print, units, regionUnits, onChange, onUnits
                   if (!print.sizeUnits) onChange({ ...print, sizeUnits })
                 }}
               />
-            </ChipGroup>
+            </div>
             {square(print) ? null : (
               <div className="flex flex-row flex-wrap gap-2">
                 <Chip
