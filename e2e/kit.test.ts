@@ -195,7 +195,7 @@ describe('the kit page', () => {
       expect(await kitLog()).toEqual(['panel close'])
     })
 
-    it('closes on Escape and on a press beside it', async () => {
+    it('closes on Escape, on a press beside it and on its close button', async () => {
       await open(1280)
       await page.getByRole('button', { name: 'Filters' }).click()
       await page.getByRole('dialog').waitFor()
@@ -205,7 +205,10 @@ describe('the kit page', () => {
       await page.getByRole('dialog').waitFor()
       await page.mouse.click(100, 400)
       await page.getByRole('dialog').waitFor({ state: 'detached' })
-      expect(await kitLog()).toEqual(['panel close', 'panel close'])
+      await page.getByRole('button', { name: 'Filters' }).click()
+      await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click()
+      await page.getByRole('dialog').waitFor({ state: 'detached' })
+      expect(await kitLog()).toEqual(['panel close', 'panel close', 'panel close'])
     })
   })
 

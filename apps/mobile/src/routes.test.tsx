@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { cleanup, render, screen } from '@testing-library/react'
 import { createMemoryRouter, matchRoutes, type RouteObject, RouterProvider } from 'react-router'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testClient } from './hooks/testing/hookWork'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { PageQueries, resetPageQueries } from './hooks/testing/pageQueries'
 import { setUpTranslations } from './i18n/translations'
 import { appRoutes, routesFromFiles } from './routes'
 import { createBook, getBook } from './store/books/books'
 import { saveFormat } from './store/formats/formats'
 import { openTestDatabase } from './store/testing/testDatabase'
 
-afterEach(cleanup)
+afterEach(resetPageQueries)
 
 const table = [
   '+not-found',
@@ -250,7 +249,6 @@ describe('every route', () => {
   const screens = appRoutes[0].children!
   // The book frame looks the book up: the addresses name a stored book with two formats.
   let segment = ''
-  let client: QueryClient
   beforeAll(async () => {
     const db = await openTestDatabase()
     const bookId = await createBook(db, { type: 'travel', title: 'Alps' })
@@ -258,15 +256,12 @@ describe('every route', () => {
     await saveFormat(db, bookId, [])
     await saveFormat(db, bookId, [])
   })
-  beforeEach(() => {
-    client = testClient()
-  })
   const draw = (address: string) => {
     const router = createMemoryRouter(screens, { initialEntries: [address.replace('Ab3x', segment)] })
     render(
-      <QueryClientProvider client={client}>
+      <PageQueries>
         <RouterProvider router={router} />
-      </QueryClientProvider>,
+      </PageQueries>,
     )
     return router
   }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flingSpeed, panelShape, SidePanel } from './SidePanel'
+import { press } from './testing/press'
 import { inEnglish } from './testing/translations'
 
 beforeAll(inEnglish)
@@ -121,9 +122,7 @@ describe('SidePanel', () => {
     const { onClose } = draw(true)
     expect(screen.getByRole('dialog', { name: 'Filters' }).dataset.panel).toBe('drawer')
     const close = screen.getAllByRole('button', { name: 'Close' }).find((button) => button.tabIndex === 0)!
-    act(() => {
-      fireEvent.click(close, { detail: 0 })
-    })
+    press(close)
     expect(onClose).toHaveBeenCalled()
     viewport(639)
     expect(screen.getByRole('dialog').dataset.panel).toBe('sheet')

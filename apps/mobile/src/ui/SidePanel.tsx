@@ -110,7 +110,12 @@ export function SidePanel({
   const travel = shape.wide ? shape.travel.x : shape.travel.y
   const trail = useRef<Array<[time: number, along: number]>>([])
   const bindHead = useDrag(
-    ({ first, last, movement: [x, y], timeStamp }) => {
+    ({ first, last, movement: [x, y], timeStamp, event, cancel }) => {
+      // The head's own controls keep their presses.
+      if (first && (event.target as Element).closest('button, a, input')) {
+        cancel()
+        return
+      }
       const along = shape.wide ? x : y
       if (first) trail.current = []
       trail.current.push([timeStamp, along])
@@ -121,7 +126,9 @@ export function SidePanel({
       }
       progress.set(Math.max(0, 1 - Math.max(0, along) / travel))
     },
-    { axis: shape.wide ? 'x' : 'y', filterTaps: true },
+    // No tap filter: it swallows the clicks of the head's own controls; no arrow keys: the close button
+    // and Escape are the keyboard's way out.
+    { axis: shape.wide ? 'x' : 'y', keys: false },
   )
 
   const shift = 1 - progress.value

@@ -6,9 +6,8 @@ import {
   type LayoutInput,
   type LayoutRequest as WorkerRequest,
 } from '@quillmere/core'
-import type { QueryClient } from '@tanstack/react-query'
 import { act, renderHook, waitFor } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LayoutWorker } from '../../layout/layoutChannel'
 import type { Database } from '../../store/db/connection'
 import { readFormat, type StoredFormat } from '../../store/formats/formats'
@@ -20,7 +19,9 @@ import { forgetBooks } from '../books/bookQueries'
 import { setBrowsing, useBrowsing } from '../books/browsing'
 import { useSetPhotoWeight } from '../books/weights'
 import { bookKeys } from '../keys'
-import { bookWith, testClient, wrapperOf } from '../testing/hookWork'
+import { queryClient } from '../queryClient'
+import { bookWith } from '../testing/bookWork'
+import { PageQueries, resetPageQueries } from '../testing/pageQueries'
 import { useComposeFormat } from './composing'
 import { useSetHeading } from './formatQueries'
 import {
@@ -62,7 +63,7 @@ vi.mock('../../layout/layOut', async () => {
 })
 
 let db: Database
-let client: QueryClient
+const client = queryClient
 let source: string
 let bookId: string
 
@@ -84,9 +85,10 @@ function dayOfPhotos(day: string, count: number, city: string): IncomingPhoto[] 
   )
 }
 
+afterEach(resetPageQueries)
+
 beforeEach(async () => {
   db = await openTestDatabase()
-  client = testClient()
   source = await immichSource(db)
   bookId = await bookWith(db, source, [
     ...dayOfPhotos('2024-05-01', 6, 'Bolzano'),
@@ -97,7 +99,7 @@ beforeEach(async () => {
 })
 
 const render = <P, T>(hook: (props: P) => T, initialProps?: P) =>
-  renderHook(hook, { wrapper: wrapperOf(client), initialProps })
+  renderHook(hook, { wrapper: PageQueries, initialProps })
 
 const printSettings: FormatSettings = { ...firstFormatSettings(), print: defaultPrintSettings('metric') }
 

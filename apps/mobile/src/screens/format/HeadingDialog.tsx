@@ -4,13 +4,9 @@ import type { HeadingText } from '../../hooks/formats/layouts'
 import { useTranslation } from '../../hooks/translation'
 import { Button } from '../../ui/Button'
 import type { IconName } from '../../ui/icons'
+import { backdropClasses, fadeClasses, layerTitleClasses } from '../../ui/looks'
 import { Text } from '../../ui/Text'
 import { TextField } from '../../ui/TextField'
-
-// The backdrop, the fade and the title of a modal layer.
-const backdropClasses = 'bg-[rgba(0,0,0,0.4)]'
-const fadeClasses = 'transition-opacity duration-150 data-entering:opacity-0 data-exiting:opacity-0'
-const titleClasses = 'font-story font-extrabold text-heading text-ink'
 
 export interface HeadingAction {
   icon: IconName
@@ -107,7 +103,7 @@ function HeadingContent({
       aria-labelledby={titleId}
       className="relative flex w-full max-w-[400px] flex-col gap-4 rounded-lg bg-ground p-6 outline-none"
     >
-      <Text id={titleId} role="heading" aria-level={2} className={titleClasses}>
+      <Text id={titleId} role="heading" aria-level={2} className={layerTitleClasses}>
         {t(labels.title)}
       </Text>
       <TextField

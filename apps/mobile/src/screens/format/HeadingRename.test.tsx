@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import type { QueryClient } from '@tanstack/react-query'
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { useCurrentFormat, useSetHeading } from '../../hooks/formats/formatQueries'
 import { type HeadingText, useFormatHeadingTexts } from '../../hooks/formats/layouts'
-import { testClient, wrapperOf } from '../../hooks/testing/hookWork'
+import { PageQueries, resetPageQueries } from '../../hooks/testing/pageQueries'
 import { createBook } from '../../store/books/books'
 import type { Database } from '../../store/db/connection'
 import { saveFormat } from '../../store/formats/formats'
@@ -15,15 +14,13 @@ import { inEnglish } from '../../ui/testing/translations'
 import { HeadingDialog } from './HeadingDialog'
 
 let db: Database
-let client: QueryClient
 let bookId: string
 let formatId: string
 
 beforeAll(inEnglish)
-afterEach(cleanup)
+afterEach(resetPageQueries)
 beforeEach(async () => {
   db = await openTestDatabase()
-  client = testClient()
   bookId = await createBook(db, { type: 'travel', title: 'Alps' })
   formatId = await saveFormat(db, bookId, [{ days: ['2024-05-01'], places: ['Bolzano'], sections: [] }])
 })
@@ -56,11 +53,10 @@ function Headings() {
 
 describe('renaming a chapter heading', () => {
   it('stores the own text under the chapter’s anchor, and going back removes it', async () => {
-    const Wrapper = wrapperOf(client)
     render(
-      <Wrapper>
+      <PageQueries>
         <Headings />
-      </Wrapper>,
+      </PageQueries>,
     )
     fireEvent.click(await screen.findByRole('button', { name: 'Bolzano' }))
     fireEvent.change(screen.getByRole('textbox'), { target: { value: ' Bozen ' } })

@@ -1,32 +1,18 @@
 import type { Layout, LayoutPage } from '@quillmere/core'
-import { useEffect, useState } from 'react'
 import { useCurrentFormat } from '../../hooks/formats/formatQueries'
-import { type Size, useFormatLayout, useSettledSize } from '../../hooks/formats/layouts'
+import { useFormatLayout, useSettledSize } from '../../hooks/formats/layouts'
 import { useBookRoute } from '../../hooks/routeFrames'
 import { useTranslation } from '../../hooks/translation'
 import { fitScale, toScreen } from '../../layout/pageGeometry'
 import { SkeletonTiles } from '../../ui/skeletons'
 import { Text } from '../../ui/Text'
+import { useWindowSize } from '../../ui/useWindowSize'
 
 // The current format's pages as small sheets with their photo frames, until the page viewer stands
 // on this route.
 
 const tileWidth = 112
 const tileHeight = 150
-
-function windowSize(): Size {
-  return { width: window.innerWidth, height: window.innerHeight }
-}
-
-function useWindowBox(): Size {
-  const [size, setSize] = useState(windowSize)
-  useEffect(() => {
-    const resized = () => setSize(windowSize())
-    window.addEventListener('resize', resized)
-    return () => window.removeEventListener('resize', resized)
-  }, [])
-  return size
-}
 
 function PageTile({ layout, page, label }: { layout: Layout; page: LayoutPage; label: string }) {
   const scale = fitScale(layout, { width: tileWidth, height: tileHeight })
@@ -57,7 +43,7 @@ export function LaidOutPages() {
   const { t } = useTranslation()
   const { id } = useBookRoute()
   const format = useCurrentFormat(id)
-  const box = useSettledSize(useWindowBox())
+  const box = useSettledSize(useWindowSize())
   const layout = useFormatLayout(id, format, box)
   if (format === null) return null
   if (!layout) return <SkeletonTiles count={6} columns={3} />

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import type { QueryClient } from '@tanstack/react-query'
-import { cleanup, render, renderHook, screen, waitFor } from '@testing-library/react'
+import { render, renderHook, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { useCurrentFormat } from '../../hooks/formats/formatQueries'
 import { useBookRoute, useFormatRoute } from '../../hooks/routeFrames'
-import { testClient, wrapperOf } from '../../hooks/testing/hookWork'
+import { PageQueries, resetPageQueries } from '../../hooks/testing/pageQueries'
 import { createBook, getBook } from '../../store/books/books'
 import type { Database } from '../../store/db/connection'
 import { openFormat, readFormat, saveFormat } from '../../store/formats/formats'
@@ -15,17 +14,15 @@ import { BookFrame } from '../book/BookFrame'
 import { FormatFrame } from './FormatFrame'
 
 let db: Database
-let client: QueryClient
 let bookId: string
 let shortId: string
 let formatIds: string[]
 
 beforeAll(inEnglish)
-afterEach(cleanup)
+afterEach(resetPageQueries)
 
 beforeEach(async () => {
   db = await openTestDatabase()
-  client = testClient()
   bookId = await createBook(db, { type: 'travel', title: 'Alps' }, 10)
   shortId = (await getBook(db, bookId))!.shortId
   formatIds = []
@@ -64,11 +61,10 @@ function show(address: string) {
     ],
     { initialEntries: [address] },
   )
-  const Wrapper = wrapperOf(client)
   render(
-    <Wrapper>
+    <PageQueries>
       <RouterProvider router={router} />
-    </Wrapper>,
+    </PageQueries>,
   )
   return router
 }
@@ -108,7 +104,7 @@ describe('the format frame', () => {
   it('makes the second format current for screens outside the frame too', async () => {
     show(`/books/${shortId}/formats/2`)
     expect(await screen.findByText(`${shortId} 2 1`)).toBeTruthy()
-    const outside = renderHook(() => useCurrentFormat(bookId), { wrapper: wrapperOf(client) })
+    const outside = renderHook(() => useCurrentFormat(bookId), { wrapper: PageQueries })
     await waitFor(() => expect(outside.result.current?.id).toBe(formatIds[1]))
   })
 
