@@ -42,9 +42,8 @@ describe('formatName', () => {
 
 describe('settings drafts', () => {
   const settings = firstFormatSettings()
-  const reordered = JSON.parse(
-    JSON.stringify({ words: settings.words, layout: settings.layout, ...settings }),
-  ) as FormatSettings
+  const reversed = (value: object) => Object.fromEntries(Object.entries(value).reverse())
+  const reordered = { ...reversed(settings), print: reversed(settings.print) } as FormatSettings
   it.each<[string, FormatSettings, boolean, boolean]>([
     ['the same keys in another order', reordered, true, false],
     ['another binding', { ...settings, print: { ...settings.print, binding: 'coil' } }, false, false],
