@@ -31,6 +31,8 @@ export default defineConfig({
         thumbs: here('thumbs.html'),
         format: here('format.html'),
         kit: here('kit.html'),
+        drawing: here('drawing.html'),
+        photo: here('photo.html'),
         heading: here('heading.html'),
         walk: here('walk.html'),
       },
