@@ -48,25 +48,25 @@ export function goBack(fallback: string): void {
   else void router.navigate(fallback, { replace: true })
 }
 
-/** To the start screen, as `dismissTo` goes. */
-export function goHome(): void {
-  dismissTo('/')
-}
-
 /**
- * To a screen by its address: back to it, dropping the screens above it, when it is beneath in the
- * history; else it replaces the current screen.
+ * Back to the screen at `path`, dropping the screens above it, when it is beneath in the history;
+ * else it replaces the current screen.
  */
-export function dismissTo(address: string): void {
+export function dismissTo(path: string): void {
   if (!router) return
   const here = position()
   for (let at = here - 1; at >= 0; at--) {
-    if (shown.get(at) === address) {
+    if (shown.get(at) === path) {
       void router.navigate(at - here)
       return
     }
   }
-  void router.navigate(address, { replace: true })
+  void router.navigate(path, { replace: true })
+}
+
+/** To the start screen, as `dismissTo` goes. */
+export function goHome(): void {
+  dismissTo('/')
 }
 
 /**
