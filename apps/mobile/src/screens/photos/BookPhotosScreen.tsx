@@ -9,9 +9,9 @@ import {
 } from '../../hooks/books/bookQueries'
 import { useBookOutline } from '../../hooks/books/outline'
 import { useBookOverview } from '../../hooks/books/overview'
-import { useOverviewValues } from '../../hooks/books/overviewValues'
 import { useSourceChanges } from '../../hooks/books/sourceQueries'
 import { type TripCounts, tripKnown } from '../../hooks/books/tripKnown'
+import { useQuickSetupOpen, useValues } from '../../hooks/books/values'
 import { useSimilarShots } from '../../hooks/books/weighing'
 import { goBack } from '../../hooks/navigation'
 import { useBookRoute } from '../../hooks/routeFrames'
@@ -71,7 +71,14 @@ export function BookPhotosScreen() {
   const changesRead = useSourceChanges(book.id)
   const overview = useBookOverview(book.id)
   const update = useUpdateBook(book.id)
-  const values = useOverviewValues(book.id)
+  const setupOpen = useQuickSetupOpen(book.id)
+  const placeList = useValues(book.id, 'place')
+  const personList = useValues(book.id, 'person')
+  const tagList = useValues(book.id, 'tag')
+  const listsRead = placeList !== undefined && personList !== undefined && tagList !== undefined
+  const places = placeList?.length ?? 0
+  const people = personList?.length ?? 0
+  const tags = tagList?.length ?? 0
   const outline = useBookOutline(book.id)
   const similar = useSimilarShots(book.id)
   const pairs = useOpenPairs(book.id)
@@ -92,7 +99,7 @@ export function BookPhotosScreen() {
 
   const reads = [photosRead, groupsRead, materialRead, changesRead, pairs, apart]
   const changes = changesRead.data
-  const known = overview && update.read && changes && values
+  const known = overview && update.read && changes && setupOpen !== undefined
 
   let body: React.ReactNode
   if (!known) {
@@ -116,7 +123,7 @@ export function BookPhotosScreen() {
         <div className="flex flex-col">
           <ListRow
             leading={<RowIcon name="walk" />}
-            title={t(values.setupOpen ? 'books.walk.title' : 'books.walk.titleAgain')}
+            title={t(setupOpen ? 'books.walk.title' : 'books.walk.titleAgain')}
             onPress={go('walk')}
           />
           <ListRow
@@ -129,19 +136,20 @@ export function BookPhotosScreen() {
         <section className="flex flex-col gap-2">
           <SectionLabel>{t('books.material.fineTune')}</SectionLabel>
           <div className="flex flex-col">
-            {values.tags > 0 ? (
+            {!listsRead ? <SkeletonRows count={2} /> : null}
+            {tags > 0 ? (
               <ListRow
                 leading={<RowIcon name="tags" />}
                 title={t('books.tags.title')}
-                value={formatCount(values.tags)}
+                value={formatCount(tags)}
                 onPress={go('tags')}
               />
             ) : null}
-            {values.people > 0 ? (
+            {people > 0 ? (
               <ListRow
                 leading={<RowIcon name="people" />}
                 title={t('books.people.title')}
-                value={formatCount(values.people)}
+                value={formatCount(people)}
                 onPress={go('people')}
               />
             ) : null}
@@ -150,10 +158,13 @@ export function BookPhotosScreen() {
                 leading={<RowIcon name="route" />}
                 title={t('books.trip.title')}
                 detail={
-                  values.places > 0
-                    ? `${t('books.material.summary.days', { count: overview.days })} · ${t('books.trip.placeCount', { count: values.places })}`
-                    : t('books.material.summary.days', { count: overview.days })
+                  !listsRead
+                    ? undefined
+                    : places > 0
+                      ? `${t('books.material.summary.days', { count: overview.days })} · ${t('books.trip.placeCount', { count: places })}`
+                      : t('books.material.summary.days', { count: overview.days })
                 }
+                pending={{ detail: !listsRead }}
                 onPress={go('trip')}
               />
             ) : null}
