@@ -5,7 +5,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { resetPageQueries } from '../../hooks/testing/pageQueries'
 import { listBookPhotos } from '../../store/books/bookPhotos'
 import { getBook } from '../../store/books/books'
+import { inTransaction } from '../../store/db/database'
 import { photoPairs } from '../../store/db/schema'
+import { mergeMany } from '../../store/photos/photoMerge'
 import { keptApart, openPairs, orderedPair } from '../../store/photos/photoPairs'
 import { album, photoIn, trip, world } from '../../store/testing/testIdentity'
 import { at, incoming } from '../../store/testing/testPhotos'
@@ -80,6 +82,33 @@ describe('same and joined photos', () => {
     expect(await listBookPhotos(w.db, w.book)).toHaveLength(2)
     // Seven minutes apart: the comparison does not join them, so the person is asked again.
     expect(await openPairs(w.db, w.book)).toHaveLength(1)
+  })
+
+  it('splits a photo joined automatically into a pair kept apart, offered back as identical after all', async () => {
+    const w = await world()
+    const a = await photoIn(
+      w.db,
+      w.book,
+      incoming('immich', w.immich, 'i1', { facts: at('2024-05-01T10:00:00') }),
+      album(w.immich),
+    )
+    const b = await photoIn(
+      w.db,
+      w.book,
+      incoming('wanderloom', w.wanderloom, 'w1', { facts: at('2024-05-01T10:00:00') }),
+      trip(w.wanderloom),
+    )
+    await inTransaction((tx) => mergeMany(tx, [{ keep: a, drop: b }], 'auto', 5))
+    const segment = (await getBook(w.db, w.book))!.shortId
+    show(`/books/${segment}/photos/joined`)
+    expect(await screen.findByText('photo in both')).toBeTruthy()
+    press(await screen.findByRole('button', { name: /Joined automatically/ }))
+    press(await screen.findByRole('button', { name: 'Not identical after all' }))
+    const apart = await screen.findByRole('button', { name: /Kept apart by you/ })
+    await waitFor(() => expect(screen.queryByRole('button', { name: /Joined automatically/ })).toBeNull())
+    expect(await listBookPhotos(w.db, w.book)).toHaveLength(2)
+    press(apart)
+    expect(await screen.findByRole('button', { name: 'Identical after all' })).toBeTruthy()
   })
 
   it('shows a failed read as a notice with its retry', async () => {
