@@ -127,6 +127,9 @@ describe('a book’s photos: changes, same and joined photos, its sources', () =
     await page.getByRole('button', { name: 'Maybe identical' }).click()
     await expect.poll(() => row(/^Joined by you/).count()).toBe(0)
     expect(await row(/^Joined automatically/).count()).toBe(1)
+    // The two are asked about again.
+    await page.getByRole('button', { name: 'Back', exact: true }).click()
+    await expect.poll(() => row(/^Maybe identical/).textContent()).toContain('1')
 
     // The Lisbon album leaves after the plan's question: two photos go, the joined one stays.
     await page.evaluate((to) => window.goTo(to), `${address}/sources`)

@@ -11,6 +11,7 @@ import { photoPairs } from '../../store/db/schema'
 import { orderedPair } from '../../store/photos/photoPairs'
 import { album, files, photoIn, trip, world } from '../../store/testing/testIdentity'
 import { at, incoming, picked } from '../../store/testing/testPhotos'
+import { press } from '../../ui/testing/press'
 import { inEnglish } from '../../ui/testing/translations'
 import { showBookScreens } from '../testing/bookScreens'
 import { BookPhotosScreen, teaser } from './BookPhotosScreen'
@@ -58,6 +59,15 @@ describe('the photos overview', () => {
     expect(identical.textContent).toContain('0')
     expect(screen.getByRole('button', { name: /All photos/ }).textContent).toContain('2')
     expect(screen.getByRole('button', { name: /Trip outline/ }).textContent).toContain('1 day')
+    // What the book knows opens into its counts.
+    const photos = screen.getByRole('button', { name: /^The photos/ })
+    expect(screen.queryByText('With a capture time')).toBeNull()
+    press(photos)
+    expect(await screen.findByText('With a capture time')).toBeTruthy()
+    expect(screen.queryByText('With a location')).toBeNull()
+    press(screen.getByRole('button', { name: /^The trip/ }))
+    expect(await screen.findByText('Days')).toBeTruthy()
+    expect(screen.getByText('Moments')).toBeTruthy()
   })
 
   it('shows a failed read as a notice with its retry, not as skeletons for ever', async () => {
