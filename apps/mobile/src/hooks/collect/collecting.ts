@@ -252,3 +252,25 @@ export function useCollecting() {
 }
 
 export type Collecting = ReturnType<typeof useCollecting>
+
+export { pickPhotos } from '../../sources/deviceFiles'
+
+const typedDay = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** Exactly YYYY-MM-DD, naming a real calendar day. */
+export function validDay(text: string): boolean {
+  const match = typedDay.exec(text)
+  return match !== null && writtenDay(text) === text
+}
+
+export type TypedDays =
+  | { span: DaySpan }
+  | { field: 'from' | 'to'; error: 'books.start.badDay' | 'books.start.toBeforeFrom' }
+
+/** Reads the two typed days: the span, or which field is at fault and why. */
+export function readTypedDays(from: string, to: string): TypedDays {
+  if (!validDay(from)) return { field: 'from', error: 'books.start.badDay' }
+  if (!validDay(to)) return { field: 'to', error: 'books.start.badDay' }
+  if (to < from) return { field: 'to', error: 'books.start.toBeforeFrom' }
+  return { span: { from, to } }
+}
