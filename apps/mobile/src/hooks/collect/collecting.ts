@@ -264,8 +264,7 @@ export function validDay(text: string): boolean {
 }
 
 export type TypedDays =
-  | { span: DaySpan }
-  | { field: 'from' | 'to'; error: 'books.start.badDay' | 'books.start.toBeforeFrom' }
+  { span: DaySpan } | { field: 'from' | 'to'; error: 'books.start.badDay' | 'books.start.toBeforeFrom' }
 
 /** Reads the two typed days: the span, or which field is at fault and why. */
 export function readTypedDays(from: string, to: string): TypedDays {

@@ -3,17 +3,13 @@ import { useNavigate } from 'react-router'
 import { useCollecting } from '../../hooks/collect/collecting'
 import { useStartJob } from '../../hooks/job/job'
 import { goBack, useEntryMemory } from '../../hooks/navigation'
+import { useBookRoute } from '../../hooks/routeFrames'
 import { useTranslation } from '../../hooks/translation'
 import { CollectScreen } from './CollectScreen'
 
-export interface AddPhotosScreenProps {
-  bookId: string
-  /** the book's address segment: its short id */
-  address: string
-}
-
 /** The route `books/[id]/photos/add`: more photos for a book. */
-export function AddPhotosScreen({ bookId, address }: AddPhotosScreenProps) {
+export function AddPhotosScreen() {
+  const { id: bookId, segment: address } = useBookRoute()
   const { t } = useTranslation()
   const collecting = useCollecting()
   const start = useStartJob()
