@@ -132,7 +132,13 @@ function SourceChips({ collecting, tab, label }: { collecting: Collecting; tab: 
             label={label(source)}
             selected={selected}
             leading={
-              <SourceIcon kind={source.kind} size={14} tile={false} behind={selected ? 'ink' : 'ground'} />
+              <SourceIcon
+                kind={source.kind}
+                size={14}
+                tile={false}
+                tone={selected ? 'ground' : 'ink'}
+                behind={selected ? 'ink' : 'ground'}
+              />
             }
             onPress={() => collecting.toggleSource(tab, source.id)}
           />
@@ -436,8 +442,10 @@ function DaysTab({ collecting, label }: { collecting: Collecting; label: Label }
       )}
       <SourceChips collecting={collecting} tab="dates" label={label} />
       <div className="flex flex-col gap-4 rounded-2xl bg-surface p-4">
-        <h2 className="font-story font-extrabold text-heading text-ink">
-          {t(own.length > 0 ? 'books.collect.addMoreDays' : 'books.collect.addDaysTitle')}
+        <h2>
+          <Text className="font-story font-extrabold text-heading text-ink">
+            {t(own.length > 0 ? 'books.collect.addMoreDays' : 'books.collect.addDaysTitle')}
+          </Text>
         </h2>
         <Text className="text-body text-muted">
           {ticked.length > 0

@@ -25,7 +25,9 @@ export function GatheringScreen() {
   if (job === undefined)
     return (
       <Screen scroll>
-        <h1 className="font-story font-extrabold text-title text-ink">{t('books.job.gone')}</h1>
+        <h1>
+          <Text className="font-story font-extrabold text-title text-ink">{t('books.job.gone')}</Text>
+        </h1>
         <Text className="text-body text-ink">{t('books.job.goneNote')}</Text>
         <div>
           <Button variant="secondary" label={t('books.job.back')} onPress={() => goBack('/')} />
@@ -78,11 +80,15 @@ function JobView({ job }: { job: JobState }) {
   return (
     <>
       <Screen scroll>
-        <h1 className="font-story font-extrabold text-title text-ink">{title}</h1>
+        <h1>
+          <Text className="font-story font-extrabold text-title text-ink">{title}</Text>
+        </h1>
         <StepList steps={steps} />
         {headline && (
-          <h2 className="font-story font-extrabold text-heading text-ink">
-            {t(headline.key, headline.count === undefined ? {} : { count: headline.count })}
+          <h2>
+            <Text className="font-story font-extrabold text-heading text-ink">
+              {t(headline.key, headline.count === undefined ? {} : { count: headline.count })}
+            </Text>
           </h2>
         )}
         <div className="flex flex-col gap-3">
