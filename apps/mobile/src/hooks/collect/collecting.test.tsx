@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { act, renderHook, waitFor } from '@testing-library/react'
+import { act, render, renderHook, waitFor } from '@testing-library/react'
+import type { ReactNode } from 'react'
+import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../../../../../fakes/immich'
 import { type FakeWanderloom, startFakeWanderloom } from '../../../../../fakes/wanderloom'
@@ -199,6 +201,48 @@ describe('useCollecting', () => {
     act(() => result.current.removeSpan(0))
     expect(result.current.spans).toEqual([])
     expect(suggestionKey(result.current.journeys[0][0])).toMatch(/^.+:.+$/)
+  })
+})
+
+let seen: Collecting | undefined
+function Picker() {
+  seen = useCollecting()
+  return null
+}
+/** The next draw sets it again. */
+const forget = () => {
+  seen = undefined
+}
+
+describe('useCollecting over a history entry', () => {
+  it('finds its choices again on a step back, and a new entry starts empty', async () => {
+    const router = createMemoryRouter(
+      [
+        { path: '/books/new', element: <Picker /> },
+        { path: '/books/gathering', element: null },
+      ],
+      { initialEntries: [{ pathname: '/books/new', key: crypto.randomUUID() }] },
+    )
+    const Wrapper = world.wrapper as (props: { children: ReactNode }) => ReactNode
+    render(
+      <Wrapper>
+        <RouterProvider router={router} />
+      </Wrapper>,
+    )
+    await waitFor(() => expect(seen?.read).toBe(true))
+    act(() => seen?.addSpan({ from: '2024-05-01', to: '2024-05-02' }, [immichId]))
+    act(() => seen?.addFiles([picked('a.jpg')]))
+    await act(() => router.navigate('/books/gathering'))
+    forget()
+    await act(() => router.navigate(-1))
+    await waitFor(() => expect(seen?.spans).toHaveLength(1))
+    expect(seen?.fileCount).toBe(1)
+    await act(() => router.navigate('/books/gathering'))
+    forget()
+    await act(() => router.navigate('/books/new'))
+    await waitFor(() => expect(seen?.read).toBe(true))
+    expect(seen?.spans).toEqual([])
+    expect(seen?.fileCount).toBe(0)
   })
 })
 

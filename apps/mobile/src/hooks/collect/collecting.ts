@@ -1,5 +1,5 @@
 import type { DaySpan } from '@quillmere/core'
-import { useMemo, useState } from 'react'
+import { useCallback, useMemo, useState } from 'react'
 import { words } from '../../i18n/locales'
 import type { PickedFile } from '../../sources/deviceFiles'
 import { deviceKind } from '../../sources/deviceKind'
@@ -7,6 +7,7 @@ import type { JobPart } from '../../sources/gathering'
 import type { TripSuggestion } from '../../sources/sourceReader'
 import type { SourceRecord } from '../../store/sources/sourceStore'
 import { useTripSuggestions } from '../books/sourceQueries'
+import { useEntryMemory } from '../navigation'
 import { useSources } from '../sources/sourceList'
 import { useTranslation } from '../translation'
 import { groupJourneys, spanTitle, tripTitle, wholeYear, writtenDay } from './journeys'
@@ -48,19 +49,41 @@ const fileIdentity = ({ file }: PickedFile) => `${file.name}|${file.size}|${file
 
 const sameSpan = (a: DaySpan, b: DaySpan) => a.from === b.from && a.to === b.to
 
+/**
+ * A part of the picker's state, kept with the history entry: coming back from the gathering screen
+ * finds the choices again, and a new entry of the picker starts empty.
+ */
+function useKept<T>(name: string, initial: T): [T, (change: (before: T) => T) => void] {
+  const memory = useEntryMemory(`collect.${name}`)
+  const [value, setValue] = useState<T>(() => (memory.read() as T | undefined) ?? initial)
+  const update = useCallback(
+    (change: (before: T) => T) =>
+      setValue((before) => {
+        const next = change(before)
+        memory.write(next)
+        return next
+      }),
+    [memory],
+  )
+  return [value, update]
+}
+
 export function useCollecting() {
   const { t } = useTranslation()
   const sourcesQuery = useSources()
   const sources = sourcesQuery.data ?? []
   const suggestions = useTripSuggestions(sources)
   const access = useLibraryAccess()
-  const [chosen, setChosen] = useState<readonly string[]>([])
-  const [spans, setSpans] = useState<readonly SpanEntry[]>([])
-  const [files, setFiles] = useState<readonly PickedFile[][]>([])
-  const [leftOut, setLeftOut] = useState<{ trips: ReadonlySet<string>; dates: ReadonlySet<string> }>({
-    trips: new Set(),
-    dates: new Set(),
-  })
+  const [chosen, setChosen] = useKept<readonly string[]>('chosen', [])
+  const [spans, setSpans] = useKept<readonly SpanEntry[]>('spans', [])
+  const [files, setFiles] = useKept<readonly PickedFile[][]>('files', [])
+  const [leftOut, setLeftOut] = useKept<{ trips: ReadonlySet<string>; dates: ReadonlySet<string> }>(
+    'leftOut',
+    {
+      trips: new Set(),
+      dates: new Set(),
+    },
+  )
 
   const items = suggestions.data?.items ?? []
   const journeys = useMemo(

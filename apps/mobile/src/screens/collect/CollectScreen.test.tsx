@@ -44,7 +44,10 @@ function Picker() {
 }
 
 async function show(): Promise<void> {
-  const router = createMemoryRouter([{ path: '/', element: <Picker /> }])
+  // An entry of its own per test: the picker keeps its choices with the entry.
+  const router = createMemoryRouter([{ path: '/', element: <Picker /> }], {
+    initialEntries: [{ pathname: '/', key: crypto.randomUUID() }],
+  })
   const Wrapper = world.wrapper as (props: { children: ReactNode }) => ReactNode
   render(
     <Wrapper>
