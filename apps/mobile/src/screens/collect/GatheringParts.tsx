@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react'
+import { type CSSProperties, useEffect, useRef } from 'react'
 import type { StepState } from '../../hooks/job/jobView'
 import { formatCount } from '../../i18n/locales'
 import { BusyDots } from '../../ui/BusyDots'
@@ -49,7 +49,6 @@ export function ProgressBar({ share }: { share?: number }) {
 }
 
 function KnownBar({ share, className }: { share: number; className: string }) {
-  const [started] = useState(share)
   const style: CSSProperties = {
     width: `${share * 100}%`,
     transition: 'width 400ms cubic-bezier(0.33, 1, 0.68, 1)',
@@ -60,7 +59,6 @@ function KnownBar({ share, className }: { share: number; className: string }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}
-      data-started={started}
       className={className}
     >
       <div className="absolute inset-y-0 left-0 rounded-full bg-ink" style={style} />
