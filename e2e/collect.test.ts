@@ -122,6 +122,21 @@ describe('the picker and the gathering screen: from sources to a book', () => {
     await page.getByRole('heading', { name: 'Picked', level: 1 }).waitFor()
     await shoot(page, 'collect-review')
 
+    // Every drawing of the steps and lanes is noted, to see the screen follow the job.
+    await page.evaluate(() => {
+      const seen: string[] = []
+      Object.assign(window, { seenSteps: seen })
+      new MutationObserver(() => {
+        const steps = [...document.querySelectorAll('li[data-state]')].map((step) =>
+          step.getAttribute('data-state'),
+        )
+        const lanes = [...document.querySelectorAll('[data-list-row-form="plain"]')].map(
+          (row) => row.textContent,
+        )
+        const now = `${steps.join(' ')} | ${lanes.join(' / ')}`
+        if (steps.length > 0 && seen.at(-1) !== now) seen.push(now)
+      }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+    })
     await page.getByRole('button', { name: 'Create book' }).click()
     await page.waitForURL(/\/books\/gathering$/)
     await page.getByRole('heading', { name: 'Porto, July 2024', level: 1 }).waitFor()
@@ -141,6 +156,16 @@ describe('the picker and the gathering screen: from sources to a book', () => {
     ).toEqual(['done', 'done', 'done', 'done'])
     expect(await page.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100')
     await page.getByText('7', { exact: true }).waitFor()
+    const seen = (await page.evaluate(
+      () => (window as unknown as { seenSteps: string[] }).seenSteps,
+    )) as string[]
+    const stepsSeen = [...new Set(seen.map((line) => line.split(' | ')[0]))]
+    expect(stepsSeen[0]).toBe('active waiting waiting waiting')
+    expect(stepsSeen.at(-1)).toBe('done done done done')
+    expect(stepsSeen).toContain('done done active waiting')
+    // Lanes were drawn finding before they were done.
+    expect(seen.some((line) => line.includes('Finding'))).toBe(true)
+    expect(await page.locator('img').count()).toBeGreaterThanOrEqual(7)
     await shoot(page, 'gathering-done')
 
     await page.getByRole('button', { name: 'Open book' }).click()
