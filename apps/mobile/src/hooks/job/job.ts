@@ -2,6 +2,7 @@ import { type QueryClient, useQueryClient } from '@tanstack/react-query'
 import { useCallback, useMemo, useSyncExternalStore } from 'react'
 import type { BookCache } from '../../sources/bookCache'
 import {
+  cancelJob,
   isWorking,
   type JobPart,
   type JobPlan,
@@ -15,6 +16,9 @@ import { forgetBooks, useBookGroups } from '../books/bookQueries'
 import { bookThumbnail } from '../books/bookThumbnail'
 import { useSources } from '../sources/sourceList'
 import { useTranslation } from '../translation'
+
+export type { JobPlan, JobState }
+export { cancelJob }
 
 /** The gathering job's state as last notified; nothing when no job ran since the page loaded. */
 export function useJob(): JobState | undefined {
@@ -38,13 +42,13 @@ export function pageBookCache(client: QueryClient): BookCache {
   }
 }
 
-/** Starts the gathering job on the page's cache and texts; the job goes on by itself. */
+/** Starts the page's one gathering job with the page's cache and texts; not awaited. */
 export function useStartJob(): (plan: JobPlan) => void {
   const client = useQueryClient()
   const { t } = useTranslation()
   return useCallback(
     (plan: JobPlan) => {
-      void startJob(plan, pageBookCache(client), t)
+      void startJob(plan, pageBookCache(client), (key) => t(key))
     },
     [client, t],
   )
