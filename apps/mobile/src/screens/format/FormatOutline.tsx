@@ -98,7 +98,7 @@ function OutlinePhotoTile({
         id={photo.id}
         label=""
         ratio={ratio}
-        sourceId={photo.sourceId ?? undefined}
+        sourceId={photo.sourceId}
       />
     </AriaButton>
   )
