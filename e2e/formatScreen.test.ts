@@ -5,12 +5,13 @@ import { launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 
-async function shoot(page: Page, name: string) {
+/** Dialogs stand over the window, so they are shot at the window's size; screens at their full length. */
+async function shoot(page: Page, name: string, fullPage = true) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
     for (const width of [360, 1280]) {
       await page.setViewportSize({ width, height: width === 360 ? 720 : 800 })
-      await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png`, fullPage: true })
+      await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png`, fullPage })
     }
   }
   await page.emulateMedia({ colorScheme: 'light' })
@@ -51,7 +52,7 @@ describe('the format screen', () => {
     const question = page.getByRole('alertdialog', { name: 'Compose again?' })
     await question.waitFor()
     expect(await question.textContent()).toContain('The name, cover, settings and renamed headings stay.')
-    await shoot(page, 'format-screen-compose-question')
+    await shoot(page, 'format-screen-compose-question', false)
     await question.getByRole('button', { name: 'Cancel' }).click()
     await question.waitFor({ state: 'detached' })
 
@@ -78,7 +79,7 @@ describe('the format screen', () => {
     expect(openings).toBeGreaterThan(1)
     await opening.last().click()
     await page.getByRole('heading', { name: 'The chapter' }).waitFor()
-    await shoot(page, 'format-screen-chapter')
+    await shoot(page, 'format-screen-chapter', false)
     await page.getByRole('button', { name: 'Leave this chapter out' }).click()
     await page.getByRole('dialog').waitFor({ state: 'detached' })
     await expect.poll(() => opening.count(), { timeout: 30_000 }).toBe(openings - 1)
