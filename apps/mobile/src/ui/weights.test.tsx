@@ -13,6 +13,21 @@ const rung = (name: string) => screen.getByRole('radio', { name })
 const checked = () =>
   screen.getAllByRole('radio').filter((radio) => radio.getAttribute('aria-checked') === 'true')
 
+/** A tile's choice over a photo whose tags weigh it feature. */
+function Tile() {
+  const [own, setOwn] = useState<PhotoWeight | undefined>(undefined)
+  return (
+    <WeightChoice
+      tile
+      name="IMG_1"
+      weight={own ?? 'feature'}
+      own={own !== undefined}
+      onChange={setOwn}
+      onReset={() => setOwn(undefined)}
+    />
+  )
+}
+
 describe('WeightChoice', () => {
   it('offers the five weights in order under the name, the given one checked', () => {
     render(<WeightChoice weight="feature" name="Ana" onChange={() => {}} />)
@@ -58,19 +73,6 @@ describe('WeightChoice', () => {
   })
 
   it('on a tile: the outlined inherited rung becomes own, pressing it again clears it', () => {
-    function Tile() {
-      const [own, setOwn] = useState<PhotoWeight | undefined>(undefined)
-      return (
-        <WeightChoice
-          tile
-          name="IMG_1"
-          weight={own ?? 'feature'}
-          own={own !== undefined}
-          onChange={setOwn}
-          onReset={() => setOwn(undefined)}
-        />
-      )
-    }
     render(<Tile />)
     expect(rung('Feature').dataset.own).toBe('false')
     fireEvent.click(rung('Feature'))
@@ -118,6 +120,12 @@ describe('WeightPicker', () => {
     open('This photo: not set')
     fireEvent.click(screen.getByRole('radio', { name: 'Standard' }))
     expect(onChange).toHaveBeenCalledWith('standard')
+  })
+
+  it('offers no reset without a reset action, even when own', () => {
+    render(<WeightPicker name="Ana" weight="feature" own onChange={() => {}} />)
+    open('Ana: Feature')
+    expect(screen.queryByRole('button', { name: 'Weigh by its source and tags' })).toBeNull()
   })
 
   it('offers a reset when own and closes on it', () => {

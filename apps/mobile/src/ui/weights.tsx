@@ -3,10 +3,10 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { Modal, ModalOverlay } from 'react-aria-components'
 import { useTranslation } from '../hooks/translation'
 import type { Tone } from '../theme/tokens'
+import { ConfirmDialog } from './ConfirmDialog'
 import { Icon } from './Icon'
 import type { IconName } from './icons'
 import { Text } from './Text'
-import { WeightQuestion } from './WeightQuestion'
 
 // The controls through which every weight is set: of photos, tags, people, places, days and a
 // source's tags alike.
@@ -51,7 +51,7 @@ export function useAskAlways(
     else onChange(weight)
   }
   const dialog = (
-    <WeightQuestion
+    <ConfirmDialog
       visible={asking}
       title={t('books.photo.confirm.always', { name })}
       message={t('weights.alwaysReach', { count })}
@@ -386,7 +386,7 @@ export function WeightPicker({
           name={name}
           weight={weight}
           options={photoWeights}
-          resettable={own || mixed}
+          resettable={(own || mixed) && onReset !== undefined}
           own={own}
           unset={unset}
           onChange={choose}

@@ -9,6 +9,7 @@ import { usePickAnotherShot } from '../../hooks/formats/formatQueries'
 import { useTranslation } from '../../hooks/translation'
 import type { BookPhoto } from '../../store/books/bookPhotos'
 import { Button } from '../../ui/Button'
+import { backdropClasses, fadeClasses } from '../../ui/looks'
 import { PhotoThumb } from '../../ui/PhotoThumb'
 import { SectionLabel } from '../../ui/SectionHeading'
 import { Text } from '../../ui/Text'
@@ -17,8 +18,6 @@ import { WeightChoice } from '../../ui/weights'
 // The sheet over the page viewer for a photo pressed on a page: its weight in the book, another shot
 // of its group, and the way to its own screen.
 
-const backdropClasses = 'bg-[rgba(0,0,0,0.4)]'
-const fadeClasses = 'transition-opacity duration-150 data-entering:opacity-0 data-exiting:opacity-0'
 const sheetPhotoHeight = 200
 
 export interface PhotoSheetProps {

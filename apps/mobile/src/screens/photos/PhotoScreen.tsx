@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query'
 import { useDrag } from '@use-gesture/react'
-import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { type CSSProperties, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { useBookPhotos } from '../../hooks/books/bookQueries'
 import { bookThumbnail } from '../../hooks/books/bookThumbnail'
@@ -18,6 +18,7 @@ import { Icon } from '../../ui/Icon'
 import { PhotoThumb } from '../../ui/PhotoThumb'
 import { Screen } from '../../ui/Screen'
 import { Text } from '../../ui/Text'
+import { useWindowSize } from '../../ui/useWindowSize'
 import { PhotoWeightChain } from './PhotoWeightChain'
 
 // One photo of a book, large, stepped through the list the opening screen left: by the arrow keys,
@@ -84,14 +85,6 @@ export function chapterHolding(format: StoredFormat | null | undefined, photoId:
   )?.id
 }
 
-function listenSize(changed: () => void) {
-  window.addEventListener('resize', changed)
-  return () => window.removeEventListener('resize', changed)
-}
-
-const windowHeight = () => window.innerHeight
-const windowWidth = () => window.innerWidth
-
 type PanState = 'waiting' | 'active' | 'failed'
 
 interface Slide {
@@ -109,8 +102,7 @@ export function PhotoScreen({ photoId }: { photoId: string }) {
   const browsing = useBrowsing(book.id)
   const format = useCurrentFormat(book.id)
   const repick = useChapterRepick(book.id)
-  const height = useSyncExternalStore(listenSize, windowHeight)
-  const width = useSyncExternalStore(listenSize, windowWidth)
+  const { width, height } = useWindowSize()
   const screenRef = useRef<HTMLDivElement>(null)
   const [slide, setSlide] = useState<Slide>({ offset: 0, moving: false })
   const [shownId, setShownId] = useState(photoId)

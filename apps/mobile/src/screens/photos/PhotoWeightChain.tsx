@@ -11,13 +11,13 @@ import {
 } from '../../hooks/books/weights'
 import { useTranslation } from '../../hooks/translation'
 import type { BookPhoto } from '../../store/books/bookPhotos'
+import { ConfirmDialog } from '../../ui/ConfirmDialog'
 import { Icon } from '../../ui/Icon'
 import { IconButton } from '../../ui/IconButton'
 import { SectionHeading } from '../../ui/SectionHeading'
 import { SkeletonRows } from '../../ui/skeletons'
 import { Text } from '../../ui/Text'
 import { valueParts } from '../../ui/valueParts'
-import { WeightQuestion } from '../../ui/WeightQuestion'
 import { WeightChoice, WeightIcon, WeightPicker } from '../../ui/weights'
 
 // The five levels that decide a photo's weight, what each says, which decides, and the pickers of
@@ -281,7 +281,6 @@ export function PhotoWeightChain({ bookId, photo, compact = false, onWeigh }: Ph
                     <WeightPicker
                       name={entry.name}
                       weight={entry.weight}
-                      own
                       onChange={(weight) => change(entry, weight)}
                     />
                   </li>
@@ -291,7 +290,7 @@ export function PhotoWeightChain({ bookId, photo, compact = false, onWeigh }: Ph
           </div>
         )
       })}
-      <WeightQuestion
+      <ConfirmDialog
         visible={question !== undefined}
         title={question?.title ?? ''}
         message={question?.message ?? ''}
