@@ -115,7 +115,10 @@ describe('the format screen', () => {
     await page.evaluate((at) => window.openAddress?.(`${at}/cover`), address)
     await suggestions.waitFor({ timeout: 30_000 })
     await expect.poll(() => radios.nth(other).isChecked()).toBe(true)
-    await radios.nth(checked < 0 ? 2 : checked).locator('xpath=ancestor::label').click()
+    await radios
+      .nth(checked < 0 ? 2 : checked)
+      .locator('xpath=ancestor::label')
+      .click()
     await page.getByRole('button', { name: 'More for this format' }).waitFor()
 
     expect(errors).toEqual([])
