@@ -98,16 +98,16 @@ describe('the format screen', () => {
     await page.getByRole('tab', { name: 'Outline' }).click()
     await page.getByRole('button', { name: 'Change' }).click()
     await page.getByRole('heading', { name: 'Cover', exact: true }).waitFor()
-    const suggestions = page.getByRole('radiogroup', { name: 'Suggested' })
+    const suggestions = page.getByRole('heading', { name: 'Suggested' })
     await suggestions.waitFor({ timeout: 30_000 })
     await shoot(page, 'format-cover')
-    const radios = suggestions.getByRole('radio')
+    const radios = page.getByRole('radio')
     expect(await radios.count()).toBeGreaterThan(1)
     const checked = await radios.evaluateAll((all) =>
-      all.findIndex((radio) => (radio as HTMLInputElement).checked),
+      all.findIndex((radio) => radio.getAttribute('aria-checked') === 'true'),
     )
     const other = checked === 0 ? 1 : 0
-    await radios.nth(other).locator('xpath=ancestor::label').click()
+    await radios.nth(other).click()
     await page.getByRole('button', { name: 'More for this format' }).waitFor()
     await page.getByRole('button', { name: 'Change' }).waitFor()
 
@@ -115,10 +115,7 @@ describe('the format screen', () => {
     await page.evaluate((at) => window.openAddress?.(`${at}/cover`), address)
     await suggestions.waitFor({ timeout: 30_000 })
     await expect.poll(() => radios.nth(other).isChecked()).toBe(true)
-    await radios
-      .nth(checked < 0 ? 2 : checked)
-      .locator('xpath=ancestor::label')
-      .click()
+    await radios.nth(checked < 0 ? 2 : checked).click()
     await page.getByRole('button', { name: 'More for this format' }).waitFor()
 
     expect(errors).toEqual([])

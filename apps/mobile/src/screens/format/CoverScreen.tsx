@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query'
-import { Button as AriaButton, Radio, RadioGroup } from 'react-aria-components'
+import { Button as AriaButton } from 'react-aria-components'
 import { useBookPhotos } from '../../hooks/books/bookQueries'
 import { bookThumbnail } from '../../hooks/books/bookThumbnail'
 import { useCurrentFormat, useSetCover } from '../../hooks/formats/formatQueries'
@@ -16,6 +16,7 @@ import { SectionHeading } from '../../ui/SectionHeading'
 import { SkeletonTiles } from '../../ui/skeletons'
 import { Text } from '../../ui/Text'
 import { useWindowSize } from '../../ui/useWindowSize'
+import { CoverChoices } from './CoverChoices'
 
 const focusRing =
   'focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-offset-2 focus-visible:outline-ink'
@@ -26,47 +27,6 @@ export function gridColumns(windowWidth: number): number {
 }
 
 const photoLabel = (photo: BookPhoto) => photo.facts.caption || photo.facts.fileName || ''
-
-/** The suggested covers, three to a row; the chosen one framed in ink. */
-export function CoverChoices({
-  choices,
-  chosen,
-  onChoose,
-}: {
-  choices: readonly BookPhoto[]
-  chosen?: string
-  onChoose: (photoId: string) => void
-}) {
-  const { t } = useTranslation()
-  const client = useQueryClient()
-  return (
-    <RadioGroup
-      aria-label={t('books.cover.suggested')}
-      value={chosen ?? null}
-      onChange={onChoose}
-      className="flex flex-row flex-wrap"
-    >
-      {choices.map((photo) => (
-        <div key={photo.id} className="w-1/3 p-0.5">
-          <Radio
-            value={photo.id}
-            aria-label={photoLabel(photo)}
-            className={({ isSelected }) =>
-              `block rounded-sm border-3 ${isSelected ? 'border-ink' : 'border-transparent hover:border-line'} ${focusRing}`
-            }
-          >
-            <PhotoThumb
-              load={bookThumbnail(client, photo)}
-              id={photo.id}
-              label=""
-              sourceId={photo.sourceId}
-            />
-          </Radio>
-        </div>
-      ))}
-    </RadioGroup>
-  )
-}
 
 /** The format's cover: a few suggestions first, then every photo of the book. */
 export function CoverScreen() {

@@ -4,7 +4,7 @@ import { useBook, useBookPhotos } from '../../hooks/books/bookQueries'
 import { useComposeFormat } from '../../hooks/formats/composing'
 import { useCurrentFormat, useFormats, useRemoveFormat } from '../../hooks/formats/formatQueries'
 import { useFormatShowing } from '../../hooks/formats/layouts'
-import { goBack } from '../../hooks/navigation'
+import { dismissTo } from '../../hooks/navigation'
 import { useBookRoute, useFormatRoute } from '../../hooks/routeFrames'
 import { useTranslation } from '../../hooks/translation'
 import type { StoredFormat } from '../../store/formats/formats'
@@ -19,8 +19,8 @@ import { Screen } from '../../ui/Screen'
 import { ScrollTabs } from '../../ui/ScrollTabs'
 import { Text } from '../../ui/Text'
 import { FormatOutline } from './FormatOutline'
+import { formatName } from './formatNames'
 import { LaidOutPages } from './LaidOutPages'
-import { formatName } from './outlineRules'
 
 /** The format as pages or as an outline, whichever the book's formats were last shown as. */
 export function FormatView({ bookId, format }: { bookId: string; format: StoredFormat }) {
@@ -84,7 +84,7 @@ export function FormatScreen() {
     setRemoving(true)
     setFailure(undefined)
     try {
-      await removeFormat(format.id, () => goBack(`/books/${segment}`))
+      await removeFormat(format.id, () => dismissTo(`/books/${segment}`))
     } catch {
       setFailure({ action: 'remove', attempt: {} })
     } finally {

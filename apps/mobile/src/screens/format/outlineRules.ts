@@ -1,46 +1,4 @@
-// The names formats are shown by, and the column rules of the format outline.
-
-import type { FormatTarget } from '@quillmere/core'
-import type { TFunction } from 'i18next'
-
-export interface NamedFormat {
-  id: string
-  name: string | null
-  settings: { print: { target: FormatTarget } }
-}
-
-/**
- * A format's own name, else its kind numbered among the unnamed formats of the same kind in list
- * order; as a placeholder, a named format counts itself as unnamed, so it shows the name it would
- * fall back to.
- */
-export function formatName(
-  format: NamedFormat,
-  formats: readonly NamedFormat[] | undefined,
-  t: TFunction,
-  placeholder = false,
-): string {
-  if (format.name && !placeholder) return format.name
-  const target = format.settings.print.target
-  const fellows = (formats ?? []).filter(
-    (other) => other.settings.print.target === target && (other.id === format.id || !other.name),
-  )
-  const at = fellows.findIndex((other) => other.id === format.id)
-  const number = at < 0 ? 1 : at + 1
-  const kind = t(`books.formats.kinds.${target}`)
-  return number === 1 ? kind : t('books.formats.kindNumbered', { kind, number })
-}
-
-/** The formats in the collator order of their shown names; ties keep their input order. */
-export function byFormatName<T extends NamedFormat>(
-  formats: readonly T[],
-  t: TFunction,
-  language: string,
-): T[] {
-  const collator = new Intl.Collator(language, { sensitivity: 'base', numeric: true })
-  const keyed = formats.map((format) => ({ format, key: formatName(format, formats, t) }))
-  return keyed.sort((a, b) => collator.compare(a.key, b.key)).map(({ format }) => format)
-}
+// The column rules of the format outline.
 
 /** Each item into the lowest column so far (the leftmost on ties); per column, its item indexes. */
 export function masonry(heights: readonly number[], columns: number): number[][] {
