@@ -9,7 +9,6 @@ import { useBookRoute, useFormatRoute } from '../../hooks/routeFrames'
 import { useTranslation } from '../../hooks/translation'
 import type { StoredFormat } from '../../store/formats/formats'
 import { BusyDots } from '../../ui/BusyDots'
-import { ConfirmDialog } from '../../ui/ConfirmDialog'
 import { enterFullscreen } from '../../ui/fullscreen'
 import { Header } from '../../ui/Header'
 import { Menu } from '../../ui/Menu'
@@ -18,6 +17,7 @@ import { BookRefused } from '../../ui/RefusedNotices'
 import { Screen } from '../../ui/Screen'
 import { ScrollTabs } from '../../ui/ScrollTabs'
 import { Text } from '../../ui/Text'
+import { ComposeConfirm } from './ComposeConfirm'
 import { FormatOutline } from './FormatOutline'
 import { formatName } from './formatNames'
 import { LaidOutPages } from './LaidOutPages'
@@ -161,12 +161,8 @@ export function FormatScreen() {
         </div>
       ) : null}
       <FormatView bookId={id} format={format} />
-      <ConfirmDialog
+      <ComposeConfirm
         visible={asking}
-        title={t('books.format.composeConfirm')}
-        message={t('books.format.composeNote')}
-        confirm={t('books.format.composeAgain')}
-        cancel={t('common.cancel')}
         onConfirm={() => {
           setAsking(false)
           setPending(true)
