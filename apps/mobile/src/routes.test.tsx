@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react'
 import { createMemoryRouter, matchRoutes, type RouteObject, RouterProvider } from 'react-router'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PageQueries, resetPageQueries } from './hooks/testing/pageQueries'
 import { setUpTranslations } from './i18n/translations'
 import { appRoutes, routesFromFiles } from './routes'
+import { openTestDatabase } from './store/testing/testDatabase'
 
-afterEach(cleanup)
+afterEach(resetPageQueries)
 
 const table = [
   '+not-found',
@@ -242,6 +244,10 @@ describe('routesFromFiles', () => {
 describe('every route', () => {
   // Everything below the root layout, which holds start-up and is tried in the browser.
   const screens = appRoutes[0].children!
+  // The screens read the page's open database, as they do once start-up is done.
+  beforeEach(async () => {
+    await openTestDatabase()
+  })
 
   it.each([
     ...addresses.filter(([address]) => !address.startsWith('/dev/')).map(([address]) => address),
@@ -249,7 +255,11 @@ describe('every route', () => {
   ])('draws %s without failing, under a heading', async (address) => {
     await setUpTranslations().changeLanguage('en')
     const router = createMemoryRouter(screens, { initialEntries: [address] })
-    render(<RouterProvider router={router} />)
+    render(
+      <PageQueries>
+        <RouterProvider router={router} />
+      </PageQueries>,
+    )
     expect((await screen.findAllByRole('heading', { level: 1 })).length).toBe(1)
   })
 
