@@ -28,6 +28,7 @@ export default defineConfig({
         style: here('style.html'),
         list: here('list.html'),
         frame: here('frame.html'),
+        thumbs: here('thumbs.html'),
       },
     },
   },
