@@ -1,8 +1,10 @@
+import type { WanderloomAttachment } from '@quillmere/core'
 import { useQueryClient } from '@tanstack/react-query'
 import { useMemo } from 'react'
 import { loadThumbnail } from '../../sources/thumbnailCache'
 import type { ThumbnailLoader } from '../photoUri'
 import { thumbnailFrom } from './immich'
+import { wanderloomImage, wanderloomThumbnail } from './wanderloom'
 
 // Images of a source while browsing it: they take turns with every other thumbnail load, but are not
 // kept in the thumbnail cache.
@@ -27,4 +29,23 @@ export function useImmichImages(sourceId: string): ImmichImages {
   )
 }
 
+export interface WanderloomImages {
+  /** The thumbnail of a photo (an attachment). */
+  photo: (attachment: WanderloomAttachment) => ThumbnailLoader
+  /** An image by its address, such as a trip's cover. */
+  address: (address: string) => ThumbnailLoader
+}
+
+export function useWanderloomImages(sourceId: string): WanderloomImages {
+  const client = useQueryClient()
+  return useMemo(
+    () => ({
+      photo: (attachment) => () => loadThumbnail(wanderloomThumbnail(client, sourceId, attachment)),
+      address: (address) => () => loadThumbnail(wanderloomImage(client, sourceId, address)),
+    }),
+    [client, sourceId],
+  )
+}
+
 export { statusOfError, wanderloomStatusOf } from '../../sources/sourceStatus'
+export { sharedScopes } from '../../sources/wanderloomConnection'
