@@ -9,7 +9,7 @@ const here = (file: string) => fileURLToPath(new URL(file, import.meta.url))
 
 // A page of probes for the end-to-end tests: it bundles the app's own modules (workers, wasm and all)
 // exactly as the app build does, without shipping test hooks in the app itself. Its style page draws the
-// UI base with the app's styles and fonts.
+// UI base with the app's styles and fonts; its kit page the layers, menus, tabs and the wizard.
 export default defineConfig({
   root: here('.'),
   publicDir: here('../../apps/mobile/public'),
@@ -29,6 +29,7 @@ export default defineConfig({
         list: here('list.html'),
         frame: here('frame.html'),
         thumbs: here('thumbs.html'),
+        kit: here('kit.html'),
       },
     },
   },

@@ -48,3 +48,20 @@ export function desktopBridge(): DesktopBridge | undefined {
   const bridge = (globalThis as { quillmere?: unknown }).quillmere
   return typeof bridge === 'object' && bridge !== null ? (bridge as DesktopBridge) : undefined
 }
+
+// The prompts still set, by owner, in the order they were set: a gathering job and the adding of
+// picked files may both be under way, and either ending must not drop the other's question.
+const busyPrompts = new Map<string, BusyPrompt>()
+
+/**
+ * Sets or, with nothing, takes back the close confirmation of one owner, and hands the shell the
+ * latest prompt still set (or none). Does nothing in a plain browser.
+ */
+export function setBusy(owner: string, prompt?: BusyPrompt): void {
+  busyPrompts.delete(owner)
+  if (prompt !== undefined) busyPrompts.set(owner, prompt)
+  const bridge = desktopBridge()
+  if (bridge === undefined) return
+  const latest = [...busyPrompts.values()].at(-1)
+  bridge.setBusy(latest ?? null)
+}

@@ -142,3 +142,52 @@ export function iconButtonClasses(): string {
 export function titlePressClasses(): string {
   return `max-w-full rounded-md text-left break-words hover:bg-ink/5 ${focusRing}`
 }
+
+/** A hold surface: no touch panning, no text selection, a compositing layer of its own. */
+export const holdSurfaceClasses = 'touch-none select-none will-change-transform'
+
+/** The layer over a held control that clips the fill to the control's shape. */
+export const holdFillClasses = 'pointer-events-none absolute inset-0 overflow-hidden'
+
+/** The fill itself: full height from the left edge, danger at alpha 0x33. */
+export const holdFillBarClasses = 'absolute inset-y-0 left-0 bg-danger/20'
+
+/** The small disc that marks something new. */
+export const notificationDotClasses = 'pointer-events-none size-2.5 rounded-full bg-brand'
+
+/** The menu box: over the screen on a modal layer, below its button. */
+export const menuBoxClasses =
+  'flex flex-col overflow-hidden rounded-lg border border-line bg-surface py-1 shadow-lg outline-none'
+
+/** The focus ring inside a box that clips its contents. */
+const insetFocusRing =
+  'outline-none focus-visible:outline-2 focus-visible:outline-solid focus-visible:-outline-offset-2 focus-visible:outline-ink'
+
+/** One item of a menu; a danger or held item is tinted with danger on hover. */
+export function menuItemClasses(dangerTint: boolean): string {
+  const hover = dangerTint ? 'hover:bg-danger/10' : 'hover:bg-ink/5'
+  return `relative flex min-h-12 cursor-default flex-row items-center gap-3 px-4 py-2 pressed:bg-line ${hover} ${insetFocusRing}`
+}
+
+/** The menu button that shows the value now chosen. */
+export function menuPillClasses(): string {
+  return `inline-flex min-h-12 flex-row items-center gap-1 rounded-full px-4 hover:bg-ink/5 pressed:bg-line ${focusRing}`
+}
+
+/** What lies under a dialog or panel: black at 40 percent over the whole window. */
+export const backdropClasses = 'bg-[rgba(0,0,0,0.4)]'
+
+/** A modal layer that fades in and out. */
+export const fadeClasses = 'transition-opacity duration-150 data-entering:opacity-0 data-exiting:opacity-0'
+
+/** The heading of a dialog or panel. */
+export const layerTitleClasses = 'font-story font-extrabold text-heading text-ink'
+
+/** A tab of a scrolling row: a pill whose width does not change when it is chosen. */
+export function tabClasses(chosen: boolean): string {
+  const fill = chosen ? 'bg-ink' : 'bg-ink/5 hover:bg-ink/8 pressed:bg-ink/10'
+  return `flex min-h-11 shrink-0 grow cursor-default flex-row items-center justify-center gap-2 whitespace-nowrap rounded-full px-4 outline-none ${fill} ${focusRing}`
+}
+
+/** The round arrow button at a cut edge of a row of tabs; its touch area is 4 pixels larger. */
+export const tabArrowClasses = `relative inline-flex size-8 items-center justify-center rounded-full bg-ink/5 hover:bg-ink/10 pressed:bg-line after:absolute after:-inset-0.5 after:content-[''] ${focusRing}`

@@ -1,17 +1,23 @@
 // Animated numbers for the few motions the kit draws itself, one frame at a time.
+import { useCallback, useEffect, useRef, useState } from 'react'
 
-export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3
+export type Easing = (t: number) => number
+
+export const linear: Easing = (t) => t
+export const easeOutCubic: Easing = (t) => 1 - (1 - t) ** 3
 
 /**
  * Runs a value through the given stops, each reached in `stepMs` on the easing; gives a stop that halts
- * the run where it is. Every frame reports the value, the last one the final stop exactly.
+ * the run where it is. Every frame reports the value, the last one the final stop exactly; `onDone`
+ * follows that last frame, and never a halted run.
  */
 export function runThrough(
   from: number,
   stops: readonly number[],
   stepMs: number,
   onFrame: (value: number) => void,
-  easing: (t: number) => number = (t) => t,
+  easing: Easing = linear,
+  onDone?: () => void,
 ): () => void {
   let frame = 0
   const started = performance.now()
@@ -20,6 +26,7 @@ export function runThrough(
     const step = Math.floor(elapsed / stepMs)
     if (step >= stops.length) {
       onFrame(stops[stops.length - 1])
+      onDone?.()
       return
     }
     const start = step === 0 ? from : stops[step - 1]
@@ -29,4 +36,55 @@ export function runThrough(
   }
   frame = requestAnimationFrame(tick)
   return () => cancelAnimationFrame(frame)
+}
+
+export interface Tween {
+  value: number
+  /** the value as of now, also between draws */
+  read: () => number
+  /** runs from the present value to `to`; `onDone` only when the run ends without being stopped */
+  run: (to: number, duration: number, onDone?: () => void, easing?: Easing) => void
+  stop: () => void
+  set: (value: number) => void
+}
+
+/** A number animated over frames on a timed curve, for a component to draw from. */
+export function useTween(initial: number): Tween {
+  const [value, setValue] = useState(initial)
+  const current = useRef(initial)
+  const halt = useRef<(() => void) | undefined>(undefined)
+
+  const stop = useCallback(() => {
+    halt.current?.()
+    halt.current = undefined
+  }, [])
+
+  const set = useCallback(
+    (next: number) => {
+      stop()
+      current.current = next
+      setValue(next)
+    },
+    [stop],
+  )
+
+  const run = useCallback(
+    (to: number, duration: number, onDone?: () => void, easing: Easing = linear) => {
+      stop()
+      const frame = (next: number) => {
+        current.current = next
+        setValue(next)
+      }
+      halt.current = runThrough(current.current, [to], duration, frame, easing, () => {
+        halt.current = undefined
+        onDone?.()
+      })
+    },
+    [stop],
+  )
+
+  useEffect(() => stop, [stop])
+
+  const read = useCallback(() => current.current, [])
+  return { value, read, run, stop, set }
 }

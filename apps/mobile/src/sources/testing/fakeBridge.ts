@@ -3,6 +3,7 @@
 // a function the test gives. It follows the shell's rules for secret names and answers.
 
 import type {
+  BusyPrompt,
   DesktopBridge,
   SecretAnswer,
   SecretOperation,
@@ -20,6 +21,8 @@ export interface FakeBridge {
   listening: boolean
   /** The sign-in addresses opened in the system browser. */
   opened: string[]
+  /** Every close prompt the page handed over, null where it took the prompt back. */
+  busy: (BusyPrompt | null)[]
 }
 
 export interface FakeBridgeOptions {
@@ -73,6 +76,7 @@ export function fakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     failing,
     listening: false,
     opened: [],
+    busy: [],
     bridge: {
       desktop: true,
       request: nodeRequest,
@@ -100,7 +104,9 @@ export function fakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
         fake.listening = false
         cancelWait?.()
       },
-      setBusy() {},
+      setBusy(prompt) {
+        fake.busy.push(prompt ?? null)
+      },
     },
   }
   return fake

@@ -1,0 +1,607 @@
+// The gathering job: the one visible piece of work that brings photos into a book. It reads every
+// part of a plan at once, saves everything in one transaction, drops refs that proved gone, then
+// fingerprints and joins the same photos, and tells whoever listens how far it got. One job per
+// page; its state lives in one page-wide store.
+
+import { type FactField, factsFromExif, type ReadSignal } from '@quillmere/core'
+import { addStoredToBook, addToBook, updateBookGroup } from '../store/books/adding'
+import { createBook } from '../store/books/books'
+import { changesOf, isEmpty, type SourceChange, saveChanges } from '../store/books/changes'
+import { broughtKey, dropRefs, type GoneCheckGroup, membersOf, refsToCheck } from '../store/books/goneRefs'
+import { type GroupPart, markGroupRead, type SpanPart } from '../store/books/groups'
+import { groupIdOf, saveMaterial } from '../store/books/material'
+import { type Database, getDatabase, inTransaction } from '../store/db/database'
+import type { IncomingPhoto, MaterialItem } from '../store/photos/incoming'
+import type { Looks } from '../store/photos/photoLooks'
+import { addPhoto, pickedPhotoId } from '../store/photos/photoStore'
+import type { SourceRecord } from '../store/sources/sourceStore'
+import type { BookCache, ThumbnailLoader, ThumbnailsOf } from './bookCache'
+import { Canceled } from './canceled'
+import { setBusy } from './desktopBridge'
+import { type FileTools, fileTools, type PickedFile } from './deviceFiles'
+import { type CompareOutcome, compareBook } from './photoComparison'
+import { type Refusal, type RefusalRegistry, refusalRegistry } from './refusals'
+import { reader as pageReader, type SourceReader } from './sourceReader'
+import { sourceTitle, type Translate } from './sourceTitles'
+
+export type JobTarget = { kind: 'new'; title: string } | { kind: 'existing'; bookId: string }
+export type JobMode = 'add' | 'update'
+
+/** A batch of picked files. */
+export interface FilesPart {
+  kind: 'files'
+  picked: PickedFile[]
+  title: string
+}
+
+export type JobPart = GroupPart | SpanPart | FilesPart
+
+export interface JobPlan {
+  target: JobTarget
+  parts: JobPart[]
+  /** `add` when absent. */
+  mode?: JobMode
+}
+
+export type JobPhase = 'finding' | 'saving' | 'comparing' | 'joining' | 'done' | 'canceled' | 'failed'
+export type LaneStatus = 'waiting' | 'reading' | 'done' | 'unread' | 'refused'
+
+/** One progress row per thing read. */
+export interface Lane {
+  key: string
+  source?: SourceRecord
+  title: string
+  status: LaneStatus
+  found: number
+  expected?: number
+  refusal?: Refusal
+}
+
+export interface MosaicTile {
+  key: string
+  load: ThumbnailLoader
+}
+
+/** The one state a job shows; fields are left out until they are known. */
+export interface JobState {
+  phase: JobPhase
+  target: JobTarget
+  mode: JobMode
+  lanes: Lane[]
+  found: number
+  expected?: number
+  mosaic: MosaicTile[]
+  unread: string[]
+  compare?: { done: number; total: number }
+  compared?: CompareOutcome
+  bookId?: string
+  added?: number
+  changed?: number
+  removed?: number
+  changedFields?: FactField[]
+  changes?: SourceChange[]
+  stoppedAt?: 'finding' | 'saving' | 'comparing' | 'joining'
+}
+
+/** The page-wide store of the job, kept on the global object for the page's life. */
+export interface JobStore {
+  listeners: Set<() => void>
+  state?: JobState
+  controller?: AbortController
+  /** The state as of the last notification: what listeners were told. */
+  shown?: JobState
+  pending?: ReturnType<typeof setTimeout>
+}
+
+/** The input of `applyGroupRead`. */
+export interface GroupRead {
+  groupId: string
+  photos: IncomingPhoto[]
+  /** The sources that answered. */
+  read: string[]
+  /** How many sources were asked. */
+  asked: number
+  unanswered?: string[]
+  context?: { sourceId: string; material: MaterialItem[] }
+}
+
+export interface GroupReadOutcome {
+  changes: SourceChange[]
+  added: number
+  changed: number
+  removed: number
+  fields: FactField[]
+}
+
+export interface PickedOutcome {
+  added: number
+  skipped: number
+  failed: number
+  /** The photo of every file that was stored or found stored, in file order. */
+  photoIds: string[]
+}
+
+export type PickedProgress = (done: number, total: number, photoId: string | undefined) => void
+
+/** What a job works with; tests hand in their own. */
+export interface JobTools {
+  db: Database
+  reader: SourceReader
+  fileTools: FileTools
+  thumbnails: ThumbnailsOf
+  registry: Pick<RefusalRegistry, 'noteFailure' | 'noteSuccess'>
+  looksOf?: (address: string) => Promise<Looks | undefined>
+  release?: (address: string) => void
+}
+
+const mosaicSize = 24
+const throttleMs = 50
+const busyOwner = 'gathering'
+
+const globalStore = globalThis as { quillmereJob?: JobStore }
+// Made once per page and reused when this code is loaded again without a reload. Not enumerable:
+// the page's own globals are told apart from what the desktop shell puts there.
+if (globalStore.quillmereJob === undefined)
+  Object.defineProperty(globalThis, 'quillmereJob', { value: { listeners: new Set() }, enumerable: false })
+export const jobStore: JobStore = globalStore.quillmereJob as JobStore
+
+function notify(): void {
+  if (jobStore.pending !== undefined) clearTimeout(jobStore.pending)
+  jobStore.pending = undefined
+  jobStore.shown = jobStore.state
+  for (const listener of [...jobStore.listeners]) listener()
+}
+
+function setState(next: JobState): void {
+  const before = jobStore.state
+  jobStore.state = next
+  const moved =
+    before === undefined ||
+    before.phase !== next.phase ||
+    before.lanes.length !== next.lanes.length ||
+    next.lanes.some((lane, i) => lane.status !== before.lanes[i].status)
+  if (moved) notify()
+  else jobStore.pending ??= setTimeout(notify, throttleMs)
+}
+
+/** Subscribes to the job's notifications; gives the way to stop. */
+export function subscribeJob(listener: () => void): () => void {
+  jobStore.listeners.add(listener)
+  return () => {
+    jobStore.listeners.delete(listener)
+  }
+}
+
+/** The state as listeners were last told it; nothing before the first job. */
+export function shownJob(): JobState | undefined {
+  return jobStore.shown
+}
+
+export function isWorking(phase: JobPhase | undefined): boolean {
+  return phase === 'finding' || phase === 'saving' || phase === 'comparing' || phase === 'joining'
+}
+
+/** Cancels the running job while it finds or compares; else does nothing. */
+export function cancelJob(): void {
+  const phase = jobStore.state?.phase
+  if (phase === 'finding' || phase === 'comparing') jobStore.controller?.abort()
+}
+
+/** The lanes of a plan, in part order, all waiting. */
+export function lanesOf(plan: JobPlan, t: Translate): Lane[] {
+  const lanes: Lane[] = []
+  for (const [i, part] of plan.parts.entries()) {
+    if (part.kind === 'group') {
+      const lane: Lane = {
+        key: String(i),
+        source: part.source,
+        title: part.group.title,
+        status: 'waiting',
+        found: 0,
+      }
+      if (part.expected !== undefined) lane.expected = part.expected
+      lanes.push(lane)
+    } else if (part.kind === 'span') {
+      for (const source of part.sources)
+        lanes.push({
+          key: `${i}:${source.id}`,
+          source,
+          title: sourceTitle(source, t),
+          status: 'waiting',
+          found: 0,
+        })
+    } else {
+      lanes.push({
+        key: String(i),
+        title: part.title,
+        status: 'waiting',
+        found: 0,
+        expected: part.picked.length,
+      })
+    }
+  }
+  return lanes
+}
+
+/** Applies a fresh read of one group to the book; run it inside a transaction. */
+export async function applyGroupRead(
+  db: Database,
+  bookId: string,
+  read: GroupRead,
+  now: number = Date.now(),
+): Promise<GroupReadOutcome> {
+  const unanswered = read.unanswered ?? []
+  const changes = await changesOf(db, bookId, read.groupId, read.photos, read.read, unanswered)
+  const update = await updateBookGroup(db, bookId, read.groupId, read.photos, read.read, now, unanswered)
+  if (read.context !== undefined && read.read.length > 0)
+    await saveMaterial(
+      db,
+      { bookId, groupId: read.groupId, sourceId: read.context.sourceId, material: read.context.material },
+      now,
+    )
+  await markGroupRead(db, read.groupId, read.read.length === read.asked, now)
+  return { changes, ...update }
+}
+
+/**
+ * Stores picked files as photos one after another; a file stored before is found again by its name,
+ * size and time. A set signal stops before the next file, without an error.
+ */
+export async function addPickedPhotos(
+  db: Database,
+  picked: readonly PickedFile[],
+  tools: FileTools,
+  progress?: PickedProgress,
+  signal?: ReadSignal,
+): Promise<PickedOutcome> {
+  const outcome: PickedOutcome = { added: 0, skipped: 0, failed: 0, photoIds: [] }
+  for (const [i, { file, keep }] of picked.entries()) {
+    if (signal?.aborted) break
+    let photoId: string | undefined
+    try {
+      const identity = { name: file.name, size: file.size, lastModified: file.lastModified }
+      const stored = await pickedPhotoId(db, identity)
+      if (stored !== undefined) {
+        photoId = stored
+        outcome.skipped += 1
+      } else {
+        const tags = await tools.readExif(file).catch(() => ({}))
+        const locator = await keep()
+        photoId = await addPhoto(db, {
+          origin: 'file',
+          locator,
+          file: identity,
+          facts: factsFromExif(tags, file.name),
+        })
+        await tools.saveThumbnail(photoId, file).catch(() => undefined)
+        outcome.added += 1
+      }
+      outcome.photoIds.push(photoId)
+    } catch (error) {
+      console.warn('Could not add a photo', file.name, error)
+      photoId = undefined
+      outcome.failed += 1
+    }
+    progress?.(i + 1, picked.length, photoId)
+  }
+  return outcome
+}
+
+/** The texts of the close confirmation, in the page's language at the start. */
+function busyPrompt(t: Translate) {
+  return {
+    message: t('books.job.closeWhile.message'),
+    detail: t('books.job.closeWhile.detail'),
+    close: t('books.job.closeWhile.close'),
+    keepOpen: t('books.job.closeWhile.keepOpen'),
+  }
+}
+
+type PartResult =
+  | { kind: 'read'; photos: IncomingPhoto[]; read: string[]; context?: MaterialItem[] }
+  | { kind: 'files'; photoIds: string[] }
+
+function pageTools(cache: BookCache): JobTools {
+  return {
+    db: getDatabase(),
+    reader: pageReader,
+    fileTools,
+    thumbnails: cache.thumbnail,
+    registry: refusalRegistry,
+  }
+}
+
+/**
+ * Starts a job and returns at once; the work goes on by itself. The promise completes when the work
+ * has ended, whatever its end; screens need not wait for it. A job started while another works
+ * cancels the other where it can and takes the store over.
+ */
+export function startJob(
+  plan: JobPlan,
+  cache: BookCache,
+  t: Translate,
+  tools: JobTools = pageTools(cache),
+): Promise<void> {
+  jobStore.controller?.abort()
+  const controller = new AbortController()
+  jobStore.controller = controller
+  const lanes = lanesOf(plan, t)
+  const state: JobState = {
+    phase: 'finding',
+    target: plan.target,
+    mode: plan.mode ?? 'add',
+    lanes,
+    found: 0,
+    mosaic: [],
+    unread: [],
+  }
+  if (lanes.length > 0 && lanes.every((lane) => lane.expected !== undefined))
+    state.expected = lanes.reduce((sum, lane) => sum + (lane.expected ?? 0), 0)
+  setState(state)
+  setBusy(busyOwner, busyPrompt(t))
+  return runJob(plan, cache, tools, controller)
+}
+
+async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controller: AbortController) {
+  const { db, reader, registry, signal } = { ...tools, signal: controller.signal }
+  const mine = () => jobStore.controller === controller
+  // The updates of a job that another one replaced reach nothing.
+  const update = (change: (state: JobState) => JobState) => {
+    if (mine() && jobStore.state !== undefined) setState(change(jobStore.state))
+  }
+  const setLane = (key: string, change: Partial<Lane>) =>
+    update((state) => ({
+      ...state,
+      lanes: state.lanes.map((lane) => (lane.key === key ? { ...lane, ...change } : lane)),
+    }))
+  const pageReporter = (key: string) => (photos: IncomingPhoto[]) =>
+    update((state) => {
+      let mosaic = state.mosaic
+      if (mosaic.length < mosaicSize) {
+        const tiles = photos.slice(0, mosaicSize).map(
+          (photo, position): MosaicTile => ({
+            key: `${photo.origin}:${photo.locator}:${position}`,
+            load: tools.thumbnails({ id: '', ...photo }),
+          }),
+        )
+        mosaic = [...mosaic, ...tiles].slice(0, mosaicSize)
+      }
+      return {
+        ...state,
+        found: state.found + photos.length,
+        lanes: state.lanes.map((lane) =>
+          lane.key === key ? { ...lane, found: lane.found + photos.length } : lane,
+        ),
+        mosaic,
+      }
+    })
+  const failedLane = (key: string, source: SourceRecord, error: unknown) => {
+    const refusal = registry.noteFailure(source.id, error)
+    setLane(key, refusal === undefined ? { status: 'unread' } : { status: 'refused', refusal })
+  }
+
+  const readGroup = async (part: GroupPart, key: string): Promise<PartResult> => {
+    const { source, group } = part
+    const strict = part.groupId !== undefined
+    setLane(key, { status: 'reading' })
+    try {
+      const photos = await reader.photosOfGroup(source, group, pageReporter(key), signal)
+      await reader.addTags(source, photos, { group }, signal, strict)
+      const context = await reader.contextOf(source, { group }, photos, strict)
+      registry.noteSuccess(source.id)
+      setLane(key, { status: 'done' })
+      return { kind: 'read', photos, read: [source.id], context }
+    } catch (error) {
+      if (error instanceof Canceled) throw error
+      console.warn('Reading a trip failed', error)
+      failedLane(key, source, error)
+      return { kind: 'read', photos: [], read: [] }
+    }
+  }
+
+  const readSpan = async (part: SpanPart, i: number): Promise<PartResult> => {
+    const strict = part.groupId !== undefined
+    const perSource = await Promise.all(
+      part.sources.map(async (source) => {
+        const key = `${i}:${source.id}`
+        setLane(key, { status: 'reading' })
+        try {
+          const photos = await reader.photosOfSpanIn(source, part.span, pageReporter(key), signal)
+          await reader.addTags(source, photos, { span: part.span }, signal, strict)
+          registry.noteSuccess(source.id)
+          setLane(key, { status: 'done' })
+          return { source, photos }
+        } catch (error) {
+          if (error instanceof Canceled) throw error
+          console.warn('Reading a span failed', source.id, error)
+          failedLane(key, source, error)
+          return undefined
+        }
+      }),
+    )
+    const answered = perSource.filter((entry) => entry !== undefined)
+    return {
+      kind: 'read',
+      photos: answered.flatMap((entry) => entry.photos),
+      read: answered.map((entry) => entry.source.id),
+    }
+  }
+
+  const readFiles = async (part: FilesPart, key: string): Promise<PartResult> => {
+    setLane(key, { status: 'reading' })
+    const outcome = await addPickedPhotos(
+      db,
+      part.picked,
+      tools.fileTools,
+      (done, _total, photoId) =>
+        update((state) => {
+          const mosaic =
+            photoId !== undefined && state.mosaic.length < mosaicSize
+              ? [
+                  ...state.mosaic,
+                  { key: photoId, load: tools.thumbnails({ id: photoId, origin: 'file', locator: '' }) },
+                ]
+              : state.mosaic
+          return {
+            ...state,
+            found: state.found + 1,
+            lanes: state.lanes.map((lane) => (lane.key === key ? { ...lane, found: done } : lane)),
+            mosaic,
+          }
+        }),
+      signal,
+    )
+    if (signal.aborted) throw new Canceled()
+    setLane(key, { status: 'done' })
+    return { kind: 'files', photoIds: outcome.photoIds }
+  }
+
+  const setPhase = (phase: JobPhase, more: Partial<JobState> = {}) =>
+    update((state) => ({ ...state, phase, ...more }))
+
+  try {
+    const results = await Promise.all(
+      plan.parts.map((part, i) =>
+        part.kind === 'group'
+          ? readGroup(part, String(i))
+          : part.kind === 'span'
+            ? readSpan(part, i)
+            : readFiles(part, String(i)),
+      ),
+    )
+
+    setPhase('saving')
+    const totals = { added: 0, changed: 0, removed: 0 }
+    const fields = new Set<FactField>()
+    const merged = new Map<string, SourceChange>()
+    const checked: GoneCheckGroup[] = []
+    let bookId = plan.target.kind === 'existing' ? plan.target.bookId : ''
+    await inTransaction(async (tx) => {
+      // Read inside the transaction: a check may write the same book until it begins.
+      const named = plan.parts.flatMap((part) =>
+        part.kind !== 'files' && part.groupId ? [part.groupId] : [],
+      )
+      const heldBefore = await membersOf(tx, named)
+      if (plan.target.kind === 'new')
+        bookId = await createBook(tx, { type: 'travel', title: plan.target.title })
+      for (const [i, part] of plan.parts.entries()) {
+        const result = results[i]
+        if (part.kind === 'files' || result.kind === 'files') {
+          if (result.kind !== 'files' || part.kind !== 'files') continue
+          const { added } = await addStoredToBook(tx, bookId, {
+            photoIds: result.photoIds,
+            onlyNew: true,
+            group: { kind: 'files', ref: `files-${Date.now()}`, title: part.title },
+          })
+          totals.added += added
+          continue
+        }
+        const asked = part.kind === 'group' ? 1 : part.sources.length
+        const context =
+          part.kind === 'group' && result.context !== undefined
+            ? { sourceId: part.source.id, material: result.context }
+            : undefined
+        if (part.groupId !== undefined) {
+          const read: GroupRead = { groupId: part.groupId, photos: result.photos, read: result.read, asked }
+          if (part.kind === 'span')
+            read.unanswered = part.sources
+              .map((source) => source.id)
+              .filter((id) => !result.read.includes(id))
+          if (context !== undefined) read.context = context
+          const outcome = await applyGroupRead(tx, bookId, read)
+          totals.added += outcome.added
+          totals.changed += outcome.changed
+          totals.removed += outcome.removed
+          for (const field of outcome.fields) fields.add(field)
+          await saveChanges(tx, bookId, part.groupId, outcome.changes, { seen: true })
+          for (const change of outcome.changes) {
+            const known = merged.get(change.sourceId)
+            if (known === undefined)
+              merged.set(change.sourceId, {
+                ...change,
+                added: [...change.added],
+                changed: [...change.changed],
+                gone: [...change.gone],
+              })
+            else {
+              known.added.push(...change.added)
+              known.changed.push(...change.changed)
+              known.gone.push(...change.gone)
+            }
+          }
+          checked.push({
+            groupId: part.groupId,
+            read: result.read,
+            heldBefore: heldBefore.get(part.groupId) ?? new Set(),
+            brought: new Set(
+              result.photos.flatMap((photo) =>
+                photo.origin === 'file' || photo.sourceId === undefined
+                  ? []
+                  : [broughtKey(photo.sourceId, photo.locator)],
+              ),
+            ),
+          })
+          continue
+        }
+        const { added } = await addToBook(tx, bookId, { group: part.group, photos: result.photos })
+        totals.added += added
+        const groupId = await groupIdOf(tx, bookId, part.group)
+        if (groupId === undefined) continue
+        if (context !== undefined && result.read.length > 0)
+          await saveMaterial(tx, { bookId, groupId, sourceId: context.sourceId, material: context.material })
+        await markGroupRead(tx, groupId, result.read.length === asked)
+      }
+    }, db)
+
+    if (checked.length > 0) {
+      const candidates = await refsToCheck(db, bookId, checked)
+      if (candidates.length > 0) {
+        const sources = new Map<string, SourceRecord>()
+        for (const part of plan.parts) {
+          if (part.kind === 'group') sources.set(part.source.id, part.source)
+          else if (part.kind === 'span') for (const source of part.sources) sources.set(source.id, source)
+        }
+        const gone = await reader.goneAt(db, [...sources.values()], candidates)
+        if (gone.length > 0) await inTransaction((tx) => dropRefs(tx, gone), db)
+      }
+    }
+    cache.forgetBooks(bookId)
+
+    setPhase('comparing', { compare: { done: 0, total: 0 } })
+    let compared: CompareOutcome
+    try {
+      compared = await compareBook(
+        db,
+        bookId,
+        { thumbnails: tools.thumbnails, looksOf: tools.looksOf, release: tools.release },
+        (done, total) => update((state) => ({ ...state, compare: { done, total } })),
+        signal,
+        () => setPhase('joining'),
+      )
+    } catch (error) {
+      console.warn('Comparing photos failed; the photos are in, not compared', error)
+      compared = { merged: 0, open: 0, stopped: true }
+    }
+    cache.forgetBooks()
+    update((state) => ({
+      ...state,
+      phase: 'done',
+      compared,
+      bookId,
+      ...totals,
+      changedFields: [...fields],
+      changes: [...merged.values()].filter((change) => !isEmpty(change)),
+      unread: state.lanes.filter((lane) => lane.status === 'unread').map((lane) => lane.title),
+    }))
+  } catch (error) {
+    const at = jobStore.state?.phase
+    const stoppedAt = at === 'saving' || at === 'comparing' || at === 'joining' ? at : 'finding'
+    if (error instanceof Canceled) setPhase('canceled', { stoppedAt })
+    else {
+      console.error('Bringing photos into a book failed', error)
+      setPhase('failed', { stoppedAt })
+    }
+  } finally {
+    if (mine()) setBusy(busyOwner)
+  }
+}

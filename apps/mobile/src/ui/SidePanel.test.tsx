@@ -1,0 +1,179 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flingSpeed, panelShape, SidePanel } from './SidePanel'
+import { press } from './testing/press'
+import { inEnglish } from './testing/translations'
+
+beforeAll(inEnglish)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  cleanup()
+  vi.useRealTimers()
+})
+
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms))
+
+type HappyWindow = Window & { happyDOM: { setViewport(size: { width: number; height: number }): void } }
+
+function viewport(width: number, height = 800) {
+  act(() => {
+    ;(window as unknown as HappyWindow).happyDOM.setViewport({ width, height })
+    window.dispatchEvent(new Event('resize'))
+  })
+}
+
+describe('panelShape', () => {
+  it.each([
+    { window: [639, 800], shape: { wide: false, width: 639, maxHeight: 680, travel: { x: 0, y: 800 } } },
+    { window: [360, 640], shape: { wide: false, width: 360, maxHeight: 544, travel: { x: 0, y: 640 } } },
+    { window: [640, 800], shape: { wide: true, width: 400, maxHeight: 800, travel: { x: 400, y: 0 } } },
+    { window: [1280, 900], shape: { wide: true, width: 400, maxHeight: 900, travel: { x: 400, y: 0 } } },
+  ])('a window of $window gives $shape', ({ window: [width, height], shape }) => {
+    expect(panelShape(width, height)).toEqual(shape)
+  })
+})
+
+function draw(visible: boolean) {
+  const onClose = vi.fn()
+  const panel = (shown: boolean) => (
+    <>
+      <SidePanel
+        visible={shown}
+        onClose={onClose}
+        title="Filters"
+        subtitle="12 photos"
+        closeLabel="Close"
+        footer={<span>Foot</span>}
+      >
+        <p>Body</p>
+      </SidePanel>
+    </>
+  )
+  const view = render(panel(visible))
+  return { onClose, show: (shown: boolean) => view.rerender(panel(shown)) }
+}
+
+const shift = () => (screen.getByRole('dialog').parentElement as HTMLElement).style.transform
+
+describe('flingSpeed', () => {
+  it.each([
+    {
+      name: 'a quick flick',
+      trail: [
+        [0, 0],
+        [16, 20],
+        [32, 60],
+      ],
+      speed: 60 / 32,
+    },
+    {
+      name: 'a slow drag ending in a flick',
+      trail: [
+        [0, 0],
+        [400, 80],
+        [500, 90],
+        [520, 140],
+        [530, 190],
+      ],
+      speed: 110 / 130,
+    },
+    {
+      name: 'a drag held still before letting go',
+      trail: [
+        [0, 0],
+        [200, 150],
+        [600, 150],
+      ],
+      speed: 0,
+    },
+    {
+      name: 'a drag back towards the open place',
+      trail: [
+        [0, 0],
+        [100, 120],
+        [200, 60],
+      ],
+      speed: -0.6,
+    },
+    {
+      name: 'moves that came all at once',
+      trail: [
+        [5, 0],
+        [5, 80],
+      ],
+      speed: Number.POSITIVE_INFINITY,
+    },
+    { name: 'a press alone', trail: [[0, 0]], speed: 0 },
+  ] as Array<{ name: string; trail: Array<[number, number]>; speed: number }>)(
+    '$name: $speed',
+    ({ trail, speed }) => {
+      expect(flingSpeed(trail)).toBeCloseTo(speed)
+    },
+  )
+})
+
+describe('SidePanel', () => {
+  it('is a drawer with its own close button from 640 pixels on, a sheet without one below', () => {
+    viewport(640)
+    const { onClose } = draw(true)
+    expect(screen.getByRole('dialog', { name: 'Filters' }).dataset.panel).toBe('drawer')
+    const close = screen.getAllByRole('button', { name: 'Close' }).find((button) => button.tabIndex === 0)!
+    press(close)
+    expect(onClose).toHaveBeenCalled()
+    viewport(639)
+    expect(screen.getByRole('dialog').dataset.panel).toBe('sheet')
+    expect(
+      screen.getAllByRole('button', { name: 'Close' }).filter((button) => button.tabIndex === 0),
+    ).toHaveLength(0)
+  })
+
+  it('slides in over 240 ms, out over 200 ms, and only then leaves', async () => {
+    viewport(1280)
+    const { show } = draw(false)
+    expect(screen.queryByRole('dialog')).toBeNull()
+    show(true)
+    expect(screen.getByRole('dialog')).toBeTruthy()
+    expect(shift()).toBe('translateX(400px)')
+    await wait(300)
+    expect(shift()).toBe('translateX(0px)')
+    show(false)
+    await wait(100)
+    expect(screen.getByRole('dialog')).toBeTruthy()
+    expect(shift()).not.toBe('translateX(0px)')
+    await wait(150)
+    expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
+  it('stays when opened again while it closes', async () => {
+    viewport(1280)
+    const { show } = draw(true)
+    await wait(300)
+    show(false)
+    await wait(100)
+    show(true)
+    await wait(400)
+    expect(screen.getByRole('dialog')).toBeTruthy()
+    expect(shift()).toBe('translateX(0px)')
+  })
+
+  it('reports onClose on the full-window target and on Escape, and never hides itself', async () => {
+    viewport(360)
+    const { onClose } = draw(true)
+    await wait(300)
+    const target = screen.getAllByRole('button', { name: 'Close' }).find((button) => button.tabIndex === -1)!
+    act(() => {
+      fireEvent.click(target)
+    })
+    act(() => {
+      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })
+    })
+    expect(onClose).toHaveBeenCalledTimes(2)
+    await wait(500)
+    expect(screen.getByRole('dialog')).toBeTruthy()
+    expect(shift()).toBe('translateY(0px)')
+  })
+})
