@@ -45,3 +45,6 @@ export const bookRouteKey = (address: string) => ['book-route', address.toLowerC
 
 /** View state of the format view: which page is shown. */
 export const formatShowingKey = (bookId: string) => ['formats', bookId, 'showing'] as const
+
+/** Every photo held as a picked file of this computer. */
+export const photoFilesKey = ['photos', 'files'] as const
