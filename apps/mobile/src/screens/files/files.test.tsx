@@ -61,7 +61,8 @@ function picked(name: string, readable = true): PickedFile {
   const file = new File([new Uint8Array([1, 2, 3])], name, { lastModified: 1_720_000_000_000 })
   return {
     file,
-    keep: () => (readable ? Promise.resolve(`copy:${name}` as const) : Promise.reject(new Error('unreadable'))),
+    keep: () =>
+      readable ? Promise.resolve(`copy:${name}` as const) : Promise.reject(new Error('unreadable')),
   }
 }
 
