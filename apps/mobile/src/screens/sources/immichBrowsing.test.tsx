@@ -19,6 +19,7 @@ import {
   ImmichPlaces,
 } from './ImmichBrowsing'
 import { PagedPhotoGrid } from './PagedPhotoGrid'
+import { TagPhotosScreen } from './TagPhotos'
 
 // happy-dom lays nothing out: the lists read their view as 400 by 640 pixels, each row 64 high.
 const sizes = {
@@ -167,6 +168,17 @@ describe('the people and places', () => {
     show(<ImmichPlacePhotosScreen sourceId={sourceId} city="Atlantis" />)
     expect(await screen.findByRole('heading', { name: 'Atlantis' })).toBeTruthy()
     await waitFor(() => expect(tiles()).toEqual([bare.id]))
+  })
+})
+
+describe('the photos of a tag', () => {
+  it('shows the photos carrying the tag, titled Tags without a name', async () => {
+    const tag = immich.addTag('Food')
+    const tagged = immich.addAsset({ localDateTime: '2024-07-14T10:00:00.000Z', tagIds: [tag.id] })
+    immich.addAsset({ localDateTime: '2024-07-15T10:00:00.000Z' })
+    show(<TagPhotosScreen sourceId={sourceId} tagId={tag.id} />)
+    expect(await screen.findByRole('heading', { name: 'Tags' })).toBeTruthy()
+    await waitFor(() => expect(tiles()).toEqual([tagged.id]))
   })
 })
 

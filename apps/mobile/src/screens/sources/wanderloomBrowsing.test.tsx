@@ -13,6 +13,7 @@ import type { Database } from '../../store/db/connection'
 import { addSource, getSource } from '../../store/sources/sourceStore'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { PlacesScreen } from './PlacesScreen'
+import { TagPhotosScreen } from './TagPhotos'
 import {
   dayAndTime,
   regionName,
@@ -232,6 +233,19 @@ describe('places', () => {
     fake.addAttachment({ kind: 'image', attachable_type: 'place', attachable_id: 'alfama' })
     show(<WanderloomPlaceScreen sourceId={id} placeId="alfama" />)
     expect(await screen.findByRole('heading', { name: 'Places' })).toBeTruthy()
+    await waitFor(() => expect(tiles()).toBe(1))
+  })
+})
+
+describe('the photos of a tag', () => {
+  it('shows the gallery photos carrying the tag under its name', async () => {
+    const { id } = await connected()
+    const tag = fake.addTag({ label: 'Food' })
+    const photo = fake.addAttachment({ kind: 'image', attachable_type: 'trip', attachable_id: 'x' })
+    fake.addAttachment({ kind: 'image', attachable_type: 'trip', attachable_id: 'x' })
+    fake.tag(tag.id, photo.id)
+    show(<TagPhotosScreen sourceId={id} tagId={tag.id} name="Food" />)
+    expect(await screen.findByRole('heading', { name: 'Food' })).toBeTruthy()
     await waitFor(() => expect(tiles()).toBe(1))
   })
 })
