@@ -212,15 +212,16 @@ describe('the frame', () => {
     await german.close()
   })
 
-  it('leads the development addresses to the start and shows a plainly written format number only', async () => {
+  it('leads the development addresses to the start and finds no book or format an address does not name', async () => {
     const page = await context.newPage()
     await page.goto(`${site.url}dev/style-guide`)
     await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
     expect(new URL(page.url()).pathname).toBe('/')
     await page.goto(`${site.url}books/abc/formats/01`)
     await page.getByRole('heading', { name: 'Nothing here' }).waitFor()
+    // A plainly written number, but no book holds the short id.
     await page.goto(`${site.url}books/abc/formats/1/pages`)
-    await page.getByRole('heading', { name: 'All pages' }).waitFor()
+    await page.getByRole('heading', { name: 'Nothing here' }).waitFor()
     await page.close()
   })
 })

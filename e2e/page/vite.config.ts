@@ -30,6 +30,8 @@ export default defineConfig({
         frame: here('frame.html'),
         thumbs: here('thumbs.html'),
         kit: here('kit.html'),
+        format: here('format.html'),
+        heading: here('heading.html'),
       },
     },
   },

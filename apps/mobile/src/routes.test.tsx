@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
+
 import { cleanup, render, screen } from '@testing-library/react'
 import { createMemoryRouter, matchRoutes, type RouteObject, RouterProvider } from 'react-router'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { PageQueries, resetPageQueries } from './hooks/testing/pageQueries'
 import { setUpTranslations } from './i18n/translations'
 import { appRoutes, routesFromFiles } from './routes'
+import { createBook, getBook } from './store/books/books'
+import { saveFormat } from './store/formats/formats'
 import { openTestDatabase } from './store/testing/testDatabase'
 
 afterEach(resetPageQueries)
@@ -244,23 +247,46 @@ describe('routesFromFiles', () => {
 describe('every route', () => {
   // Everything below the root layout, which holds start-up and is tried in the browser.
   const screens = appRoutes[0].children!
-  // The screens read the page's open database, as they do once start-up is done.
-  beforeEach(async () => {
-    await openTestDatabase()
+  // The book frame looks the book up: the addresses name a stored book with two formats.
+  let segment = ''
+  beforeAll(async () => {
+    const db = await openTestDatabase()
+    const bookId = await createBook(db, { type: 'travel', title: 'Alps' })
+    segment = (await getBook(db, bookId))!.shortId
+    await saveFormat(db, bookId, [])
+    await saveFormat(db, bookId, [])
   })
-
-  it.each([
-    ...addresses.filter(([address]) => !address.startsWith('/dev/')).map(([address]) => address),
-    '/nothing',
-  ])('draws %s without failing, under a heading', async (address) => {
-    await setUpTranslations().changeLanguage('en')
-    const router = createMemoryRouter(screens, { initialEntries: [address] })
+  const draw = (address: string) => {
+    const router = createMemoryRouter(screens, { initialEntries: [address.replace('Ab3x', segment)] })
     render(
       <PageQueries>
         <RouterProvider router={router} />
       </PageQueries>,
     )
+    return router
+  }
+
+  // The forms of a source show nothing until it is there, and s1 never is.
+  const bare = new Set(['/sources/s1/settings', '/sources/s1/ratings'])
+
+  it.each([
+    ...addresses
+      .filter(([address]) => !address.startsWith('/dev/') && !bare.has(address))
+      .map(([address]) => address),
+    '/nothing',
+  ])('draws %s without failing, under a heading', async (address) => {
+    await setUpTranslations().changeLanguage('en')
+    draw(address)
     expect((await screen.findAllByRole('heading', { level: 1 })).length).toBe(1)
+    if (address.startsWith('/books/Ab3x'))
+      expect(screen.queryByRole('heading', { name: 'Nothing here' })).toBeNull()
+  })
+
+  it.each([...bare])('draws %s without failing, as an empty screen', async (address) => {
+    draw(address)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(document.querySelector('[data-screen]')).not.toBeNull()
+    expect(screen.queryAllByRole('heading')).toEqual([])
   })
 
   it.each([
@@ -270,17 +296,18 @@ describe('every route', () => {
     '/books/Ab3x/formats/-1',
     '/books/Ab3x/formats/1e3/pages',
     '/books/Ab3x/formats/99999999999999999999',
+    '/books/Ab3x/formats/3',
+    '/books/Ab3xx',
     '/settings/colour',
   ])('shows %s as not found', async (address) => {
     await setUpTranslations().changeLanguage('en')
-    render(<RouterProvider router={createMemoryRouter(screens, { initialEntries: [address] })} />)
+    draw(address)
     expect(await screen.findByRole('heading', { name: 'Nothing here' })).toBeTruthy()
   })
 
   it('leads the development screens to the start', async () => {
     for (const address of ['/dev/similarity', '/dev/style-guide']) {
-      const router = createMemoryRouter(screens, { initialEntries: [address] })
-      render(<RouterProvider router={router} />)
+      const router = draw(address)
       await screen.findByRole('heading', { name: 'quillmere' })
       expect(router.state.location.pathname).toBe('/')
       cleanup()

@@ -119,7 +119,8 @@ function RowContent({
         ) : null}
       </span>
       {value ? (
-        <Text className={`shrink-0 text-body text-muted ${over}`}>{value}</Text>
+        // A long value wraps within half the row rather than run over the title.
+        <Text className={`max-w-1/2 shrink-0 text-right text-body text-muted ${over}`}>{value}</Text>
       ) : pending?.value ? (
         <span className={`w-10 shrink-0 ${over}`}>
           <SkeletonText size="body" width={40} />

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../screens/frame/PendingScreen'
+import { WanderloomReturnScreen } from '../../screens/sources/ConnectWanderloomScreen'
 
 export default function ConnectWanderloomRoute() {
-  return <PendingScreen titleKey="wanderloom.connect.title" />
+  return <WanderloomReturnScreen />
 }

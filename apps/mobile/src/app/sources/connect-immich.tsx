@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../screens/frame/PendingScreen'
+import { ConnectImmichScreen } from '../../screens/sources/ConnectImmichScreen'
 
 export default function SourcesConnectImmichRoute() {
-  return <PendingScreen titleKey="immich.connect.title" />
+  return <ConnectImmichScreen />
 }

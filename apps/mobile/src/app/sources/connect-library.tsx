@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../screens/frame/PendingScreen'
+import { ConnectLibraryScreen } from '../../screens/sources/ConnectLibraryScreen'
 
 export default function SourcesConnectLibraryRoute() {
-  return <PendingScreen titleKey="library.photos" />
+  return <ConnectLibraryScreen />
 }

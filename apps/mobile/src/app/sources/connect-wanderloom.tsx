@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../screens/frame/PendingScreen'
+import { ConnectWanderloomScreen } from '../../screens/sources/ConnectWanderloomScreen'
 
 export default function SourcesConnectWanderloomRoute() {
-  return <PendingScreen titleKey="wanderloom.connect.title" />
+  return <ConnectWanderloomScreen />
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../screens/frame/PendingScreen'
+import { SourcesScreen } from '../../screens/sources/SourcesScreen'
 
 export default function SourcesIndexRoute() {
-  return <PendingScreen titleKey="sources.title" />
+  return <SourcesScreen />
 }

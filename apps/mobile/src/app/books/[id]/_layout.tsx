@@ -1,6 +1,6 @@
-import { Outlet } from 'react-router'
+import { BookFrame } from '../../../screens/book/BookFrame'
 
 /** Around every screen of one book. */
 export default function BookLayout() {
-  return <Outlet />
+  return <BookFrame />
 }

@@ -1,5 +1,8 @@
-import { PendingScreen } from '../../../screens/frame/PendingScreen'
+import { useParams, useSearchParams } from 'react-router'
+import { SourceScreen } from '../../../screens/sources/SourceScreen'
 
 export default function SourcesIdIndexRoute() {
-  return <PendingScreen titleKey="sources.title" />
+  const { id = '' } = useParams()
+  const [search] = useSearchParams()
+  return <SourceScreen key={id} id={id} already={search.get('already')} />
 }

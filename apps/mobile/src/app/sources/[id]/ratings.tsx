@@ -1,5 +1,7 @@
-import { PendingScreen } from '../../../screens/frame/PendingScreen'
+import { useParams } from 'react-router'
+import { RatingReadingScreen } from '../../../screens/sources/RatingReadingScreen'
 
 export default function SourcesIdRatingsRoute() {
-  return <PendingScreen titleKey="immich.ratings.title" />
+  const { id = '' } = useParams()
+  return <RatingReadingScreen id={id} />
 }

@@ -1,5 +1,7 @@
-import { PendingScreen } from '../../../screens/frame/PendingScreen'
+import { useParams } from 'react-router'
+import { SourceSettingsScreen } from '../../../screens/sources/SourceSettingsScreen'
 
 export default function SourcesIdSettingsRoute() {
-  return <PendingScreen titleKey="immich.settings.title" />
+  const { id = '' } = useParams()
+  return <SourceSettingsScreen key={id} id={id} />
 }

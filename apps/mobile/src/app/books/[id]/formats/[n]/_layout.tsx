@@ -1,10 +1,6 @@
-import { Outlet, useParams } from 'react-router'
-import { readFormatNumber } from '../../../../../hooks/navigation'
-import { NotFoundScreen } from '../../../../../screens/frame/NotFoundScreen'
+import { FormatFrame } from '../../../../../screens/format/FormatFrame'
 
-/** Around every screen of one format; an address that names no format finds nothing. */
+/** Around every screen of one format. */
 export default function FormatLayout() {
-  const { n } = useParams()
-  if (readFormatNumber(n) === undefined) return <NotFoundScreen />
-  return <Outlet />
+  return <FormatFrame />
 }

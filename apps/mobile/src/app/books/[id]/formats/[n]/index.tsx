@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+import { FormatPagesScreen } from '../../../../../screens/format/FormatPagesScreen'
 
 export default function BooksIdFormatsNIndexRoute() {
-  return <PendingScreen titleKey="books.formats.title" />
+  return <FormatPagesScreen />
 }

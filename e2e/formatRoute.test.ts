@@ -1,0 +1,59 @@
+import { mkdir } from 'node:fs/promises'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, probesRoot, servePage } from './harness'
+
+const screens = 'test-results/screens'
+
+describe('a stored format’s route', () => {
+  let browser: Browser
+  let site: Awaited<ReturnType<typeof servePage>>
+
+  beforeAll(async () => {
+    ;[site, browser] = await Promise.all([servePage(probesRoot), launchBrowser()])
+    await mkdir(screens, { recursive: true })
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await site?.close()
+  })
+
+  async function open(): Promise<{ page: Page; workers: string[]; errors: string[] }> {
+    const page = await browser.newPage({ viewport: { width: 360, height: 720 } })
+    const workers: string[] = []
+    const errors: string[] = []
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname.split('/').pop() ?? ''))
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto(`${site.url}format.html`)
+    await page.waitForFunction(() => window.formatAddress !== undefined || window.formatFailed !== undefined)
+    expect(await page.evaluate(() => window.formatFailed)).toBeUndefined()
+    return { page, workers, errors }
+  }
+
+  it('opens the addressed format and shows its pages, laid out in the lay-out worker', async () => {
+    const { page, workers, errors } = await open()
+    const pages = page.getByRole('list', { name: 'All pages' })
+    await pages.waitFor({ timeout: 30_000 })
+    expect(workers.some((file) => file.startsWith('layout.worker'))).toBe(true)
+    // Twenty-four photos over two chapters, the cover first.
+    const tiles = pages.getByRole('listitem')
+    expect(await tiles.count()).toBeGreaterThan(3)
+    expect(await tiles.first().getAttribute('aria-label')).toBe('Page 1')
+    // The tiles hold the photo frames the engine placed.
+    const frames = await page.locator('li[aria-label="Page 2"] span').count()
+    expect(frames).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme })
+      for (const width of [360, 1280]) {
+        await page.setViewportSize({ width, height: width === 360 ? 720 : 800 })
+        await page.screenshot({ path: `${screens}/format-route-${width}-${scheme}.png` })
+      }
+    }
+    await page.close()
+  })
+})

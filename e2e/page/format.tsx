@@ -1,0 +1,85 @@
+// The app's own routes over a stored book with one print format, opened at the format's address: the
+// test sees the route frames find the book, open the format and lay it out in the lay-out worker.
+import type { ComposedChapter, FormatSettings } from '@quillmere/core'
+import { applyPreset, defaultPrintSettings } from '@quillmere/core'
+import { createRoot } from 'react-dom/client'
+import { createMemoryRouter, RouterProvider } from 'react-router'
+import { firstFormatSettings } from '../../apps/mobile/src/hooks/formats/ranking'
+import { attachRouter } from '../../apps/mobile/src/hooks/navigation'
+import { setUpTranslations } from '../../apps/mobile/src/i18n/translations'
+import { appRoutes } from '../../apps/mobile/src/routes'
+import { addToBook } from '../../apps/mobile/src/store/books/adding'
+import { listBookPhotos } from '../../apps/mobile/src/store/books/bookPhotos'
+import { createBook, getBook } from '../../apps/mobile/src/store/books/books'
+import { openDatabase } from '../../apps/mobile/src/store/db/database'
+import { saveFormat } from '../../apps/mobile/src/store/formats/formats'
+import type { IncomingPhoto } from '../../apps/mobile/src/store/photos/incoming'
+import './style.css'
+
+declare global {
+  interface Window {
+    formatAddress?: string
+    formatFailed?: string
+  }
+}
+
+const days = ['2024-05-03', '2024-05-04', '2024-05-05']
+
+function photosOf(day: string, count: number): IncomingPhoto[] {
+  return Array.from({ length: count }, (_, i) => ({
+    origin: 'file',
+    locator: `${day}-${i}`,
+    facts: {
+      capturedAt: {
+        local: `${day}T${String(9 + i).padStart(2, '0')}:00:00`,
+        offsetMinutes: 60,
+        offsetFrom: 'file',
+      },
+      width: i % 3 === 0 ? 3000 : 4000,
+      height: 3000,
+      placeName: { city: day === '2024-05-05' ? 'Sintra' : 'Lisbon', country: 'Portugal' },
+    },
+  }))
+}
+
+async function seed(): Promise<string> {
+  const db = await openDatabase()
+  const bookId = await createBook(db, { type: 'travel', title: 'Portugal in May' })
+  await addToBook(db, bookId, { photos: days.flatMap((day) => photosOf(day, 8)) })
+  const photos = await listBookPhotos(db, bookId)
+  const chapter = (days: string[], place: string): ComposedChapter => ({
+    days,
+    places: [place],
+    sections: [
+      {
+        place,
+        units: photos
+          .filter((photo) => days.includes(photo.facts.capturedAt?.local.slice(0, 10) ?? ''))
+          .map((photo) => ({ kind: 'photo' as const, photoIds: [photo.id] })),
+      },
+    ],
+  })
+  const print = applyPreset(defaultPrintSettings('metric'), 'perfectBound', 'metric')
+  const settings: FormatSettings = { ...firstFormatSettings(), print }
+  // A slideshow first, then the book to print: the address names the second.
+  await saveFormat(db, bookId, [chapter(days, 'Lisbon')], { now: 1 })
+  await saveFormat(db, bookId, [chapter(days.slice(0, 2), 'Lisbon'), chapter(days.slice(2), 'Sintra')], {
+    settings,
+    cover: photos[0].id,
+    now: 2,
+  })
+  const book = await getBook(db, bookId)
+  return `/books/${book!.shortId}/formats/2`
+}
+
+Promise.all([seed(), setUpTranslations().changeLanguage('en')]).then(
+  ([address]) => {
+    const router = createMemoryRouter(appRoutes, { initialEntries: [address] })
+    attachRouter(router as never)
+    window.formatAddress = address
+    createRoot(document.getElementById('root')!).render(<RouterProvider router={router} />)
+  },
+  (error: unknown) => {
+    window.formatFailed = String(error)
+  },
+)
