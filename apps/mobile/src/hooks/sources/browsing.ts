@@ -46,6 +46,3 @@ export function useWanderloomImages(sourceId: string): WanderloomImages {
     [client, sourceId],
   )
 }
-
-export { statusOfError, wanderloomStatusOf } from '../../sources/sourceStatus'
-export { sharedScopes } from '../../sources/wanderloomConnection'

@@ -1,7 +1,7 @@
 import type { ImmichAlbum, ImmichPlace } from '@quillmere/core'
 import { useNavigate } from 'react-router'
 import { useRetry } from '../../hooks/refusals'
-import { statusOfError, useImmichImages } from '../../hooks/sources/browsing'
+import { useImmichImages } from '../../hooks/sources/browsing'
 import {
   useImmichAlbum,
   useImmichAlbumPhotos,
@@ -11,6 +11,7 @@ import {
   useImmichPlacePhotos,
   useImmichPlaces,
 } from '../../hooks/sources/immich'
+import { statusOfError } from '../../hooks/sources/sourceActions'
 import { useTranslation } from '../../hooks/translation'
 import { dayRange } from '../../i18n/dateLabels'
 import { formatCount, words } from '../../i18n/locales'

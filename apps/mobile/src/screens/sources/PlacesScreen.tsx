@@ -1,11 +1,11 @@
-import { BrowseGate } from './BrowseGate'
 import { ImmichPlaces } from './ImmichBrowsing'
+import { SourceGate } from './SourceScreen'
 import { WanderloomPlaces } from './WanderloomBrowsing'
 
 /** The places of a source, by its kind. */
 export function PlacesScreen({ sourceId }: { sourceId: string }) {
   return (
-    <BrowseGate
+    <SourceGate
       id={sourceId}
       render={(source) =>
         source.kind === 'wanderloom' ? (

@@ -3,8 +3,8 @@ import { useWanderloomTagPhotos } from '../../hooks/sources/wanderloom'
 import { useTranslation } from '../../hooks/translation'
 import { Header } from '../../ui/Header'
 import { Screen } from '../../ui/Screen'
-import { BrowseGate } from './BrowseGate'
 import { ImmichPhotoGrid } from './PagedPhotoGrid'
+import { SourceGate } from './SourceScreen'
 import { WanderloomPhotoGrid } from './WanderloomBrowsing'
 
 export interface TagPhotosProps {
@@ -47,7 +47,7 @@ export function WanderloomTagPhotos({ sourceId, tagId, name }: TagPhotosProps) {
 /** The photos of one tag of a source, by the source's kind. */
 export function TagPhotosScreen(props: TagPhotosProps) {
   return (
-    <BrowseGate
+    <SourceGate
       id={props.sourceId}
       render={(source) =>
         source.kind === 'wanderloom' ? <WanderloomTagPhotos {...props} /> : <ImmichTagPhotos {...props} />

@@ -7,7 +7,8 @@ import type {
 } from '@quillmere/core'
 import { useNavigate } from 'react-router'
 import { useRetry } from '../../hooks/refusals'
-import { sharedScopes, useWanderloomImages, wanderloomStatusOf } from '../../hooks/sources/browsing'
+import { useWanderloomImages } from '../../hooks/sources/browsing'
+import { sharedScopes, wanderloomStatusOf } from '../../hooks/sources/sourceActions'
 import type { SourceRecord } from '../../hooks/sources/sourceLookups'
 import {
   useWanderloomItinerary,

@@ -1,10 +1,10 @@
 import { useParams } from 'react-router'
-import { BrowseGate } from '../../../../../screens/sources/BrowseGate'
+import { SourceGate } from '../../../../../screens/sources/SourceScreen'
 import { WanderloomTrip } from '../../../../../screens/sources/WanderloomBrowsing'
 
 export default function SourcesIdTripsTripIdTripRoute() {
   const { id, tripId } = useParams()
   return (
-    <BrowseGate id={id ?? ''} render={(source) => <WanderloomTrip source={source} tripId={tripId ?? ''} />} />
+    <SourceGate id={id ?? ''} render={(source) => <WanderloomTrip source={source} tripId={tripId ?? ''} />} />
   )
 }

@@ -1,11 +1,11 @@
 import { useParams } from 'react-router'
-import { BrowseGate } from '../../../../../screens/sources/BrowseGate'
+import { SourceGate } from '../../../../../screens/sources/SourceScreen'
 import { WanderloomItinerary } from '../../../../../screens/sources/WanderloomBrowsing'
 
 export default function SourcesIdTripsTripIdItineraryRoute() {
   const { id, tripId } = useParams()
   return (
-    <BrowseGate
+    <SourceGate
       id={id ?? ''}
       render={(source) => <WanderloomItinerary source={source} tripId={tripId ?? ''} />}
     />

@@ -1,11 +1,11 @@
 import { useParams } from 'react-router'
-import { BrowseGate } from '../../../../../screens/sources/BrowseGate'
+import { SourceGate } from '../../../../../screens/sources/SourceScreen'
 import { WanderloomTrail } from '../../../../../screens/sources/WanderloomBrowsing'
 
 export default function SourcesIdTripsTripIdTrailRoute() {
   const { id, tripId } = useParams()
   return (
-    <BrowseGate
+    <SourceGate
       id={id ?? ''}
       render={(source) => <WanderloomTrail source={source} tripId={tripId ?? ''} />}
     />
