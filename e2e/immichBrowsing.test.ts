@@ -43,6 +43,8 @@ describe('browsing an Immich source', () => {
     // A real picture, so that the tiles show an image.
     const thumbnail = new Uint8Array(await readFile(new URL('../fakes/photos/porto.jpg', import.meta.url)))
     const ana = immich.addPerson({ name: 'Ana' })
+    // More than one page of people.
+    for (let i = 0; i < 130; i++) immich.addPerson({ name: `Traveller ${String(i).padStart(3, '0')}` })
     const ids: string[] = []
     for (let i = 0; i < 5; i++)
       ids.push(
@@ -110,6 +112,18 @@ describe('browsing an Immich source', () => {
 
     await page.goto(`${base}/people`)
     await page.getByRole('heading', { name: 'People', level: 1 }).waitFor()
+    await page.getByRole('button', { name: 'Ana' }).waitFor()
+    const peoplePages = () => immich.requestsTo('/api/people').map((request) => request.query.page)
+    expect(peoplePages()).toEqual(['1'])
+    // The end of the list asks for the next page, once.
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.move(180, 400)
+      await page.mouse.wheel(0, 2000)
+      await page.waitForTimeout(50)
+    }
+    await page.getByRole('button', { name: 'Traveller 129' }).waitFor()
+    expect(peoplePages()).toEqual(['1', '2'])
+    await page.goto(`${base}/people`)
     await page.getByRole('button', { name: 'Ana' }).click()
     await page.getByRole('heading', { name: 'Ana', level: 1 }).waitFor()
     await tilesLoaded(page, 2)
