@@ -33,6 +33,7 @@ import {
   themePreferences,
 } from '../../store/settings/settings'
 import { setTheme } from '../../theme/theme'
+import { settingKeys as queryKeys } from '../keys'
 import { useTranslation } from '../translation'
 
 export const settingKeys = ['language', 'dates', 'hours', 'numbers', 'theme'] as const
@@ -61,8 +62,6 @@ interface StoredSettings {
   choices: FormatChoices
   theme: ThemePreference
 }
-
-const settingsKey = ['settings'] as const
 
 // Every sample is written by the platform's locale data, at one fixed instant read in UTC.
 const sampleInstant = new Date(Date.UTC(2026, 7, 21, 19, 20))
@@ -170,7 +169,7 @@ export function useSettings(): Setting[] | undefined {
   const client = useQueryClient()
   const { t, i18n } = useTranslation()
   const { data } = useQuery({
-    queryKey: settingsKey,
+    queryKey: queryKeys.choices,
     queryFn: async (): Promise<StoredSettings> => {
       const db = getDatabase()
       const [language, choices, theme] = await Promise.all([
@@ -186,7 +185,7 @@ export function useSettings(): Setting[] | undefined {
       try {
         await store(key, value)
       } finally {
-        await client.invalidateQueries({ queryKey: settingsKey, exact: true })
+        await client.invalidateQueries({ queryKey: queryKeys.choices, exact: true })
       }
     },
     [client],
