@@ -40,7 +40,10 @@ describe('the settings', () => {
       viewport: { width: 360, height: 720 },
     })
     const page = await context.newPage()
-    await page.goto(`${site.url}settings`)
+    // From the start screen, as a person gets there.
+    await page.goto(site.url)
+    await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
+    await page.getByRole('button', { name: 'Settings' }).click()
     await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor()
     await shoot(page, 'settings')
 
@@ -68,10 +71,14 @@ describe('the settings', () => {
     await page.waitForSelector('[role="radio"][aria-label="Dunkel"][aria-checked="true"]')
     await shoot(page, 'settings-de-dark', ['light'])
 
-    // Both stay: the next start reads them before its first screen.
+    // The screen beneath follows too, and both stay: the next start reads them before its first screen.
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click()
+    await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
+    expect(await page.getByRole('button', { name: 'Einstellungen' }).isVisible()).toBe(true)
     await page.reload()
-    await page.getByRole('heading', { name: 'Einstellungen', level: 1 }).waitFor()
+    await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
     expect(await isDark(page)).toBe(true)
+    expect(await page.getByRole('button', { name: 'Einstellungen' }).isVisible()).toBe(true)
     await context.close()
   })
 })
