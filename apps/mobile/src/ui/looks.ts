@@ -196,3 +196,8 @@ export const tabArrowClasses = `relative inline-flex size-8 items-center justify
 export function panelButtonClasses(): string {
   return `flex min-h-[140px] min-w-[180px] flex-col items-center justify-center gap-3 rounded-lg bg-action px-6 py-5 outline-none hover:opacity-90 pressed:opacity-80 ${focusRing}`
 }
+
+/** A suggested cover: framed in ink when chosen, the line colour under a hovering pointer. */
+export function coverChoiceClasses(chosen: boolean): string {
+  return `block w-full overflow-hidden rounded-md border-3 ${chosen ? 'border-ink' : 'border-transparent hover:border-line'} ${focusRing}`
+}

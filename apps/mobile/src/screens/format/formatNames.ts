@@ -6,16 +6,26 @@ import type { FormatListEntry } from '../../store/formats/formats'
 
 type Named = Pick<FormatListEntry, 'id' | 'name' | 'settings'>
 
-/** `all` in the order the formats were made, as the format list gives them. */
-export function formatName(format: Named, all: readonly Named[], t: TFunction): string {
-  if (format.name !== null && format.name.trim() !== '') return format.name
+const hasOwnName = (format: Named) => format.name !== null && format.name.trim() !== ''
+
+/**
+ * `all` in the order the formats were made, as the format list gives them; `placeholder` gives the
+ * name the format would have without its own.
+ */
+export function formatName(
+  format: Named,
+  all: readonly Named[] | undefined,
+  t: TFunction,
+  placeholder = false,
+): string {
+  if (!placeholder && hasOwnName(format)) return format.name as string
   const target = format.settings.print.target
   const kind = t(`books.formats.kinds.${target}`)
-  const unnamed = all.filter(
-    (other) => (other.name === null || other.name.trim() === '') && other.settings.print.target === target,
+  const peers = (all ?? []).filter(
+    (other) => other.settings.print.target === target && (other.id === format.id || !hasOwnName(other)),
   )
-  const number = unnamed.findIndex((other) => other.id === format.id) + 1
-  return number <= 1 ? kind : t('books.formats.kindNumbered', { kind, number })
+  const number = Math.max(1, peers.findIndex((other) => other.id === format.id) + 1)
+  return number === 1 ? kind : t('books.formats.kindNumbered', { kind, number })
 }
 
 /** A copy ordered by shown name, case and accents aside and digit runs as numbers. */
