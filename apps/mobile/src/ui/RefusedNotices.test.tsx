@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -13,6 +13,7 @@ import {
 } from '../hooks/testing/sourceWorld'
 import { ImmichKeyMissing, refusalRegistry } from '../sources/refusals'
 import { BookRefused } from './RefusedNotices'
+import { press } from './testing/press'
 import { inEnglish } from './testing/translations'
 
 let peers: SourcePeers
@@ -30,12 +31,6 @@ afterEach(() => {
   world?.end()
   vi.restoreAllMocks()
 })
-
-const press = (button: HTMLElement) => {
-  fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'mouse', button: 0 })
-  fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'mouse', button: 0 })
-  fireEvent.click(button)
-}
 
 function Where() {
   return <span data-testid="where">{useLocation().pathname}</span>

@@ -14,6 +14,7 @@ import {
 import { immichKey } from '../../sources/immichSources'
 import { refusalRegistry, WanderloomTokensMissing } from '../../sources/refusals'
 import { getSource, listSources, setSourceConfig } from '../../store/sources/sourceStore'
+import { press } from '../../ui/testing/press'
 import { inEnglish } from '../../ui/testing/translations'
 import { ConnectImmichScreen } from './ConnectImmichScreen'
 import { RatingReadingScreen } from './RatingReadingScreen'
@@ -36,11 +37,6 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const press = (button: HTMLElement) => {
-  fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'mouse', button: 0 })
-  fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'mouse', button: 0 })
-  fireEvent.click(button)
-}
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } })
 
