@@ -35,6 +35,7 @@ export default defineConfig({
         photo: here('photo.html'),
         heading: here('heading.html'),
         walk: here('walk.html'),
+        bookPhotos: here('bookPhotos.html'),
       },
     },
   },
