@@ -36,3 +36,9 @@ export function bookThumbnail(client: QueryClient, photo: BookPhoto, preview = f
     }
   }
 }
+
+/** A person's face at an Immich source; not kept in the thumbnail cache. */
+export function faceThumbnail(client: QueryClient, sourceId: string, personId: string): ThumbnailLoader {
+  const load = thumbnailFrom(client, sourceId, (reader) => reader.personThumbnail(personId))
+  return () => loadThumbnail(load)
+}
