@@ -222,7 +222,11 @@ function SimilarGroup({ bookId, group, byId, weight, ownWeights }: SimilarGroupP
             onChange={(next) => quietly(setWeights(group.photoIds, next))}
           />
         ) : null}
-        <div role="radiogroup" aria-label={t('books.similar.title')} className="flex flex-row gap-1">
+        <div
+          role="radiogroup"
+          aria-label={t('books.similar.title')}
+          className="flex w-64 shrink-0 flex-row gap-1"
+        >
           {segments.map(({ flag, label }) => (
             <SequenceSegment
               key={label}
@@ -272,6 +276,8 @@ function SimilarGroup({ bookId, group, byId, weight, ownWeights }: SimilarGroupP
   )
 }
 
+const outlinedText = 'min-w-0 truncate text-center text-label font-semibold text-ink'
+
 function SequenceSegment({
   label,
   chosen,
@@ -294,7 +300,7 @@ function SequenceSegment({
   return (
     // biome-ignore lint/a11y/useSemanticElements: a pill chosen like a radio button, as in the segmented control
     <button {...buttonProps} ref={ref} role="radio" aria-checked={chosen} className={classes}>
-      <Text className={segmentTextClasses(filled)}>{label}</Text>
+      <Text className={chosen && !filled ? outlinedText : segmentTextClasses(filled)}>{label}</Text>
     </button>
   )
 }
