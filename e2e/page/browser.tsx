@@ -24,6 +24,10 @@ declare global {
     browserRouter?: ReturnType<typeof createMemoryRouter>
     /** the photos' own weights as stored */
     browserWeights?: () => Promise<Record<string, string>>
+    /** when the screens were handed to React */
+    browserStart?: number
+    /** when the first tile was in the page */
+    browserFirstTile?: number
   }
 }
 
@@ -39,7 +43,35 @@ const shots: [string, string, string, string[]][] = [
   ['night', '02', '21:00:00', []],
 ]
 
+// With ?count=N: N photos over ten days without thumbnails, every tenth of them with Ana and another tenth with Ben, for the benchmark.
+const count = Number(new URLSearchParams(location.search).get('count') ?? 0)
+
+async function seedMany() {
+  const db = await openDatabase()
+  const bookId = await createBook(db, { type: 'travel', title: 'Many' })
+  const incoming: IncomingPhoto[] = Array.from({ length: count }, (_, i) => {
+    const day = String(1 + (i % 10)).padStart(2, '0')
+    const second = i % 3600
+    const clock = `${String(8 + Math.floor(second / 600)).padStart(2, '0')}:${String(Math.floor(second / 10) % 60).padStart(2, '0')}:${String(second % 10).padStart(2, '0')}`
+    return {
+      origin: 'file',
+      locator: `many:${i}`,
+      facts: {
+        fileName: `photo-${i}.jpg`,
+        capturedAt: { local: `2024-04-${day}T${clock}`, offsetMinutes: 60, offsetFrom: 'file' },
+        ...(i % 10 === 0 && { people: ['Ana'] }),
+        ...(i % 10 === 5 && { people: ['Ben'] }),
+      },
+      file: { name: `photo-${i}.jpg`, size: 1000 + i, lastModified: 5 },
+    }
+  })
+  await addToBook(db, bookId, { group: { kind: 'files', ref: 'picked', title: 'Picked' }, photos: incoming })
+  const book = await getBook(db, bookId)
+  return { bookId, segment: book!.shortId, ids: {} }
+}
+
 async function seed() {
+  if (count > 0) return seedMany()
   const db = await openDatabase()
   const bookId = await createBook(db, { type: 'travel', title: 'Porto' })
   const blob = await (await fetch(porto)).blob()
@@ -82,6 +114,13 @@ Promise.all([seed(), loadFonts(), setUpTranslations().changeLanguage('en')]).the
     window.browserWeights = async () => ({
       ...(await readBookWeights(await openDatabase(), book.bookId, 'photo')),
     })
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-photo]')) return
+      window.browserFirstTile = performance.now()
+      watch.disconnect()
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+    window.browserStart = performance.now()
     createRoot(document.getElementById('root')!).render(<RouterProvider router={router} />)
   },
   (error: unknown) => {
