@@ -1,10 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query'
 import { type ReactNode, useMemo, useState } from 'react'
-import { faceThumbnail } from '../../hooks/books/bookThumbnail'
 import { useBookOverview } from '../../hooks/books/overview'
 import { useValues } from '../../hooks/books/values'
 import { useBookNames, useBookTagWeights, useBookValueWeights } from '../../hooks/books/weights'
 import { useBookRoute } from '../../hooks/routeFrames'
+import { useImmichImages } from '../../hooks/sources/browsing'
 import { useImmichFaces } from '../../hooks/sources/immich'
 import { useSources } from '../../hooks/sources/sourceList'
 import { deviceKind, sourceTitle } from '../../hooks/sources/sourceLookups'
@@ -73,17 +72,14 @@ export function WeighedValues({ kind, title, intro, empty, icon, leading }: Weig
 
 /** A person's face from the first Immich source that knows the name, else the people icon. */
 export function PersonAvatar({ name }: { name: string }) {
-  const client = useQueryClient()
   const sources = useSources().data
   const immich = useMemo(
     () => (sources ?? []).filter((source) => source.kind === 'immich').map((source) => source.id),
     [sources],
   )
-  const face = useImmichFaces(immich).get(name.trim())
-  const load = useMemo(
-    () => (face ? faceThumbnail(client, face.sourceId, face.personId) : undefined),
-    [client, face],
-  )
+  const face = useImmichFaces(immich).get(name)
+  const images = useImmichImages(face?.sourceId ?? '')
+  const load = useMemo(() => (face ? images.person(face.personId) : undefined), [images, face])
   if (!face || !load) return <RowIcon name="people" />
   return (
     <span className="flex size-12 shrink-0 overflow-hidden rounded-full">
