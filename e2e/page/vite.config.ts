@@ -31,6 +31,8 @@ export default defineConfig({
         thumbs: here('thumbs.html'),
         kit: here('kit.html'),
         format: here('format.html'),
+        drawing: here('drawing.html'),
+        photo: here('photo.html'),
         heading: here('heading.html'),
       },
     },

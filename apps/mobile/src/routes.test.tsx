@@ -6,9 +6,12 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { PageQueries, resetPageQueries } from './hooks/testing/pageQueries'
 import { setUpTranslations } from './i18n/translations'
 import { appRoutes, routesFromFiles } from './routes'
+import { addToBook } from './store/books/adding'
+import { listBookPhotos } from './store/books/bookPhotos'
 import { createBook, getBook } from './store/books/books'
 import { saveFormat } from './store/formats/formats'
 import { openTestDatabase } from './store/testing/testDatabase'
+import { picked } from './store/testing/testPhotos'
 
 afterEach(resetPageQueries)
 
@@ -247,17 +250,22 @@ describe('routesFromFiles', () => {
 describe('every route', () => {
   // Everything below the root layout, which holds start-up and is tried in the browser.
   const screens = appRoutes[0].children!
-  // The book frame looks the book up: the addresses name a stored book with two formats.
+  // The book frame looks the book up: the addresses name a stored book with two formats and a photo.
   let segment = ''
+  let photoId = ''
   beforeAll(async () => {
     const db = await openTestDatabase()
     const bookId = await createBook(db, { type: 'travel', title: 'Alps' })
     segment = (await getBook(db, bookId))!.shortId
+    await addToBook(db, bookId, { photos: [picked('copy:1', 'IMG_1.jpg')] })
+    photoId = (await listBookPhotos(db, bookId))[0].id
     await saveFormat(db, bookId, [])
     await saveFormat(db, bookId, [])
   })
   const draw = (address: string) => {
-    const router = createMemoryRouter(screens, { initialEntries: [address.replace('Ab3x', segment)] })
+    const router = createMemoryRouter(screens, {
+      initialEntries: [address.replace('Ab3x', segment).replace('/photo/p1', `/photo/${photoId}`)],
+    })
     render(
       <PageQueries>
         <RouterProvider router={router} />

@@ -1,5 +1,7 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { useParams } from 'react-router'
+import { PhotoScreen } from '../../../../screens/photos/PhotoScreen'
 
 export default function BooksIdPhotoPhotoIdRoute() {
-  return <PendingScreen titleKey="books.photo.title" />
+  const { photoId = '' } = useParams()
+  return <PhotoScreen photoId={photoId} />
 }
