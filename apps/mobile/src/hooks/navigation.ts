@@ -49,19 +49,24 @@ export function goBack(fallback: string): void {
 }
 
 /**
- * To the start screen: back to it, dropping the screens above it, when it is beneath in the history;
- * else it replaces the current screen.
+ * To an address: back to it, dropping the screens above it, when it is beneath in the history; else
+ * it replaces the current screen.
  */
-export function goHome(): void {
+export function dismissTo(path: string): void {
   if (!router) return
   const here = position()
   for (let at = here - 1; at >= 0; at--) {
-    if (shown.get(at) === '/') {
+    if (shown.get(at) === path) {
       void router.navigate(at - here)
       return
     }
   }
-  void router.navigate('/', { replace: true })
+  void router.navigate(path, { replace: true })
+}
+
+/** To the start screen, the same way. */
+export function goHome(): void {
+  dismissTo('/')
 }
 
 /**
