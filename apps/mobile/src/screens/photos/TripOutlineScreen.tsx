@@ -321,7 +321,7 @@ export function MomentBlock({
     <div data-moment={moment.key} className="flex flex-col gap-2 py-2">
       <Text className="text-label text-muted">{line.join(' · ')}</Text>
       {shown.length > 0 ? (
-        <div className="grid grid-cols-6 gap-1">
+        <div className="grid max-w-[480px] grid-cols-6 gap-1">
           {shown.map((photo) => (
             <PhotoThumb
               key={photo.id}

@@ -142,8 +142,8 @@ export function WalkDeck(props: WalkDeckProps) {
 
   return (
     <div ref={deckRef} data-walk-deck="" className="mx-auto flex w-full max-w-[480px] flex-col gap-4">
-      <div className="flex flex-row items-center gap-3">
-        <div className="min-w-0 flex-1">
+      <div className="flex flex-row items-center gap-1">
+        <div className="mr-2 min-w-0 flex-1">
           <DeckStrip
             count={entries.length}
             current={at}
@@ -153,9 +153,15 @@ export function WalkDeck(props: WalkDeckProps) {
             cardWidth={cardWidth}
           />
         </div>
+        {entry !== undefined ? (
+          <IconButton icon="back" label={t('books.walk.deck.previous')} onPress={() => move(-1)} />
+        ) : null}
         <Text data-deck-counter="" className="shrink-0 text-label text-muted tabular-nums">
           {counter}
         </Text>
+        {entry !== undefined ? (
+          <IconButton icon="next" label={t('books.walk.deck.next')} onPress={() => move(1)} />
+        ) : null}
       </div>
       {entry !== undefined && at !== undefined ? (
         <DeckCard
@@ -349,8 +355,7 @@ export function DeckCard({
   ].filter(Boolean)
 
   return (
-    <div className="flex flex-row items-center gap-1">
-      <IconButton icon="back" label={t('books.walk.deck.previous')} onPress={() => onMove(-1)} />
+    <div className="flex flex-col">
       <div
         ref={card}
         {...bind()}
@@ -403,7 +408,6 @@ export function DeckCard({
           ) : null}
         </div>
       </div>
-      <IconButton icon="next" label={t('books.walk.deck.next')} onPress={() => onMove(1)} />
     </div>
   )
 }
