@@ -78,6 +78,7 @@ describe('the photo screen', () => {
     await page.getByRole('radiogroup', { name: 'Weight of This photo' }).waitFor()
     await page.keyboard.press('ArrowRight')
     await expect.poll(shown).toBe(before)
+    await page.screenshot({ path: `${screens}/photo-popover-360-light.png` })
     await page.keyboard.press('Escape')
     await page.getByRole('radiogroup', { name: 'Weight of This photo' }).waitFor({ state: 'detached' })
     await page.keyboard.press('ArrowRight')

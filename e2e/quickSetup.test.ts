@@ -17,16 +17,16 @@ describe('the quick setup walk and the trip outline', () => {
     await mkdir(screens, { recursive: true })
     page = await browser.newPage({ viewport: { width: 360, height: 800 } })
     page.on('pageerror', (error) => errors.push(error.message))
-    await page.goto(`${site.url}walk.html`)
+    await page.goto(`${site.url}quickSetup.html`)
     await page.waitForFunction(
-      () => window.walkBook !== undefined || window.walkFailed !== undefined,
+      () => window.setupBook !== undefined || window.setupFailed !== undefined,
       undefined,
       {
         timeout: 30_000,
       },
     )
-    expect(await page.evaluate(() => window.walkFailed)).toBeUndefined()
-    segment = (await page.evaluate(() => window.walkBook!.segment))!
+    expect(await page.evaluate(() => window.setupFailed)).toBeUndefined()
+    segment = (await page.evaluate(() => window.setupBook!.segment))!
   }, 60_000)
   afterAll(async () => {
     await browser?.close()
@@ -152,7 +152,7 @@ describe('the quick setup walk and the trip outline', () => {
     ])
     await page.getByRole('button', { name: 'Leave the quick setup' }).click()
     await expect
-      .poll(() => page.evaluate(() => window.walkRouter!.state.location.pathname))
+      .poll(() => page.evaluate(() => window.setupRouter!.state.location.pathname))
       .toBe(`/books/${segment}`)
     await expect
       .poll(() => call('shaped'))
@@ -162,7 +162,7 @@ describe('the quick setup walk and the trip outline', () => {
 
   it('walks again for what is new only', async () => {
     await call('addNew')
-    await page.evaluate((at) => window.walkRouter!.navigate(`/books/${at}/photos/walk?new=1`), segment)
+    await page.evaluate((at) => window.setupRouter!.navigate(`/books/${at}/photos/walk?new=1`), segment)
     await heading('What do your tags mean for this book?')
     expect(await tabs()).toEqual(['Tags3/4', 'People2/3'])
     expect(await card()).toBe('surf')
@@ -185,7 +185,7 @@ describe('the quick setup walk and the trip outline', () => {
   }, 60_000)
 
   it('draws the trip outline at both widths in both schemes', async () => {
-    await page.evaluate((at) => window.walkRouter!.navigate(`/books/${at}/photos/trip`), segment)
+    await page.evaluate((at) => window.setupRouter!.navigate(`/books/${at}/photos/trip`), segment)
     await page.getByRole('heading', { name: 'Countries' }).waitFor()
     await page.getByRole('button', { name: 'Porto' }).first().click()
     await page.locator('[data-moment] [data-photo-thumb] img').first().waitFor()

@@ -1,126 +1,58 @@
-// The app's own routes at the quick setup of a book of picked files with tags, people, two countries,
-// three places and three days; probes read what the walk stored and add photos with new values.
+// The app's own routes over a stored book without a format, opened at the walk that makes its first
+// one: the test walks it, then changes the format on its settings screen and sees it laid out anew.
 import { createRoot } from 'react-dom/client'
 import { createMemoryRouter, RouterProvider } from 'react-router'
-import { bookKeys } from '../../apps/mobile/src/hooks/keys'
 import { attachRouter } from '../../apps/mobile/src/hooks/navigation'
-import { queryClient } from '../../apps/mobile/src/hooks/queryClient'
 import { setUpTranslations } from '../../apps/mobile/src/i18n/translations'
 import { appRoutes } from '../../apps/mobile/src/routes'
-import { saveThumbnail } from '../../apps/mobile/src/sources/deviceFiles'
 import { addToBook } from '../../apps/mobile/src/store/books/adding'
-import { listBookPhotos } from '../../apps/mobile/src/store/books/bookPhotos'
 import { createBook, getBook } from '../../apps/mobile/src/store/books/books'
-import type { ReviewFacet } from '../../apps/mobile/src/store/books/facets'
-import { readShaped } from '../../apps/mobile/src/store/books/shaped'
-import { readBookWeights } from '../../apps/mobile/src/store/books/weights'
-import type { Database } from '../../apps/mobile/src/store/db/connection'
 import { openDatabase } from '../../apps/mobile/src/store/db/database'
-import { bookReviews } from '../../apps/mobile/src/store/db/schema'
 import type { IncomingPhoto } from '../../apps/mobile/src/store/photos/incoming'
-import { loadFonts } from '../../apps/mobile/src/theme/typefaces'
-import porto from '../../fakes/photos/porto.jpg?url'
-import { probe } from './registry'
 import './style.css'
 
 declare global {
   interface Window {
-    walkBook?: { bookId: string; segment: string }
+    walkBook?: string
     walkFailed?: string
-    walkRouter?: ReturnType<typeof createMemoryRouter>
+    walkTo?: (address: string) => void
   }
 }
 
-const located: Record<string, { latitude: number; longitude: number }> = {
-  Porto: { latitude: 41.15, longitude: -8.61 },
-  Braga: { latitude: 41.55, longitude: -8.42 },
-  Vigo: { latitude: 42.24, longitude: -8.72 },
-}
+const days = ['2024-05-03', '2024-05-04', '2024-05-05', '2024-05-06']
 
-interface Shot {
-  day: string
-  city: string
-  country: string
-  tags?: string[]
-  people?: string[]
-}
-
-const shots: Shot[] = [
-  { day: '2024-04-01', city: 'Porto', country: 'Portugal', tags: ['sea'], people: ['Ana'] },
-  { day: '2024-04-01', city: 'Porto', country: 'Portugal', tags: ['sea', 'food'] },
-  { day: '2024-04-02', city: 'Braga', country: 'Portugal', tags: ['church'], people: ['Ana', 'Rui'] },
-  { day: '2024-04-03', city: 'Vigo', country: 'Spain', tags: ['sea'], people: ['Rui'] },
-]
-
-let picture: File | undefined
-
-async function add(db: Database, bookId: string, list: readonly Shot[], from: number): Promise<void> {
-  picture ??= new File([await (await fetch(porto)).blob()], 'porto.jpg', {
-    type: 'image/jpeg',
-    lastModified: 5,
-  })
-  const incoming = list.map((shot, i): IncomingPhoto => {
-    const fileName = `${from + i}-porto.jpg`
-    return {
-      origin: 'file',
-      locator: `walk:${from + i}`,
-      facts: {
-        fileName,
-        width: 800,
-        height: 600,
-        capturedAt: { local: `${shot.day}T1${i}:00:00`, offsetMinutes: 60, offsetFrom: 'file' },
-        location: located[shot.city],
-        placeName: { city: shot.city, country: shot.country },
-        ...(shot.tags ? { tags: shot.tags } : {}),
-        ...(shot.people ? { people: shot.people } : {}),
+function photosOf(day: string, count: number): IncomingPhoto[] {
+  return Array.from({ length: count }, (_, i) => ({
+    origin: 'file',
+    locator: `${day}-${i}`,
+    facts: {
+      capturedAt: {
+        local: `${day}T${String(7 + i).padStart(2, '0')}:00:00`,
+        offsetMinutes: 60,
+        offsetFrom: 'file',
       },
-      file: { name: fileName, size: 1000 + from + i, lastModified: 5 },
-    }
-  })
-  await addToBook(db, bookId, {
-    group: { kind: 'files', ref: `walk-${from}`, title: 'Picked' },
-    photos: incoming,
-  })
-  for (const photo of await listBookPhotos(db, bookId)) await saveThumbnail(photo.id, picture)
+      width: i % 3 === 0 ? 3000 : 4000,
+      height: 3000,
+      placeName: { city: day < '2024-05-05' ? 'Lisbon' : 'Sintra', country: 'Portugal' },
+    },
+  }))
 }
 
-async function seed(): Promise<{ bookId: string; segment: string }> {
+async function seed(): Promise<string> {
   const db = await openDatabase()
-  const bookId = await createBook(db, { type: 'travel', title: 'Along the coast' })
-  await add(db, bookId, shots, 0)
-  const book = await getBook(db, bookId)
-  const segment = book!.shortId
-  probe('weights', async (facet: ReviewFacet) => readBookWeights(db, bookId, facet))
-  probe('reviews', async () =>
-    (await db.select().from(bookReviews))
-      .filter((row) => row.bookId === bookId)
-      .map((row) => `${row.facet}:${row.value}:${row.state}`)
-      .sort(),
-  )
-  probe('shaped', async () => readShaped(db, bookId))
-  probe('addNew', async () => {
-    await add(
-      db,
-      bookId,
-      [{ day: '2024-04-03', city: 'Vigo', country: 'Spain', tags: ['surf'], people: ['Eva'] }],
-      10,
-    )
-    // As a finished gathering leaves it: the book's cached reads fresh before the walk opens.
-    await queryClient.invalidateQueries({ queryKey: bookKeys.book(bookId), refetchType: 'all' })
-  })
-  return { bookId, segment }
+  const bookId = await createBook(db, { type: 'travel', title: 'Portugal in May' })
+  await addToBook(db, bookId, { photos: days.flatMap((day) => photosOf(day, 14)) })
+  return `/books/${(await getBook(db, bookId))!.shortId}`
 }
 
-Promise.all([seed(), loadFonts(), setUpTranslations().changeLanguage('en')]).then(
+const language = new URLSearchParams(location.search).get('lang') === 'de' ? 'de' : 'en'
+
+Promise.all([seed(), setUpTranslations().changeLanguage(language)]).then(
   ([book]) => {
-    const router = createMemoryRouter(appRoutes, {
-      initialEntries: ['/', `/books/${book.segment}`, `/books/${book.segment}/photos/walk`],
-      initialIndex: 2,
-    })
+    const router = createMemoryRouter(appRoutes, { initialEntries: [book, `${book}/formats/new/walk`] })
     attachRouter(router as never)
-    window.walkRouter = router
     window.walkBook = book
-    window.probesReady = true
+    window.walkTo = (address) => void router.navigate(address)
     createRoot(document.getElementById('root')!).render(<RouterProvider router={router} />)
   },
   (error: unknown) => {

@@ -49,8 +49,8 @@ export function goBack(fallback: string): void {
 }
 
 /**
- * To an address: back to it, dropping the screens above it, when it is beneath in the history; else
- * it replaces the current screen.
+ * Back to the screen at `path`, dropping the screens above it, when it is beneath in the history;
+ * else it replaces the current screen.
  */
 export function dismissTo(path: string): void {
   if (!router) return
@@ -64,7 +64,7 @@ export function dismissTo(path: string): void {
   void router.navigate(path, { replace: true })
 }
 
-/** To the start screen, the same way. */
+/** To the start screen, as `dismissTo` goes. */
 export function goHome(): void {
   dismissTo('/')
 }

@@ -122,6 +122,12 @@ describe('WeightPicker', () => {
     expect(onChange).toHaveBeenCalledWith('standard')
   })
 
+  it('offers no reset without a reset action, even when own', () => {
+    render(<WeightPicker name="Ana" weight="feature" own onChange={() => {}} />)
+    open('Ana: Feature')
+    expect(screen.queryByRole('button', { name: 'Weigh by its source and tags' })).toBeNull()
+  })
+
   it('offers a reset when own and closes on it', () => {
     const onReset = vi.fn()
     render(<WeightPicker name="Ana" weight="feature" own onReset={onReset} onChange={() => {}} />)

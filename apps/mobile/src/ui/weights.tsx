@@ -386,7 +386,7 @@ export function WeightPicker({
           name={name}
           weight={weight}
           options={photoWeights}
-          resettable={own || mixed}
+          resettable={(own || mixed) && onReset !== undefined}
           own={own}
           unset={unset}
           onChange={choose}

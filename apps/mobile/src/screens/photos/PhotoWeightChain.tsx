@@ -281,7 +281,6 @@ export function PhotoWeightChain({ bookId, photo, compact = false, onWeigh }: Ph
                     <WeightPicker
                       name={entry.name}
                       weight={entry.weight}
-                      own
                       onChange={(weight) => change(entry, weight)}
                     />
                   </li>
