@@ -70,6 +70,28 @@ export function goHome(): void {
 }
 
 /**
+ * Down to the start screen, dropping what is above it, then on to `to`: when the start screen is not
+ * beneath, `to` replaces the current screen with the start screen under it.
+ */
+export function goHomeThen(to: string): void {
+  const current = router
+  if (!current) return
+  const here = position()
+  for (let at = here - 1; at >= 0; at--) {
+    if (shown.get(at) === '/') {
+      const stop = current.subscribe((state) => {
+        if (state.location.pathname !== '/') return
+        stop()
+        void current.navigate(to)
+      })
+      void current.navigate(at - here)
+      return
+    }
+  }
+  void current.navigate('/', { replace: true }).then(() => current.navigate(to))
+}
+
+/**
  * State of a screen that lives as long as its history entry: a step back to the entry finds it again,
  * and a new entry (also of the same screen) starts from `initial`. `name` tells several kept values
  * of one screen apart.
