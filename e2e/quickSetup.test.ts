@@ -184,6 +184,25 @@ describe('the quick setup walk and the trip outline', () => {
     expect(errors).toEqual([])
   }, 60_000)
 
+  it('walks in German too', async () => {
+    await call('language', 'de')
+    await page.evaluate((at) => window.setupRouter!.navigate(`/books/${at}/photos/walk`), segment)
+    await page.getByRole('heading', { name: 'Was bedeuten deine Tags für dieses Buch?', level: 2 }).waitFor()
+    await page.getByText('Alle 4 erledigt.').waitFor()
+    await page.getByRole('button', { name: 'Noch einmal durchgehen' }).click()
+    // Unmarked again, the tag that came since the book was shaped is new once more and leads.
+    await expect.poll(card).toBe('surf')
+    await page.getByRole('button', { name: 'Nächste Karte' }).click()
+    await expect.poll(card).toBe('sea')
+    await page.locator('[data-deck-card] [data-photo-thumb] img').first().waitFor()
+    await page.screenshot({ path: `${screens}/quick-setup-de-360-light.png` })
+    await page.getByRole('button', { name: 'Überspringen', exact: true }).click()
+    await expect.poll(card).toBe('church')
+    await expect.poll(() => call<string[]>('reviews')).toContain('tag:sea:skipped')
+    await call('language', 'en')
+    expect(errors).toEqual([])
+  })
+
   it('draws the trip outline at both widths in both schemes', async () => {
     await page.evaluate((at) => window.setupRouter!.navigate(`/books/${at}/photos/trip`), segment)
     await page.getByRole('heading', { name: 'Countries' }).waitFor()

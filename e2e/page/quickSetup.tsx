@@ -98,6 +98,9 @@ async function seed(): Promise<{ bookId: string; segment: string }> {
       .sort(),
   )
   probe('shaped', async () => readShaped(db, bookId))
+  probe('language', async (language: 'en' | 'de') => {
+    await setUpTranslations().changeLanguage(language)
+  })
   probe('addNew', async () => {
     await add(
       db,

@@ -360,7 +360,7 @@ export function DeckCard({
         ref={card}
         {...bind()}
         data-deck-card={value}
-        className="flex min-w-0 flex-1 flex-col gap-4 rounded-lg border border-line bg-surface p-4 select-none"
+        className="flex min-w-0 flex-1 flex-col gap-4 rounded-lg border border-line bg-surface p-3 select-none"
         style={{ touchAction: 'pan-y' }}
       >
         <div className="flex flex-row items-center gap-3">
@@ -394,13 +394,16 @@ export function DeckCard({
             ))}
           </div>
         ) : null}
-        <WeightChoice
-          weight={weight}
-          name={shown}
-          reach={photos.length}
-          onChange={onWeigh}
-          onSame={() => onWeigh(weight)}
-        />
+        {/* Edge to edge in the card: the longest weight names need the width at 360 pixels. */}
+        <div className="-mx-2">
+          <WeightChoice
+            weight={weight}
+            name={shown}
+            reach={photos.length}
+            onChange={onWeigh}
+            onSame={() => onWeigh(weight)}
+          />
+        </div>
         <div className="flex flex-row flex-wrap gap-2">
           <Button variant="text" label={t('books.walk.deck.skip')} onPress={onSkip} />
           {onSkipRest ? (
