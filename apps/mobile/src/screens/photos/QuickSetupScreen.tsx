@@ -174,7 +174,7 @@ function leadingOf(kind: WalkKind): (entry: ValueEntry) => ReactNode {
   }
 }
 
-const fail = (write: Promise<unknown>) => {
+const quietly = (write: Promise<unknown>) => {
   // A failed write leaves its mark unset, so the value is offered again on the next visit.
   write.catch(() => {})
 }
@@ -332,14 +332,14 @@ export function QuickSetupScreen() {
                 }
               : undefined
           }
-          skip={(list) => fail(kinds[kind].skip(list))}
-          untouch={(list) => fail(kinds[kind].untouch(list))}
+          skip={(list) => quietly(kinds[kind].skip(list))}
+          untouch={(list) => quietly(kinds[kind].untouch(list))}
           label={label}
-          rename={(value, name) => fail(names.rename(value, name))}
+          rename={(value, name) => quietly(names.rename(value, name))}
           original={kind === 'day' ? dayName : undefined}
           leading={leadingOf(kind)}
           weightOf={weights.weightOf}
-          setWeight={(value, weight) => fail(weights.setWeight(value, weight))}
+          setWeight={(value, weight) => quietly(weights.setWeight(value, weight))}
         />
       ),
     }
