@@ -15,7 +15,7 @@ export const expected = {
   namespaces: {
     home: 20,
     startup: 3,
-    common: 27,
+    common: 28,
     sources: 20,
     files: 16,
     immich: 62,
@@ -28,7 +28,7 @@ export const expected = {
     filters: 9,
     weights: 13,
   },
-  keys: 858,
+  keys: 859,
   givenRows: 126,
   pluralPairs: 54,
 } as const

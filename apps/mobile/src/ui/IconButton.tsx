@@ -14,6 +14,8 @@ export interface IconButtonProps {
   tone?: Tone
   /** dimmed and not pressable */
   disabled?: boolean
+  /** given, the button opens and closes something */
+  expanded?: boolean
 }
 
 /** A circular 48-pixel button showing only an icon. */
@@ -24,6 +26,7 @@ export function IconButton({
   size = 24,
   tone = 'ink',
   disabled = false,
+  expanded,
 }: IconButtonProps) {
   const ref = useRef<HTMLButtonElement>(null)
   const { buttonProps, isPressed } = useButton({ onPress, 'aria-label': label, isDisabled: disabled }, ref)
@@ -31,6 +34,7 @@ export function IconButton({
     <button
       {...buttonProps}
       ref={ref}
+      aria-expanded={expanded}
       data-pressed={isPressed || undefined}
       className={disabled ? `${iconButtonClasses()} opacity-40` : iconButtonClasses()}
     >

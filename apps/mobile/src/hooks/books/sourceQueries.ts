@@ -1,10 +1,12 @@
 import type { DaySpan } from '@quillmere/core'
 import { type UseQueryResult, useQueries, useQuery } from '@tanstack/react-query'
 import { reader, type Suggestions } from '../../sources/sourceReader'
-import { readBookChanges, type SourceChanges } from '../../store/books/changes'
+import { readBookChanges, type SourceChange, type SourceChanges } from '../../store/books/changes'
 import { getDatabase } from '../../store/db/database'
 import type { SourceRecord } from '../../store/sources/sourceStore'
 import { bookKeys } from '../keys'
+
+export type { SourceChange, SourceChanges }
 
 // The book reads that ask its sources, or what the sources brought: counts of a span, trip
 // suggestions, and the changes a re-read found.

@@ -1,17 +1,20 @@
 import { type QueryClient, useQueryClient } from '@tanstack/react-query'
-import { useCallback, useSyncExternalStore } from 'react'
+import { useCallback, useMemo, useSyncExternalStore } from 'react'
 import type { BookCache } from '../../sources/bookCache'
 import {
   cancelJob,
   isWorking,
+  type JobPart,
   type JobPlan,
   type JobState,
   shownJob,
   startJob,
   subscribeJob,
 } from '../../sources/gathering'
-import { forgetBooks } from '../books/bookQueries'
+import { updateParts } from '../../store/books/groups'
+import { forgetBooks, useBookGroups } from '../books/bookQueries'
 import { bookThumbnail } from '../books/bookThumbnail'
+import { useSources } from '../sources/sourceList'
 import { useTranslation } from '../translation'
 
 export type { JobPlan, JobState }
@@ -48,5 +51,18 @@ export function useStartJob(): (plan: JobPlan) => void {
       void startJob(plan, pageBookCache(client), (key) => t(key))
     },
     [client, t],
+  )
+}
+
+/** The parts that read the book's groups again, from every connected source or the one given. */
+export function useUpdateParts(bookId: string, sourceId?: string): { read: boolean; parts: JobPart[] } {
+  const sources = useSources().data
+  const groups = useBookGroups(bookId).data
+  return useMemo(
+    () => ({
+      read: sources !== undefined && groups !== undefined,
+      parts: sources && groups ? updateParts(groups, sources, sourceId) : [],
+    }),
+    [sources, groups, sourceId],
   )
 }
