@@ -43,7 +43,7 @@ describe('a stored format’s route', () => {
     expect(await tiles.count()).toBeGreaterThan(3)
     expect(await tiles.first().getAttribute('aria-label')).toBe('Page 1')
     // The tiles hold the photo frames the engine placed.
-    const frames = await page.locator('li[aria-label="Page 2"] span').count()
+    const frames = await page.locator('li[aria-label="Page 2"] [data-page="2"] > *').count()
     expect(frames).toBeGreaterThan(0)
     expect(errors).toEqual([])
 

@@ -20,13 +20,13 @@ import { useBookRoute, useFormatRoute } from '../../hooks/routeFrames'
 import { useTranslation } from '../../hooks/translation'
 import { regionUnits } from '../../i18n/locales'
 import { Button } from '../../ui/Button'
-import { ConfirmDialog } from '../../ui/ConfirmDialog'
 import { Chip } from '../../ui/filters'
 import { Header } from '../../ui/Header'
 import { BottomBar, Screen } from '../../ui/Screen'
 import { SectionHeading } from '../../ui/SectionHeading'
 import { SelectCard } from '../../ui/SelectCard'
 import { Text } from '../../ui/Text'
+import { ComposeConfirm } from './ComposeConfirm'
 import { formatName } from './formatNames'
 import { densityNote } from './lengthTexts'
 import { ChipGroup, PrintSettingsForm } from './PrintSettingsForm'
@@ -256,12 +256,8 @@ export function FormatSettingsScreen() {
           />
         </BottomBar>
       ) : null}
-      <ConfirmDialog
+      <ComposeConfirm
         visible={asking}
-        title={t('books.format.composeConfirm')}
-        message={t('books.format.composeNote')}
-        confirm={t('books.format.composeAgain')}
-        cancel={t('common.cancel')}
         onConfirm={() => {
           setAsking(false)
           run()
