@@ -36,6 +36,7 @@ export default defineConfig({
         browser: here('browser.html'),
         heading: here('heading.html'),
         walk: here('walk.html'),
+        quickSetup: here('quickSetup.html'),
         bookPhotos: here('bookPhotos.html'),
       },
     },

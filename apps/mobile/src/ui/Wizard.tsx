@@ -31,10 +31,12 @@ export interface WizardProps {
   steps: WizardStep[]
   onClose?: { label: string; onPress: () => void }
   tabs?: { label: string; memoryKey?: string }
+  /** the back button on the first step; going back in the history without */
+  onLeave?: () => void
 }
 
 /** The one stepped flow: a header, the steps as tabs or a counter, the step's body and a bar to go on. */
-export function Wizard({ title, steps, onClose, tabs }: WizardProps) {
+export function Wizard({ title, steps, onClose, tabs, onLeave }: WizardProps) {
   const { t } = useTranslation()
   const [index, setIndex] = useState(0)
   const [busy, setBusy] = useState(false)
@@ -86,7 +88,7 @@ export function Wizard({ title, steps, onClose, tabs }: WizardProps) {
       <div className="flex min-h-0 flex-1 flex-col gap-6 overflow-y-auto p-6">
         <Header
           title={title}
-          onBack={at > 0 ? () => setIndex(at - 1) : undefined}
+          onBack={at > 0 ? () => setIndex(at - 1) : onLeave}
           action={
             onClose ? (
               <HeaderAction icon="close" label={onClose.label} onPress={onClose.onPress} />

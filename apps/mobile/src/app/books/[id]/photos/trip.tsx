@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { TripOutlineScreen } from '../../../../screens/photos/TripOutlineScreen'
 
 export default function BooksIdPhotosTripRoute() {
-  return <PendingScreen titleKey="books.trip.title" />
+  return <TripOutlineScreen />
 }

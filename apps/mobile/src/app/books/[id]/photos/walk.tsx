@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { QuickSetupScreen } from '../../../../screens/photos/QuickSetupScreen'
 
 export default function BooksIdPhotosWalkRoute() {
-  return <PendingScreen titleKey="books.walk.title" />
+  return <QuickSetupScreen />
 }
