@@ -25,6 +25,7 @@ import { Screen } from '../../ui/Screen'
 import { Text } from '../../ui/Text'
 import { BookTagIcon } from '../../ui/tagIcons'
 import { Wizard, type WizardStep } from '../../ui/Wizard'
+import { PersonAvatar } from './BookValuesScreens'
 import { WalkDeck } from './WalkDeck'
 
 // The quick setup: a book's tags, people, countries, places and days weighed one card at a time,
@@ -164,7 +165,7 @@ function leadingOf(kind: WalkKind): (entry: ValueEntry) => ReactNode {
     case 'tag':
       return (entry) => <BookTagIcon tag={entry.value} sourceIds={distinctSources(entry)} />
     case 'person':
-      return () => <RowIcon name="people" />
+      return (entry) => <PersonAvatar name={entry.value} />
     case 'country':
       return () => <RowIcon name="travel" />
     case 'place':
