@@ -1,15 +1,19 @@
+import { useCurrentFormat } from '../../hooks/formats/formatQueries'
+import { useBookRoute } from '../../hooks/routeFrames'
 import { useTranslation } from '../../hooks/translation'
 import { Header } from '../../ui/Header'
 import { Screen } from '../../ui/Screen'
-import { LaidOutPages } from './LaidOutPages'
+import { PageDeck } from './PageDeck'
 
-/** The format's route: the current format laid out, page by page. */
+/** The format's route: the current format's pages, one or two at a time. */
 export function FormatPagesScreen() {
   const { t } = useTranslation()
+  const { id } = useBookRoute()
+  const format = useCurrentFormat(id)
   return (
     <Screen scroll>
       <Header title={t('books.formats.title')} />
-      <LaidOutPages />
+      {format ? <PageDeck format={format} /> : null}
     </Screen>
   )
 }
