@@ -34,6 +34,7 @@ export default defineConfig({
         drawing: here('drawing.html'),
         photo: here('photo.html'),
         heading: here('heading.html'),
+        deck: here('deck.html'),
       },
     },
   },

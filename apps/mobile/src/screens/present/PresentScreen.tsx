@@ -45,6 +45,10 @@ const stageMargin = 32
 const keysHintFrom = 720
 const pointerHidesMs = 2000
 const controlsFadeMs = 150
+// The presenter is black whatever the theme.
+const black = '#000000'
+const white = '#ffffff'
+const bar = 'rgba(0, 0, 0, 0.6)'
 
 export interface PresentButtonProps {
   icon: IconName
@@ -71,10 +75,11 @@ export function PresentButton({
       aria-disabled={disabled || undefined}
       onClick={onPress}
       onFocus={onShow}
-      className="flex min-h-12 min-w-12 flex-row items-center justify-center gap-2 rounded-full px-3 text-white disabled:opacity-30 focus-visible:ring-2 focus-visible:ring-white"
+      className="flex min-h-12 min-w-12 flex-row items-center justify-center gap-2 rounded-full px-3 disabled:opacity-30"
+      style={{ color: white }}
     >
       <Icon name={icon} onPhoto />
-      {bare ? null : <span className="text-body text-white">{label}</span>}
+      {bare ? null : <span className="text-body">{label}</span>}
     </button>
   )
 }
@@ -251,8 +256,8 @@ export function PresentScreen() {
   return (
     <div
       data-presenter
-      className="fixed inset-0 z-50 overflow-hidden bg-black"
-      style={{ cursor: controls || moved ? 'auto' : 'none' }}
+      className="fixed inset-0 z-50 overflow-hidden"
+      style={{ background: black, color: white, cursor: controls || moved ? 'auto' : 'none' }}
     >
       {/* biome-ignore lint/a11y/useSemanticElements: the stage turns by keys, swipes and taps */}
       <div
@@ -288,23 +293,27 @@ export function PresentScreen() {
       <div
         data-present-controls
         aria-hidden={!controls || undefined}
-        className="pointer-events-none absolute inset-0 flex flex-col justify-between"
+        className="pointer-events-none absolute inset-0 z-10 flex flex-col justify-between"
         style={{ opacity: controls ? 1 : 0, transition: `opacity ${controlsFadeMs}ms ease-out` }}
       >
         <div
-          className="flex flex-row items-center justify-between gap-3 bg-black/60 px-3 py-2"
-          style={{ pointerEvents: controls ? 'auto' : 'none' }}
+          className="flex flex-row items-center justify-between gap-3 px-3 py-2"
+          style={{ background: bar, pointerEvents: controls ? 'auto' : 'none' }}
         >
-          <Text className="min-w-20 text-body text-white tabular-nums">{position}</Text>
+          <Text className="min-w-20 text-body tabular-nums" style={{ color: white }}>
+            {position}
+          </Text>
           {window.width >= keysHintFrom ? (
-            <Text className="flex-1 text-center text-caption text-white/80">{keysHint}</Text>
+            <Text className="flex-1 text-center text-caption" style={{ color: white, opacity: 0.8 }}>
+              {keysHint}
+            </Text>
           ) : null}
           <PresentButton icon="close" label={t('books.present.done')} onPress={end} onShow={show} />
         </div>
         {layout && format ? (
           <div
-            className="flex flex-row flex-wrap items-center justify-center gap-2 bg-black/60 px-3 py-2"
-            style={{ pointerEvents: controls ? 'auto' : 'none' }}
+            className="flex flex-row flex-wrap items-center justify-center gap-2 px-3 py-2"
+            style={{ background: bar, pointerEvents: controls ? 'auto' : 'none' }}
           >
             <PresentButton
               icon="back"
@@ -337,7 +346,7 @@ export function PresentScreen() {
               aria-label={t('books.present.pace')}
               className="flex flex-row items-center gap-1"
             >
-              <span className="px-1 text-body text-white">{t('books.present.pace')}</span>
+              <span className="px-1 text-body">{t('books.present.pace')}</span>
               {presentPaces.map((seconds) => (
                 <button
                   key={seconds}
@@ -345,9 +354,8 @@ export function PresentScreen() {
                   aria-pressed={seconds === pace}
                   onClick={() => setShowing({ pace: seconds })}
                   onFocus={show}
-                  className={`min-h-11 min-w-11 rounded-full px-2 text-body ${
-                    seconds === pace ? 'bg-white text-black' : 'text-white'
-                  }`}
+                  className="min-h-11 min-w-11 rounded-full px-2 text-body"
+                  style={seconds === pace ? { background: white, color: black } : { color: white }}
                 >
                   {t('books.present.seconds', { count: seconds })}
                 </button>
