@@ -3,9 +3,10 @@ import { useBookRoute } from '../../hooks/routeFrames'
 import { useTranslation } from '../../hooks/translation'
 import { Header } from '../../ui/Header'
 import { Screen } from '../../ui/Screen'
+import { FormatNews } from './FormatNews'
 import { PageDeck } from './PageDeck'
 
-/** The format's route: the current format's pages, one or two at a time. */
+/** The format's route: what changed since composing, then the pages, one or two at a time. */
 export function FormatPagesScreen() {
   const { t } = useTranslation()
   const { id } = useBookRoute()
@@ -13,7 +14,12 @@ export function FormatPagesScreen() {
   return (
     <Screen scroll>
       <Header title={t('books.formats.title')} />
-      {format ? <PageDeck format={format} /> : null}
+      {format ? (
+        <div className="flex flex-col gap-4">
+          <FormatNews bookId={id} format={format} />
+          <PageDeck format={format} />
+        </div>
+      ) : null}
     </Screen>
   )
 }
