@@ -1,5 +1,5 @@
-import { PendingScreen } from '../screens/frame/PendingScreen'
+import { HomeScreen } from '../screens/home/HomeScreen'
 
 export default function IndexRoute() {
-  return <PendingScreen titleKey="home.title" noBack />
+  return <HomeScreen />
 }

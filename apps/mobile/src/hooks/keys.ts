@@ -43,5 +43,18 @@ export const bookKeys = {
 /** The book route's lookup of an address. */
 export const bookRouteKey = (address: string) => ['book-route', address.toLowerCase()] as const
 
+export const bookRouteKeys = {
+  /** Every lookup of a book's address. */
+  all: ['book-route'] as const,
+}
+
 /** View state of the format view: which page is shown. */
 export const formatShowingKey = (bookId: string) => ['formats', bookId, 'showing'] as const
+
+/** Settings rows that screens read as queries of their own, each under its row's name. */
+export const settingKeys = {
+  booksOrder: ['settings', 'booksOrder'] as const,
+  sourcesHintHidden: ['settings', 'sourcesHintHidden'] as const,
+  /** a dismissible hint of a screen section (`material`, `formats`) */
+  hintHidden: (name: string) => ['settings', `${name}HintHidden`] as const,
+}

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   attachRouter,
   canGoBack,
+  dismissTo,
   goBack,
   goHome,
   readFormatNumber,
@@ -99,6 +100,25 @@ describe('goHome', () => {
     await act(() => goBack('/elsewhere'))
     await settle()
     expect(text()).toBe('/sources alone')
+  })
+})
+
+describe('dismissTo', () => {
+  it('goes back to the route beneath, dropping the screens above it', async () => {
+    open('/books/b1')
+    await act(() => router.navigate('/books/b1/formats/1'))
+    await act(() => router.navigate('/books/b1/formats/1/settings'))
+    await act(() => dismissTo('/books/b1'))
+    await settle()
+    expect(text()).toBe('/books/b1 alone')
+  })
+
+  it('replaces the current screen with the route when it is not beneath', async () => {
+    open('/books/b1')
+    await act(() => router.navigate('/books/b1/formats/new/walk'))
+    await act(() => dismissTo('/books/b1/formats/1'))
+    await settle()
+    expect(text()).toBe('/books/b1/formats/1 with history')
   })
 })
 

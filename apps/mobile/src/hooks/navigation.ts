@@ -49,19 +49,46 @@ export function goBack(fallback: string): void {
 }
 
 /**
- * To the start screen: back to it, dropping the screens above it, when it is beneath in the history;
+ * Back to the screen at `path`, dropping the screens above it, when it is beneath in the history;
  * else it replaces the current screen.
  */
-export function goHome(): void {
+export function dismissTo(path: string): void {
   if (!router) return
   const here = position()
   for (let at = here - 1; at >= 0; at--) {
-    if (shown.get(at) === '/') {
+    if (shown.get(at) === path) {
       void router.navigate(at - here)
       return
     }
   }
-  void router.navigate('/', { replace: true })
+  void router.navigate(path, { replace: true })
+}
+
+/** To the start screen, as `dismissTo` goes. */
+export function goHome(): void {
+  dismissTo('/')
+}
+
+/**
+ * Down to the start screen, dropping what is above it, then on to `to`: when the start screen is not
+ * beneath, `to` replaces the current screen with the start screen under it.
+ */
+export function goHomeThen(to: string): void {
+  const current = router
+  if (!current) return
+  const here = position()
+  for (let at = here - 1; at >= 0; at--) {
+    if (shown.get(at) === '/') {
+      const stop = current.subscribe((state) => {
+        if (state.location.pathname !== '/') return
+        stop()
+        void current.navigate(to)
+      })
+      void current.navigate(at - here)
+      return
+    }
+  }
+  void current.navigate('/', { replace: true }).then(() => current.navigate(to))
 }
 
 /**

@@ -12,14 +12,32 @@ export interface IconButtonProps {
   onPress: () => void
   size?: number
   tone?: Tone
+  /** dimmed and not pressable */
+  disabled?: boolean
+  /** given, the button opens and closes something */
+  expanded?: boolean
 }
 
 /** A circular 48-pixel button showing only an icon. */
-export function IconButton({ icon, label, onPress, size = 24, tone = 'ink' }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  size = 24,
+  tone = 'ink',
+  disabled = false,
+  expanded,
+}: IconButtonProps) {
   const ref = useRef<HTMLButtonElement>(null)
-  const { buttonProps, isPressed } = useButton({ onPress, 'aria-label': label }, ref)
+  const { buttonProps, isPressed } = useButton({ onPress, 'aria-label': label, isDisabled: disabled }, ref)
   return (
-    <button {...buttonProps} ref={ref} data-pressed={isPressed || undefined} className={iconButtonClasses()}>
+    <button
+      {...buttonProps}
+      ref={ref}
+      aria-expanded={expanded}
+      data-pressed={isPressed || undefined}
+      className={disabled ? `${iconButtonClasses()} opacity-40` : iconButtonClasses()}
+    >
       <Icon name={icon} size={size} tone={tone} />
     </button>
   )

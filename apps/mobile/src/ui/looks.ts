@@ -191,3 +191,13 @@ export function tabClasses(chosen: boolean): string {
 
 /** The round arrow button at a cut edge of a row of tabs; its touch area is 4 pixels larger. */
 export const tabArrowClasses = `relative inline-flex size-8 items-center justify-center rounded-full bg-ink/5 hover:bg-ink/10 pressed:bg-line after:absolute after:-inset-0.5 after:content-[''] ${focusRing}`
+
+/** A large pressable panel in the action colour. */
+export function panelButtonClasses(): string {
+  return `flex min-h-[140px] min-w-[180px] flex-col items-center justify-center gap-3 rounded-lg bg-action px-6 py-5 outline-none hover:opacity-90 pressed:opacity-80 ${focusRing}`
+}
+
+/** A suggested cover: framed in ink when chosen, the line colour under a hovering pointer. */
+export function coverChoiceClasses(chosen: boolean): string {
+  return `block w-full overflow-hidden rounded-md border-3 ${chosen ? 'border-ink' : 'border-transparent hover:border-line'} ${focusRing}`
+}

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../screens/frame/PendingScreen'
+import { GatheringScreen } from '../../screens/collect/GatheringScreen'
 
 export default function BooksGatheringRoute() {
-  return <PendingScreen titleKey="books.add.adding" />
+  return <GatheringScreen />
 }

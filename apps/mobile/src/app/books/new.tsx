@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../screens/frame/PendingScreen'
+import { NewBookScreen } from '../../screens/collect/NewBookScreen'
 
 export default function BooksNewRoute() {
-  return <PendingScreen titleKey="books.start.title" />
+  return <NewBookScreen />
 }

@@ -10,6 +10,8 @@ import { type JoinedPhoto, joinedPhotos } from '../../store/photos/joinedPhotos'
 import { keptApart, openPairs, type PairEntry } from '../../store/photos/photoPairs'
 import { bookKeys } from '../keys'
 
+export type { BookPhoto, JoinedPhoto, PairEntry }
+
 // The cached reads of a book. Screens read a book only through these.
 
 export function useBooks(): UseQueryResult<BookListEntry[]> {
@@ -41,9 +43,12 @@ export function useBookMaterial(bookId: string): UseQueryResult<StoredMaterial[]
   return useQuery({ queryKey: bookKeys.material(bookId), queryFn: () => listMaterial(getDatabase(), bookId) })
 }
 
-/** The photo list as cached, whatever its age; read and cached only when there is none. */
+/**
+ * The photo list as cached, whatever its age; read again only when there is none or it was
+ * invalidated, so that lists made after a write (a split adds photos) see the photos it wrote.
+ */
 function cachedPhotos(client: QueryClient, bookId: string): Promise<BookPhoto[]> {
-  return client.ensureQueryData(photosQuery(bookId))
+  return client.fetchQuery({ ...photosQuery(bookId), staleTime: Number.POSITIVE_INFINITY })
 }
 
 export function useOpenPairs(bookId: string): UseQueryResult<PairEntry[]> {

@@ -36,3 +36,27 @@ export function bookThumbnail(client: QueryClient, photo: BookPhoto, preview = f
     }
   }
 }
+
+/** Where an image of a photo is, without the rest of a book photo: a ref, an added or a gone item. */
+export interface ThumbnailRef {
+  /** The photo's id; a picked file's saved thumbnail is found by it. */
+  id: string
+  origin: BookPhoto['origin']
+  sourceId?: string
+  locator: string
+  preview?: string | null
+  version?: string
+}
+
+/** `bookThumbnail` of a ref, such as an added or gone item of a book's changes. */
+export function refThumbnail(client: QueryClient, ref: ThumbnailRef): ThumbnailLoader {
+  const { preview, ...rest } = ref
+  return bookThumbnail(client, {
+    ...rest,
+    ...(preview ? { preview } : {}),
+    sourceIds: [],
+    groupIds: [],
+    tagSources: {},
+    facts: {},
+  })
+}

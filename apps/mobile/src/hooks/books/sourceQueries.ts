@@ -1,10 +1,12 @@
 import type { DaySpan } from '@quillmere/core'
-import { type UseQueryResult, useQuery } from '@tanstack/react-query'
+import { type UseQueryResult, useQueries, useQuery } from '@tanstack/react-query'
 import { reader, type Suggestions } from '../../sources/sourceReader'
-import { readBookChanges, type SourceChanges } from '../../store/books/changes'
+import { readBookChanges, type SourceChange, type SourceChanges } from '../../store/books/changes'
 import { getDatabase } from '../../store/db/database'
 import type { SourceRecord } from '../../store/sources/sourceStore'
 import { bookKeys } from '../keys'
+
+export type { SourceChange, SourceChanges }
 
 // The book reads that ask its sources, or what the sources brought: counts of a span, trip
 // suggestions, and the changes a re-read found.
@@ -19,6 +21,21 @@ export function sourceChangesQuery(bookId: string) {
 
 export function useSourceChanges(bookId: string): UseQueryResult<SourceChanges> {
   return useQuery(sourceChangesQuery(bookId))
+}
+
+/**
+ * Per listed book, whether its sources have changes not seen yet; nothing until every book's changes
+ * are read. A book whose changes cannot be read counts as having none, so that it holds back no list,
+ * also while a read of them is tried again.
+ */
+export function useUnseenChanges(bookIds: readonly string[]): ReadonlyMap<string, boolean> | undefined {
+  return useQueries({
+    queries: bookIds.map((bookId) => sourceChangesQuery(bookId)),
+    combine: (results) => {
+      if (results.some((result) => result.data === undefined && !result.isFetched)) return undefined
+      return new Map(bookIds.map((bookId, i) => [bookId, results[i].data?.unseen === true]))
+    },
+  })
 }
 
 /** The photos of an Immich source in the span; nothing for other sources or without a span. */

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../screens/frame/PendingScreen'
+import { BookScreen } from '../../../screens/book/BookScreen'
 
 export default function BooksIdIndexRoute() {
-  return <PendingScreen titleKey="home.books" />
+  return <BookScreen />
 }

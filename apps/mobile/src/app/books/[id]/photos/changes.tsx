@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { ChangesScreen } from '../../../../screens/photos/ChangesScreen'
 
 export default function BooksIdPhotosChangesRoute() {
-  return <PendingScreen titleKey="books.changes.title" />
+  return <ChangesScreen />
 }

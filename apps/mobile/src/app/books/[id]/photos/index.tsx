@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { BookPhotosScreen } from '../../../../screens/photos/BookPhotosScreen'
 
 export default function BooksIdPhotosIndexRoute() {
-  return <PendingScreen titleKey="books.overview.photos" />
+  return <BookPhotosScreen />
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { JoinedPhotosScreen } from '../../../../screens/photos/samePhotos'
 
 export default function BooksIdPhotosJoinedRoute() {
-  return <PendingScreen titleKey="books.joined.title" />
+  return <JoinedPhotosScreen />
 }

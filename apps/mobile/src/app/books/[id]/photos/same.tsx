@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { SamePhotosScreen } from '../../../../screens/photos/samePhotos'
 
 export default function BooksIdPhotosSameRoute() {
-  return <PendingScreen titleKey="books.same.title" />
+  return <SamePhotosScreen />
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+import { FormatSettingsScreen } from '../../../../../screens/format/FormatSettingsScreen'
 
 export default function BooksIdFormatsNSettingsRoute() {
-  return <PendingScreen titleKey="books.settings.title" />
+  return <FormatSettingsScreen />
 }

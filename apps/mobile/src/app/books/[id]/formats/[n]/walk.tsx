@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+import { FormatWalkScreen } from '../../../../../screens/format/FormatWalkScreen'
 
 export default function BooksIdFormatsNWalkRoute() {
-  return <PendingScreen titleKey="books.formatWalk.titles.new" />
+  return <FormatWalkScreen />
 }

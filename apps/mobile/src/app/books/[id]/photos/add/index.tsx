@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+import { AddPhotosScreen } from '../../../../../screens/collect/AddPhotosScreen'
 
 export default function BooksIdPhotosAddIndexRoute() {
-  return <PendingScreen titleKey="books.add.title" />
+  return <AddPhotosScreen />
 }

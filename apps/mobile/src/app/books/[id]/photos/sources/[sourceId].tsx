@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+import { BookSourceScreen } from '../../../../../screens/photos/BookSourcesScreen'
 
 export default function BooksIdPhotosSourcesSourceIdRoute() {
-  return <PendingScreen titleKey="books.overview.sources" />
+  return <BookSourceScreen />
 }

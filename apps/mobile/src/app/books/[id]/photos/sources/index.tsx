@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+import { BookSourcesScreen } from '../../../../../screens/photos/BookSourcesScreen'
 
 export default function BooksIdPhotosSourcesIndexRoute() {
-  return <PendingScreen titleKey="books.sources.title" />
+  return <BookSourcesScreen />
 }
