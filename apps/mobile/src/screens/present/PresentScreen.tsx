@@ -259,6 +259,7 @@ export function PresentScreen() {
       className="fixed inset-0 z-50 overflow-hidden"
       style={{ background: black, color: white, cursor: controls || moved ? 'auto' : 'none' }}
     >
+      <h1 className="sr-only">{t('books.present.start')}</h1>
       {/* biome-ignore lint/a11y/useSemanticElements: the stage turns by keys, swipes and taps */}
       <div
         {...swipe.bind()}
