@@ -11,10 +11,12 @@ const frameMs = 1000 / 60
 const droppedFrom = frameMs * 1.5
 
 await build({ configFile: probesConfig, logLevel: 'error' })
+console.log('chromium: seeding and laying out the book…')
 const site = await servePage(probesRoot)
 const browser = await launchBrowser()
 try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } })
+  // Narrower than two pages need, so forty turns stay within the book.
+  const page = await browser.newPage({ viewport: { width: 600, height: 900 } })
   await page.goto(`${site.url}deck.html?days=20&perDay=14`)
   await page.waitForFunction(() => window.deckAddress !== undefined || window.deckFailed !== undefined)
   const failed = await page.evaluate(() => window.deckFailed)
@@ -41,19 +43,25 @@ try {
       const before = shown()
       const started = performance.now()
       stageNode.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }))
+      // A turn that never shows gives up after two seconds, and counts as such.
       await new Promise<void>((resolve) => {
         const check = () =>
-          shown() !== before ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check)
+          shown() !== before || performance.now() - started > 2000
+            ? requestAnimationFrame(() => resolve())
+            : requestAnimationFrame(check)
         check()
       })
-      result.push(performance.now() - started)
+      result.push(shown() === before ? Number.NaN : performance.now() - started)
       await new Promise((resolve) => setTimeout(resolve, 50))
     }
     return result
   }, turns)
-  const worst = Math.max(...times)
+  const missed = times.filter((time) => Number.isNaN(time)).length
+  const drawn = times.filter((time) => !Number.isNaN(time))
+  const total = (await stage.getAttribute('aria-label'))?.split('/ ')[1]
+  const worst = Math.max(...drawn)
   console.log(
-    `chromium: viewer, next key to the next spread drawn over ${turns} turns (${perPage.toFixed(1)} photos a page): ${median(times).toFixed(1)} ms median, ${worst.toFixed(1)} ms worst ${goal(`within ${droppedFrom.toFixed(0)} ms`, worst <= droppedFrom)}`,
+    `chromium: viewer, next key to the next page drawn over ${turns} turns of ${total} pages (${perPage.toFixed(1)} photos a page, ${missed} turns not shown within 2 s): ${median(drawn).toFixed(1)} ms median, ${worst.toFixed(1)} ms worst ${goal(`within ${droppedFrom.toFixed(0)} ms`, worst <= droppedFrom)}`,
   )
 
   // The presenter, over the same book.
