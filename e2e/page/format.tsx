@@ -20,6 +20,8 @@ declare global {
   interface Window {
     formatAddress?: string
     formatFailed?: string
+    /** Opens an address in place of the current screen, as typing it would: nothing to go back to. */
+    openAddress?: (address: string) => void
   }
 }
 
@@ -77,6 +79,7 @@ Promise.all([seed(), setUpTranslations().changeLanguage('en')]).then(
     const router = createMemoryRouter(appRoutes, { initialEntries: [address] })
     attachRouter(router as never)
     window.formatAddress = address
+    window.openAddress = (next) => void router.navigate(next, { replace: true })
     createRoot(document.getElementById('root')!).render(<RouterProvider router={router} />)
   },
   (error: unknown) => {

@@ -33,6 +33,7 @@ export default defineConfig({
         kit: here('kit.html'),
         drawing: here('drawing.html'),
         photo: here('photo.html'),
+        browser: here('browser.html'),
         heading: here('heading.html'),
         deck: here('deck.html'),
         walk: here('walk.html'),

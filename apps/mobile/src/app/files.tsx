@@ -1,5 +1,5 @@
-import { PendingScreen } from '../screens/frame/PendingScreen'
+import { FilesScreen } from '../screens/files/FilesScreen'
 
 export default function FilesRoute() {
-  return <PendingScreen titleKey="home.from.computer" />
+  return <FilesScreen />
 }

@@ -53,8 +53,13 @@ export const formatShowingKey = (bookId: string) => ['formats', bookId, 'showing
 
 /** Settings rows that screens read as queries of their own, each under its row's name. */
 export const settingKeys = {
+  /** The language, format choices and theme of the settings screens, read side by side. */
+  choices: ['settings'] as const,
   booksOrder: ['settings', 'booksOrder'] as const,
   sourcesHintHidden: ['settings', 'sourcesHintHidden'] as const,
   /** a dismissible hint of a screen section (`material`, `formats`) */
   hintHidden: (name: string) => ['settings', `${name}HintHidden`] as const,
 }
+
+/** Every photo held as a picked file of this computer. */
+export const photoFilesKey = ['photos', 'files'] as const

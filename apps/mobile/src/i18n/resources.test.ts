@@ -49,8 +49,8 @@ const placeholderNames = new Set(
 const numberNames = new Set(['count', 'max', 'total', 'hidden', 'min', 'done', 'number'])
 
 describe('the translation tables', () => {
-  it('hold the same 858 keys in both languages, 54 of them plural pairs', () => {
-    expect(keys).toHaveLength(858)
+  it('hold the same 860 keys in both languages, 54 of them plural pairs', () => {
+    expect(keys).toHaveLength(860)
     expect([...tables.de.keys()].sort()).toEqual([...keys].sort())
     const ones = keys.filter((key) => key.endsWith('_one'))
     expect(ones).toHaveLength(54)

@@ -97,6 +97,22 @@ async function run(plan: JobPlan, more: Partial<JobTools> = {}): Promise<JobStat
   return jobStore.state as JobState
 }
 
+/** A book made from the album alone, its one group, and the plan that updates the book from the album. */
+async function bookFrom(porto: ReturnType<typeof album>) {
+  const made = await run({
+    target: { kind: 'new', title: 'Summer' },
+    parts: [{ kind: 'group', source: fake.immichSource, group: porto.group }],
+  })
+  const bookId = made.bookId as string
+  const [group] = await listBookGroups(db, bookId)
+  const update: JobPlan = {
+    target: { kind: 'existing', bookId },
+    mode: 'update',
+    parts: [{ kind: 'group', source: fake.immichSource, group: porto.group, groupId: group.id }],
+  }
+  return { bookId, group, update }
+}
+
 describe('the gathering job', () => {
   it('makes a book from an album, a trip and picked files, and follows the lanes to the end', async () => {
     const porto = album(3)
@@ -250,19 +266,10 @@ describe('the gathering job', () => {
 
   it('in update mode a failing source keeps the group whole, marked read but not fully, with no change row', async () => {
     const porto = album(2)
-    const made = await run({
-      target: { kind: 'new', title: 'Summer' },
-      parts: [{ kind: 'group', source: fake.immichSource, group: porto.group }],
-    })
-    const bookId = made.bookId as string
-    const [group] = await listBookGroups(db, bookId)
+    const { bookId, update } = await bookFrom(porto)
     fake.keys.set(fake.immichSource.id, 'wrong')
     const before = Date.now()
-    const state = await run({
-      target: { kind: 'existing', bookId },
-      mode: 'update',
-      parts: [{ kind: 'group', source: fake.immichSource, group: porto.group, groupId: group.id }],
-    })
+    const state = await run(update)
     expect(state).toMatchObject({ phase: 'done', mode: 'update', added: 0, removed: 0, changes: [] })
     expect(await listBookPhotos(db, bookId)).toHaveLength(2)
     const [after] = await listBookGroups(db, bookId)
@@ -273,17 +280,7 @@ describe('the gathering job', () => {
 
   it('an update that finds nothing new makes empty seen change rows and later only moves their check time', async () => {
     const porto = album(2)
-    const made = await run({
-      target: { kind: 'new', title: 'Summer' },
-      parts: [{ kind: 'group', source: fake.immichSource, group: porto.group }],
-    })
-    const bookId = made.bookId as string
-    const [group] = await listBookGroups(db, bookId)
-    const update: JobPlan = {
-      target: { kind: 'existing', bookId },
-      mode: 'update',
-      parts: [{ kind: 'group', source: fake.immichSource, group: porto.group, groupId: group.id }],
-    }
+    const { group, update } = await bookFrom(porto)
     const first = await run(update)
     expect(first).toMatchObject({ added: 0, changed: 0, removed: 0, changes: [], changedFields: [] })
     const [row] = await db.select().from(bookChanges)
@@ -297,20 +294,11 @@ describe('the gathering job', () => {
 
   it('an update records what changed at the source and drops members no longer there', async () => {
     const porto = album(3)
-    const made = await run({
-      target: { kind: 'new', title: 'Summer' },
-      parts: [{ kind: 'group', source: fake.immichSource, group: porto.group }],
-    })
-    const bookId = made.bookId as string
-    const [group] = await listBookGroups(db, bookId)
+    const { bookId, update } = await bookFrom(porto)
     porto.assetIds.splice(0, 1)
     porto.assetIds.push(fake.immich.addAsset({ localDateTime: '2024-07-15T10:00:00.000Z' }).id)
     porto.assets[1].exifInfo = { ...porto.assets[1].exifInfo, city: 'Braga' }
-    const state = await run({
-      target: { kind: 'existing', bookId },
-      mode: 'update',
-      parts: [{ kind: 'group', source: fake.immichSource, group: porto.group, groupId: group.id }],
-    })
+    const state = await run(update)
     expect(state).toMatchObject({ added: 1, changed: 1, removed: 1, changedFields: ['placeName'] })
     expect(state.changes).toHaveLength(1)
     expect(state.changes?.[0]).toMatchObject({ sourceId: fake.immichSource.id })

@@ -221,7 +221,8 @@ export function LongList<T>(props: LongListProps<T>) {
 
   const hasHead = header !== undefined || searchOffered
   return (
-    <div className="relative flex min-h-0 flex-1 flex-col">
+    // The hidden back-to-top button slides below the list; what stands under the list must not show it.
+    <div className="relative flex min-h-0 flex-1 flex-col overflow-hidden">
       <div
         ref={setScroller}
         data-long-list=""

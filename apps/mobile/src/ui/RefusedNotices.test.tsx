@@ -1,39 +1,36 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { type FakeImmich, startFakeImmich } from '../../../../fakes/immich'
-import { type FakeWanderloom, startFakeWanderloom } from '../../../../fakes/wanderloom'
-import { type SourceWorld, sourceWorld } from '../hooks/testing/sourceWorld'
+import type { FakeImmich } from '../../../../fakes/immich'
+import type { FakeWanderloom } from '../../../../fakes/wanderloom'
+import {
+  type SourcePeers,
+  type SourceWorld,
+  sourceWorld,
+  startSourcePeers,
+} from '../hooks/testing/sourceWorld'
 import { ImmichKeyMissing, refusalRegistry } from '../sources/refusals'
 import { BookRefused } from './RefusedNotices'
+import { press } from './testing/press'
 import { inEnglish } from './testing/translations'
 
+let peers: SourcePeers
 let immich: FakeImmich
 let wanderloom: FakeWanderloom
 let world: SourceWorld
 beforeAll(async () => {
   await inEnglish()
-  // The component tests' page reads the peers as a browser does, across origins.
-  ;[immich, wanderloom] = await Promise.all([
-    startFakeImmich({ cors: true }),
-    startFakeWanderloom({ cors: true }),
-  ])
-  immich.addKey({ secret: 'good', permissions: ['all'] })
+  peers = await startSourcePeers()
+  ;({ immich, wanderloom } = peers)
 })
-afterAll(() => Promise.all([immich.close(), wanderloom.close()]))
+afterAll(() => peers.close())
 afterEach(() => {
   cleanup()
   world?.end()
   vi.restoreAllMocks()
 })
-
-const press = (button: HTMLElement) => {
-  fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'mouse', button: 0 })
-  fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'mouse', button: 0 })
-  fireEvent.click(button)
-}
 
 function Where() {
   return <span data-testid="where">{useLocation().pathname}</span>

@@ -96,7 +96,7 @@ export function listRowTargetClasses(): string {
 
 /** One segment of a segmented control; the chosen one is filled. */
 export function segmentClasses(chosen: boolean): string {
-  const shape = 'flex min-h-11 min-w-0 flex-1 flex-row items-center justify-center gap-2 rounded-full px-3'
+  const shape = 'flex min-h-11 min-w-0 flex-1 flex-row items-center justify-center gap-1.5 rounded-full px-2'
   return chosen ? `${shape} bg-ink ${focusRing}` : `${shape} bg-ink/5 hover:bg-ink/8 ${focusRing}`
 }
 

@@ -1,11 +1,10 @@
 import { useParams } from 'react-router'
+import { settingKeys } from '../../hooks/settings/settings'
 import { NotFoundScreen } from '../../screens/frame/NotFoundScreen'
-import { PendingScreen } from '../../screens/frame/PendingScreen'
-
-const keys = ['language', 'dates', 'hours', 'numbers', 'theme']
+import { SettingScreen } from '../../screens/settings/SettingScreen'
 
 export default function SettingRoute() {
   const { key } = useParams()
-  if (!key || !keys.includes(key)) return <NotFoundScreen />
-  return <PendingScreen titleKey={`settings.${key}.title`} />
+  if (!key || !(settingKeys as readonly string[]).includes(key)) return <NotFoundScreen />
+  return <SettingScreen settingKey={key} />
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../screens/frame/PendingScreen'
+import { SettingsScreen } from '../../screens/settings/SettingsScreen'
 
 export default function SettingsIndexRoute() {
-  return <PendingScreen titleKey="settings.title" />
+  return <SettingsScreen />
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import type { PhotoWeight } from '@quillmere/core'
 import { act, renderHook, waitFor } from '@testing-library/react'
+import { sql } from 'drizzle-orm'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addToBook } from '../../store/books/adding'
 import { readDecided, skip } from '../../store/books/reviews'
@@ -130,6 +131,19 @@ describe('weights, names and reviews', () => {
     expect(await readDecided(db, bookId, 'tag')).toEqual(new Set())
     await act(() => result.current.set([ids[0]]))
     expect(await readBookWeights(db, bookId, 'photo')).toEqual({ [ids[1]]: 'standard' })
+  })
+
+  it('a selection is weighed whole or not at all', async () => {
+    const { result } = render(() => ({ set: useSetPhotoWeights(bookId), weighing: useWeighing(bookId) }))
+    await waitFor(() => expect(result.current.weighing).toBeDefined())
+    const ids = client.getQueryData<{ id: string }[]>(bookKeys.photos(bookId))!.map((photo) => photo.id)
+    await db.run(
+      sql.raw(
+        `CREATE TRIGGER refuse BEFORE INSERT ON book_weights WHEN NEW.value = '${ids[1]}' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+      ),
+    )
+    await expect(result.current.set(ids, 'hide')).rejects.toThrow()
+    expect(await readBookWeights(db, bookId, 'photo')).toEqual({})
   })
 
   it('names fall back to the value; a rename reads again', async () => {

@@ -5,7 +5,7 @@ import type { NameFacet, ReviewFacet, WeightFacet } from '../../store/books/face
 import { readNames, rename as renameValue } from '../../store/books/names'
 import { decide, skip, untouch } from '../../store/books/reviews'
 import { readBookWeights, tagWeightsFor, weighForBook } from '../../store/books/weights'
-import { getDatabase } from '../../store/db/database'
+import { getDatabase, inTransaction } from '../../store/db/database'
 import { bookKeys } from '../keys'
 import { useSources } from '../sources/sourceList'
 
@@ -95,8 +95,11 @@ export function useSetPhotoWeights(
   const client = useQueryClient()
   return useCallback(
     async (photoIds: readonly string[], weight?: PhotoWeight) => {
-      const db = getDatabase()
-      for (const photoId of photoIds) await weighForBook(db, bookId, 'photo', photoId, weight)
+      // One transaction: a selection of a thousand photos commits once instead of a thousand times,
+      // and a failure part way leaves no half-weighed selection.
+      await inTransaction(async (tx) => {
+        for (const photoId of photoIds) await weighForBook(tx, bookId, 'photo', photoId, weight)
+      })
       await client.invalidateQueries({ queryKey: bookKeys.weights(bookId, 'photo') })
     },
     [client, bookId],

@@ -78,6 +78,22 @@ export function useFormats(bookId: string): Formats {
   }
 }
 
+/**
+ * Deletes a format, then lets its screens leave before the book's format keys are read again, so
+ * that no screen shows the format gone; a failed delete leaves nothing and rejects.
+ */
+export function useRemoveFormat(bookId: string): (formatId: string, leave: () => void) => Promise<void> {
+  const client = useQueryClient()
+  return useCallback(
+    async (formatId: string, leave: () => void) => {
+      await removing(formatId)
+      leave()
+      await client.invalidateQueries({ queryKey: bookKeys.format(bookId) })
+    },
+    [client, bookId],
+  )
+}
+
 export function useSetFormatSettings(
   bookId: string,
 ): (formatId: string, settings: FormatSettings) => Promise<void> {

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb'
 import type { ReactNode } from 'react'
-import type { FakeImmich } from '../../../../../fakes/immich'
-import type { FakeWanderloom } from '../../../../../fakes/wanderloom'
+import { type FakeImmich, startFakeImmich } from '../../../../../fakes/immich'
+import { type FakeWanderloom, startFakeWanderloom } from '../../../../../fakes/wanderloom'
 import { apiKeySecretName } from '../../sources/immichSources'
 import { setSecret } from '../../sources/secrets'
 import { type FakeBridge, fakeBridge, installBridge, removeBridge } from '../../sources/testing/fakeBridge'
@@ -31,6 +31,29 @@ export interface SourceWorld {
 }
 
 const builtService = { ...wanderloomService }
+
+export interface SourcePeers {
+  immich: FakeImmich
+  wanderloom: FakeWanderloom
+  close(): Promise<void>
+}
+
+/** Both fake peers, the Immich one taking the key `good`. */
+export async function startSourcePeers(): Promise<SourcePeers> {
+  // The component tests' page reads the peers as a browser does, across origins.
+  const [immich, wanderloom] = await Promise.all([
+    startFakeImmich({ cors: true }),
+    startFakeWanderloom({ cors: true }),
+  ])
+  immich.addKey({ secret: 'good', permissions: ['all'] })
+  return {
+    immich,
+    wanderloom,
+    async close() {
+      await Promise.all([immich.close(), wanderloom.close()])
+    },
+  }
+}
 
 /**
  * With a travel service, the shell's system browser signs in there unless `browse` says otherwise,

@@ -9,13 +9,15 @@ import { useTranslation } from '../../hooks/translation'
 import { formatCount } from '../../i18n/locales'
 import type { Lane } from '../../sources/gathering'
 import { Button } from '../../ui/Button'
-import { ListRow, RowIcon } from '../../ui/ListRow'
+import { ListRow, RowGroup, RowIcon } from '../../ui/ListRow'
 import { Notice } from '../../ui/Notice'
 import { PhotoThumb } from '../../ui/PhotoThumb'
 import { RefusedNotices } from '../../ui/RefusedNotices'
 import { BottomBar, Screen } from '../../ui/Screen'
 import { RowSourceIcon } from '../../ui/SourceIcon'
 import { Text } from '../../ui/Text'
+import { ChangesList, changesTotal } from '../photos/ChangesList'
+import { PairCard } from '../photos/samePhotos'
 import { BigCount, ProgressBar, StepList } from './GatheringParts'
 
 /** The route `books/gathering`: the page's one gathering job, followed live. */
@@ -65,6 +67,8 @@ function JobView({ job }: { job: JobState }) {
     if (lane.source !== undefined && !sources.some((source) => source.id === lane.source?.id))
       sources.push(lane.source)
   const openPairs = pairs.data ?? []
+  const changes = job.changes ?? []
+  const bookId = job.bookId
 
   const open = () => {
     if (job.bookId === undefined) return
@@ -101,6 +105,9 @@ function JobView({ job }: { job: JobState }) {
           ))}
         </div>
         {done && <RefusedNotices sources={sources} refusals={refusals} />}
+        {done && job.mode === 'update' && bookId !== undefined && changesTotal(changes) > 0 && (
+          <ChangesList bookId={bookId} changes={changes} />
+        )}
         {done && (
           <div className="flex flex-col">
             {(job.compared?.merged ?? 0) > 0 && (
@@ -118,6 +125,13 @@ function JobView({ job }: { job: JobState }) {
                 expanded={unfolded}
                 onPress={() => setUnfolded(!unfolded)}
               />
+            )}
+            {openPairs.length > 0 && unfolded && bookId !== undefined && (
+              <RowGroup>
+                {openPairs.map((pair) => (
+                  <PairCard key={`${pair.a.id}|${pair.b.id}`} pair={pair} bookId={bookId} />
+                ))}
+              </RowGroup>
             )}
           </div>
         )}

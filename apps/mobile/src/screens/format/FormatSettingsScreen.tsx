@@ -14,19 +14,19 @@ import { useState } from 'react'
 import { useSearchParams } from 'react-router'
 import { useComposeFormat } from '../../hooks/formats/composing'
 import { useCurrentFormat, useFormats, useSetFormatSettings } from '../../hooks/formats/formatQueries'
-import { useLengths } from '../../hooks/formats/layouts'
+import { type Lengths, useLengths } from '../../hooks/formats/layouts'
 import { dismissTo, goBack } from '../../hooks/navigation'
 import { useBookRoute, useFormatRoute } from '../../hooks/routeFrames'
 import { useTranslation } from '../../hooks/translation'
 import { regionUnits } from '../../i18n/locales'
 import { Button } from '../../ui/Button'
-import { ConfirmDialog } from '../../ui/ConfirmDialog'
 import { Chip } from '../../ui/filters'
 import { Header } from '../../ui/Header'
 import { BottomBar, Screen } from '../../ui/Screen'
 import { SectionHeading } from '../../ui/SectionHeading'
 import { SelectCard } from '../../ui/SelectCard'
 import { Text } from '../../ui/Text'
+import { ComposeConfirm } from './ComposeConfirm'
 import { formatName } from './formatNames'
 import { densityNote } from './lengthTexts'
 import { ChipGroup, PrintSettingsForm } from './PrintSettingsForm'
@@ -100,6 +100,54 @@ export function WordsSettings({
         ))}
       </div>
     </section>
+  )
+}
+
+/** How much of the book to keep and, short of all of it, how it spreads; with `lengths`, what each density makes. */
+export function DensitySettings({
+  settings,
+  lengths,
+  onChange,
+}: {
+  settings: FormatSettings
+  lengths?: Lengths
+  onChange: (change: Pick<FormatSettings, 'density'> | Pick<FormatSettings, 'spread'>) => void
+}) {
+  const { t } = useTranslation()
+  return (
+    <>
+      <section className="flex flex-col gap-3">
+        <SectionHeading title={t('books.settings.density')} />
+        <div role="radiogroup" aria-label={t('books.settings.density')} className="flex flex-col gap-3">
+          {formatDensities.map((density) => (
+            <SelectCard
+              key={density}
+              title={t(`books.settings.${density}`)}
+              detail={t(`books.settings.${density}Detail`)}
+              note={lengths ? densityNote(lengths[density], settings.print, t) : undefined}
+              selected={settings.density === density}
+              onPress={() => onChange({ density })}
+            />
+          ))}
+        </div>
+      </section>
+      {settings.density === 'all' ? null : (
+        <section className="flex flex-col gap-3">
+          <SectionHeading title={t('books.settings.spread')} />
+          <div role="radiogroup" aria-label={t('books.settings.spread')} className="flex flex-col gap-3">
+            {formatSpreads.map((spread) => (
+              <SelectCard
+                key={spread}
+                title={t(`books.settings.${spread}`)}
+                detail={t(`books.settings.${spread}Detail`)}
+                selected={settings.spread === spread}
+                onPress={() => onChange({ spread })}
+              />
+            ))}
+          </div>
+        </section>
+      )}
+    </>
   )
 }
 
@@ -212,37 +260,7 @@ export function FormatSettingsScreen() {
               ))}
             </div>
           </section>
-          <section className="flex flex-col gap-3">
-            <SectionHeading title={t('books.settings.density')} />
-            <div role="radiogroup" aria-label={t('books.settings.density')} className="flex flex-col gap-3">
-              {formatDensities.map((density) => (
-                <SelectCard
-                  key={density}
-                  title={t(`books.settings.${density}`)}
-                  detail={t(`books.settings.${density}Detail`)}
-                  note={valid ? densityNote(lengths[density], shown.print, t) : undefined}
-                  selected={shown.density === density}
-                  onPress={() => edit({ density })}
-                />
-              ))}
-            </div>
-          </section>
-          {shown.density === 'all' ? null : (
-            <section className="flex flex-col gap-3">
-              <SectionHeading title={t('books.settings.spread')} />
-              <div role="radiogroup" aria-label={t('books.settings.spread')} className="flex flex-col gap-3">
-                {formatSpreads.map((spread) => (
-                  <SelectCard
-                    key={spread}
-                    title={t(`books.settings.${spread}`)}
-                    detail={t(`books.settings.${spread}Detail`)}
-                    selected={shown.spread === spread}
-                    onPress={() => edit({ spread })}
-                  />
-                ))}
-              </div>
-            </section>
-          )}
+          <DensitySettings settings={shown} lengths={valid ? lengths : undefined} onChange={edit} />
         </div>
       </div>
       {showBar ? (
@@ -256,12 +274,8 @@ export function FormatSettingsScreen() {
           />
         </BottomBar>
       ) : null}
-      <ConfirmDialog
+      <ComposeConfirm
         visible={asking}
-        title={t('books.format.composeConfirm')}
-        message={t('books.format.composeNote')}
-        confirm={t('books.format.composeAgain')}
-        cancel={t('common.cancel')}
         onConfirm={() => {
           setAsking(false)
           run()

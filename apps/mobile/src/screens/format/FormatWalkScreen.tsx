@@ -1,11 +1,4 @@
-import {
-  type FormatSettings,
-  formatDensities,
-  formatSpreads,
-  formatTargets,
-  layoutKinds,
-  switchTarget,
-} from '@quillmere/core'
+import { type FormatSettings, formatTargets, layoutKinds, switchTarget } from '@quillmere/core'
 import { useEffect, useRef, useState } from 'react'
 import { useSearchParams } from 'react-router'
 import { type ComposeFormat, useComposeFormat } from '../../hooks/formats/composing'
@@ -19,13 +12,12 @@ import { regionUnits } from '../../i18n/locales'
 import { ConfirmDialog } from '../../ui/ConfirmDialog'
 import { Notice } from '../../ui/Notice'
 import { Screen } from '../../ui/Screen'
-import { SectionHeading } from '../../ui/SectionHeading'
 import { SelectCard } from '../../ui/SelectCard'
 import { SkeletonTiles } from '../../ui/skeletons'
 import { Text } from '../../ui/Text'
 import { Wizard } from '../../ui/Wizard'
 import { CoverChoices } from './CoverChoices'
-import { densityNote } from './lengthTexts'
+import { DensitySettings } from './FormatSettingsScreen'
 import { changesComposing } from './settingsDraft'
 
 type Compose = NonNullable<ComposeFormat['compose']>
@@ -169,49 +161,7 @@ export function FormatWalkScreen() {
             nextLabel: t('common.continue'),
             ready: true,
             onNext: async () => true,
-            body: () => (
-              <>
-                <section className="flex flex-col gap-3">
-                  <SectionHeading title={t('books.settings.density')} />
-                  <div
-                    role="radiogroup"
-                    aria-label={t('books.settings.density')}
-                    className="flex flex-col gap-3"
-                  >
-                    {formatDensities.map((density) => (
-                      <SelectCard
-                        key={density}
-                        title={t(`books.settings.${density}`)}
-                        detail={t(`books.settings.${density}Detail`)}
-                        note={densityNote(lengths[density], shown.print, t)}
-                        selected={shown.density === density}
-                        onPress={() => edit({ density })}
-                      />
-                    ))}
-                  </div>
-                </section>
-                {shown.density === 'all' ? null : (
-                  <section className="flex flex-col gap-3">
-                    <SectionHeading title={t('books.settings.spread')} />
-                    <div
-                      role="radiogroup"
-                      aria-label={t('books.settings.spread')}
-                      className="flex flex-col gap-3"
-                    >
-                      {formatSpreads.map((spread) => (
-                        <SelectCard
-                          key={spread}
-                          title={t(`books.settings.${spread}`)}
-                          detail={t(`books.settings.${spread}Detail`)}
-                          selected={shown.spread === spread}
-                          onPress={() => edit({ spread })}
-                        />
-                      ))}
-                    </div>
-                  </section>
-                )}
-              </>
-            ),
+            body: () => <DensitySettings settings={shown} lengths={lengths} onChange={edit} />,
           },
           {
             title: t('books.formatWalk.layout'),

@@ -375,17 +375,15 @@ export function PrintSettingsForm({ print, units, regionUnits, onChange, onUnits
   )
 }
 
-function PrintedSection({
-  print,
-  units,
-  onChange,
-  message,
-}: {
+/** What the printed parts of the form are given: `message` says what is wrong with a setting, if anything. */
+interface PrintPartProps {
   print: PrintSettings
   units: UnitSystem
   onChange: (print: PrintSettings) => void
   message: (issue: PrintIssue) => string | undefined
-}) {
+}
+
+function PrintedSection({ print, units, onChange, message }: PrintPartProps) {
   const { t } = useTranslation()
   const choose = (preset: PrintPreset) => onChange(applyPreset(print, preset, units))
   const pages = (preset: PrintPreset) => presets[preset].pages ?? {}
@@ -418,17 +416,7 @@ function PrintedSection({
   )
 }
 
-function CustomPrint({
-  print,
-  units,
-  onChange,
-  message,
-}: {
-  print: PrintSettings
-  units: UnitSystem
-  onChange: (print: PrintSettings) => void
-  message: (issue: PrintIssue) => string | undefined
-}) {
+function CustomPrint({ print, units, onChange, message }: PrintPartProps) {
   const { t } = useTranslation()
   const pages = (change: Partial<PrintSettings['pages']>) => {
     const next = { ...print.pages, ...change }

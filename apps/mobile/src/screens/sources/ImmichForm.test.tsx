@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../../../../../fakes/immich'
 import { type SourceWorld, sourceWorld } from '../../hooks/testing/sourceWorld'
+import { press } from '../../ui/testing/press'
 import { inEnglish } from '../../ui/testing/translations'
 import { fieldOf } from './ImmichFields'
 import { ImmichForm, type ImmichFormResult } from './ImmichForm'
@@ -26,11 +27,6 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const press = (button: HTMLElement) => {
-  fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'mouse', button: 0 })
-  fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'mouse', button: 0 })
-  fireEvent.click(button)
-}
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } })
 const button = (name: string | RegExp) => screen.getByRole('button', { name })

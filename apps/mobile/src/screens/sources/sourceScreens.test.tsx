@@ -3,41 +3,40 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import type { ReactNode } from 'react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { type FakeImmich, startFakeImmich } from '../../../../../fakes/immich'
-import { type FakeWanderloom, startFakeWanderloom } from '../../../../../fakes/wanderloom'
-import { type SourceWorld, sourceWorld } from '../../hooks/testing/sourceWorld'
+import type { FakeImmich } from '../../../../../fakes/immich'
+import type { FakeWanderloom } from '../../../../../fakes/wanderloom'
+import {
+  type SourcePeers,
+  type SourceWorld,
+  sourceWorld,
+  startSourcePeers,
+} from '../../hooks/testing/sourceWorld'
 import { immichKey } from '../../sources/immichSources'
 import { refusalRegistry, WanderloomTokensMissing } from '../../sources/refusals'
 import { getSource, listSources, setSourceConfig } from '../../store/sources/sourceStore'
+import { press } from '../../ui/testing/press'
 import { inEnglish } from '../../ui/testing/translations'
 import { ConnectImmichScreen } from './ConnectImmichScreen'
 import { RatingReadingScreen } from './RatingReadingScreen'
 import { SourceScreen } from './SourceScreen'
 import { SourcesScreen } from './SourcesScreen'
 
+let peers: SourcePeers
 let immich: FakeImmich
 let wanderloom: FakeWanderloom
 let world: SourceWorld
 beforeAll(async () => {
   await inEnglish()
-  ;[immich, wanderloom] = await Promise.all([
-    startFakeImmich({ cors: true }),
-    startFakeWanderloom({ cors: true }),
-  ])
-  immich.addKey({ secret: 'good', permissions: ['all'] })
+  peers = await startSourcePeers()
+  ;({ immich, wanderloom } = peers)
 })
-afterAll(() => Promise.all([immich.close(), wanderloom.close()]))
+afterAll(() => peers.close())
 afterEach(() => {
   cleanup()
   world?.end()
   vi.restoreAllMocks()
 })
 
-const press = (button: HTMLElement) => {
-  fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'mouse', button: 0 })
-  fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'mouse', button: 0 })
-  fireEvent.click(button)
-}
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } })
 

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { AllPhotosScreen } from '../../../../screens/photos/AllPhotosScreen'
 
 export default function BooksIdPhotosAllRoute() {
-  return <PendingScreen titleKey="books.overview.allPhotos" />
+  return <AllPhotosScreen />
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { BookPeopleScreen } from '../../../../screens/photos/BookValuesScreens'
 
 export default function BooksIdPhotosPeopleRoute() {
-  return <PendingScreen titleKey="books.people.title" />
+  return <BookPeopleScreen />
 }

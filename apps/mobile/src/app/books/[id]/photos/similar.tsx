@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { SimilarShotsScreen } from '../../../../screens/photos/SimilarShotsScreen'
 
 export default function BooksIdPhotosSimilarRoute() {
-  return <PendingScreen titleKey="books.similar.title" />
+  return <SimilarShotsScreen />
 }

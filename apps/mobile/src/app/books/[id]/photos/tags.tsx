@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { BookTagsScreen } from '../../../../screens/photos/BookValuesScreens'
 
 export default function BooksIdPhotosTagsRoute() {
-  return <PendingScreen titleKey="books.tags.title" />
+  return <BookTagsScreen />
 }

@@ -1,5 +1,7 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { useParams } from 'react-router'
+import { ImmichAlbumScreen } from '../../../../screens/sources/ImmichBrowsing'
 
 export default function SourcesIdAlbumsAlbumIdRoute() {
-  return <PendingScreen titleKey="immich.albums" />
+  const { id, albumId } = useParams()
+  return <ImmichAlbumScreen sourceId={id ?? ''} albumId={albumId ?? ''} />
 }

@@ -1,5 +1,6 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { useParams } from 'react-router'
+import { ImmichAlbumsScreen } from '../../../../screens/sources/ImmichBrowsing'
 
 export default function SourcesIdAlbumsIndexRoute() {
-  return <PendingScreen titleKey="immich.albums" />
+  return <ImmichAlbumsScreen sourceId={useParams().id ?? ''} />
 }

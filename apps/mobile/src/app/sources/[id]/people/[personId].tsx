@@ -1,5 +1,8 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { useParams, useSearchParams } from 'react-router'
+import { ImmichPersonScreen } from '../../../../screens/sources/ImmichBrowsing'
 
 export default function SourcesIdPeoplePersonIdRoute() {
-  return <PendingScreen titleKey="immich.people" />
+  const { id, personId } = useParams()
+  const [search] = useSearchParams()
+  return <ImmichPersonScreen sourceId={id ?? ''} personId={personId ?? ''} name={search.get('name')} />
 }

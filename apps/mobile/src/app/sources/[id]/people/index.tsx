@@ -1,5 +1,6 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { useParams } from 'react-router'
+import { ImmichPeopleScreen } from '../../../../screens/sources/ImmichBrowsing'
 
 export default function SourcesIdPeopleIndexRoute() {
-  return <PendingScreen titleKey="immich.people" />
+  return <ImmichPeopleScreen sourceId={useParams().id ?? ''} />
 }

@@ -1,5 +1,8 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { useParams, useSearchParams } from 'react-router'
+import { WanderloomPlaceScreen } from '../../../../screens/sources/WanderloomBrowsing'
 
 export default function SourcesIdPlacesPlaceIdRoute() {
-  return <PendingScreen titleKey="wanderloom.places" />
+  const { id, placeId } = useParams()
+  const [search] = useSearchParams()
+  return <WanderloomPlaceScreen sourceId={id ?? ''} placeId={placeId ?? ''} name={search.get('name')} />
 }

@@ -1,5 +1,6 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { useParams } from 'react-router'
+import { PlacesScreen } from '../../../../screens/sources/PlacesScreen'
 
 export default function SourcesIdPlacesIndexRoute() {
-  return <PendingScreen titleKey="immich.places" />
+  return <PlacesScreen sourceId={useParams().id ?? ''} />
 }

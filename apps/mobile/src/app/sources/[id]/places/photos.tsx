@@ -1,5 +1,15 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { useParams, useSearchParams } from 'react-router'
+import { ImmichPlacePhotosScreen } from '../../../../screens/sources/ImmichBrowsing'
 
 export default function SourcesIdPlacesPhotosRoute() {
-  return <PendingScreen titleKey="books.overview.trip.cities" />
+  const { id } = useParams()
+  const [search] = useSearchParams()
+  return (
+    <ImmichPlacePhotosScreen
+      sourceId={id ?? ''}
+      city={search.get('city') ?? ''}
+      state={search.get('state') || undefined}
+      country={search.get('country') || undefined}
+    />
+  )
 }

@@ -1,5 +1,8 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { useParams, useSearchParams } from 'react-router'
+import { TagPhotosScreen } from '../../../../screens/sources/TagPhotos'
 
 export default function SourcesIdTagsTagIdRoute() {
-  return <PendingScreen titleKey="immich.tags" />
+  const { id, tagId } = useParams()
+  const [search] = useSearchParams()
+  return <TagPhotosScreen sourceId={id ?? ''} tagId={tagId ?? ''} name={search.get('name')} />
 }

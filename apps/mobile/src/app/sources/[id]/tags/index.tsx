@@ -1,5 +1,6 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { useParams } from 'react-router'
+import { TagsScreen } from '../../../../screens/sources/TagsScreen'
 
 export default function SourcesIdTagsIndexRoute() {
-  return <PendingScreen titleKey="immich.tags" />
+  return <TagsScreen sourceId={useParams().id ?? ''} />
 }

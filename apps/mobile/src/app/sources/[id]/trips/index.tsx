@@ -1,5 +1,6 @@
-import { PendingScreen } from '../../../../screens/frame/PendingScreen'
+import { useParams } from 'react-router'
+import { WanderloomTrips } from '../../../../screens/sources/WanderloomBrowsing'
 
 export default function SourcesIdTripsIndexRoute() {
-  return <PendingScreen titleKey="wanderloom.trips" />
+  return <WanderloomTrips sourceId={useParams().id ?? ''} />
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+import { CoverScreen } from '../../../../../screens/format/CoverScreen'
 
 export default function BooksIdFormatsNCoverRoute() {
-  return <PendingScreen titleKey="books.cover.title" />
+  return <CoverScreen />
 }

@@ -1,5 +1,5 @@
-import { FormatPagesScreen } from '../../../../../screens/format/FormatPagesScreen'
+import { FormatScreen } from '../../../../../screens/format/FormatScreen'
 
 export default function BooksIdFormatsNIndexRoute() {
-  return <FormatPagesScreen />
+  return <FormatScreen />
 }

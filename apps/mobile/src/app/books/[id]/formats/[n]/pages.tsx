@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+import { FormatPagesScreen } from '../../../../../screens/format/FormatPagesScreen'
 
 export default function BooksIdFormatsNPagesRoute() {
-  return <PendingScreen titleKey="books.pages.all" />
+  return <FormatPagesScreen />
 }

@@ -1,5 +1,7 @@
-import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+import { useParams } from 'react-router'
+import { PicksScreen } from '../../../../../screens/photos/AllPhotosScreen'
 
 export default function BooksIdPhotosPicksGroupIdRoute() {
-  return <PendingScreen titleKey="books.collect.tabs.files" />
+  const { groupId = '' } = useParams()
+  return <PicksScreen groupId={groupId} />
 }

@@ -1,5 +1,13 @@
-import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+import { useParams } from 'react-router'
+import { SourceGate } from '../../../../../screens/sources/SourceScreen'
+import { WanderloomItinerary } from '../../../../../screens/sources/WanderloomBrowsing'
 
 export default function SourcesIdTripsTripIdItineraryRoute() {
-  return <PendingScreen titleKey="wanderloom.itinerary" />
+  const { id, tripId } = useParams()
+  return (
+    <SourceGate
+      id={id ?? ''}
+      render={(source) => <WanderloomItinerary source={source} tripId={tripId ?? ''} />}
+    />
+  )
 }

@@ -1,5 +1,13 @@
-import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+import { useParams } from 'react-router'
+import { SourceGate } from '../../../../../screens/sources/SourceScreen'
+import { WanderloomTrail } from '../../../../../screens/sources/WanderloomBrowsing'
 
 export default function SourcesIdTripsTripIdTrailRoute() {
-  return <PendingScreen titleKey="wanderloom.trail" />
+  const { id, tripId } = useParams()
+  return (
+    <SourceGate
+      id={id ?? ''}
+      render={(source) => <WanderloomTrail source={source} tripId={tripId ?? ''} />}
+    />
+  )
 }

@@ -1,0 +1,84 @@
+import { mkdir } from 'node:fs/promises'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, servePage } from './harness'
+
+const screens = 'test-results/screens'
+
+async function shoot(page: Page, name: string, schemes: readonly ('light' | 'dark')[] = ['light', 'dark']) {
+  for (const scheme of schemes) {
+    await page.emulateMedia({ colorScheme: scheme })
+    for (const width of [360, 1280]) {
+      await page.setViewportSize({ width, height: width === 360 ? 860 : 800 })
+      await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png` })
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' })
+  await page.setViewportSize({ width: 360, height: 720 })
+}
+
+const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('dark'))
+
+describe('the settings', () => {
+  let browser: Browser
+  let site: Awaited<ReturnType<typeof servePage>>
+
+  beforeAll(async () => {
+    site = await servePage()
+    browser = await launchBrowser()
+    await mkdir(screens, { recursive: true })
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await site?.close()
+  })
+
+  it('switches the language to German and the theme to dark, and the app follows at once', async () => {
+    const context = await browser.newContext({
+      locale: 'en-GB',
+      colorScheme: 'light',
+      viewport: { width: 360, height: 720 },
+    })
+    const page = await context.newPage()
+    // From the start screen, as a person gets there.
+    await page.goto(site.url)
+    await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
+    await page.getByRole('button', { name: 'Settings' }).click()
+    await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor()
+    await shoot(page, 'settings')
+
+    await page.getByRole('button', { name: /^Date format/ }).click()
+    await page.getByRole('heading', { name: 'Date format', level: 1 }).waitFor()
+    await shoot(page, 'settings-dates')
+    await page.getByRole('checkbox', { name: /^2026-08-21/ }).click()
+    await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor()
+    expect(await page.getByRole('button', { name: /^Date format/ }).textContent()).toContain('2026-08-21')
+
+    // The language row, by the keyboard.
+    await page.getByRole('button', { name: /^Language/ }).focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('heading', { name: 'Language', level: 1 }).waitFor()
+    await shoot(page, 'settings-language')
+    await page.getByRole('checkbox', { name: /Deutsch/ }).click()
+    await page.getByRole('heading', { name: 'Einstellungen', level: 1 }).waitFor()
+    expect(await page.evaluate(() => location.pathname)).toBe('/settings')
+    expect(await page.getByRole('button', { name: /^Sprache/ }).textContent()).toContain('Deutsch')
+
+    expect(await isDark(page)).toBe(false)
+    const theme = page.getByRole('radiogroup', { name: 'Erscheinungsbild' })
+    await theme.getByRole('radio', { name: 'Dunkel' }).click()
+    await page.waitForFunction(() => document.documentElement.classList.contains('dark'))
+    await page.waitForSelector('[role="radio"][aria-label="Dunkel"][aria-checked="true"]')
+    await shoot(page, 'settings-de-dark', ['light'])
+
+    // The screen beneath follows too, and both stay: the next start reads them before its first screen.
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click()
+    await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
+    expect(await page.getByRole('button', { name: 'Einstellungen' }).isVisible()).toBe(true)
+    await page.reload()
+    await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
+    expect(await isDark(page)).toBe(true)
+    expect(await page.getByRole('button', { name: 'Einstellungen' }).isVisible()).toBe(true)
+    await context.close()
+  })
+})
