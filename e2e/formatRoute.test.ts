@@ -35,16 +35,13 @@ describe('a stored format’s route', () => {
 
   it('opens the addressed format and shows its pages, laid out in the lay-out worker', async () => {
     const { page, workers, errors } = await open()
-    const pages = page.getByRole('list', { name: 'All pages' })
-    await pages.waitFor({ timeout: 30_000 })
+    const stage = page.locator('[data-deck-stage]')
+    await stage.waitFor({ timeout: 30_000 })
     expect(workers.some((file) => file.startsWith('layout.worker'))).toBe(true)
     // Twenty-four photos over two chapters, the cover first.
-    const tiles = pages.getByRole('listitem')
-    expect(await tiles.count()).toBeGreaterThan(3)
-    expect(await tiles.first().getAttribute('aria-label')).toBe('Page 1')
-    // The tiles hold the photo frames the engine placed.
-    const frames = await page.locator('li[aria-label="Page 2"] [data-page="2"] > *').count()
-    expect(frames).toBeGreaterThan(0)
+    expect(await stage.getAttribute('aria-label')).toMatch(/^1 \/ \d+$/)
+    // The pages hold the photo frames the engine placed, each one pressable.
+    expect(await page.getByRole('button', { name: /^Change / }).count()).toBeGreaterThan(0)
     expect(errors).toEqual([])
 
     for (const scheme of ['light', 'dark'] as const) {

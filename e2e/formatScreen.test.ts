@@ -66,7 +66,7 @@ describe('the format screen', () => {
     // The outline shows the chapters of the new composition.
     await page.getByRole('tab', { name: 'Outline' }).click()
     await page.getByRole('heading', { name: 'Chapters' }).waitFor()
-    await page.getByRole('button', { name: 'Change' }).waitFor()
+    await page.getByRole('button', { name: 'Change', exact: true }).waitFor()
     await shoot(page, 'format-screen-outline')
     const headingsBefore = await page.locator('section').count()
     expect(headingsBefore).toBeGreaterThan(1)
@@ -96,7 +96,7 @@ describe('the format screen', () => {
 
     // The cover choice, from the outline's link: a suggestion becomes the cover and returns.
     await page.getByRole('tab', { name: 'Outline' }).click()
-    await page.getByRole('button', { name: 'Change' }).click()
+    await page.getByRole('button', { name: 'Change', exact: true }).click()
     await page.getByRole('heading', { name: 'Cover', exact: true }).waitFor()
     const suggestions = page.getByRole('heading', { name: 'Suggested' })
     await suggestions.waitFor({ timeout: 30_000 })
@@ -109,7 +109,7 @@ describe('the format screen', () => {
     const other = checked === 0 ? 1 : 0
     await radios.nth(other).click()
     await page.getByRole('button', { name: 'More for this format' }).waitFor()
-    await page.getByRole('button', { name: 'Change' }).waitFor()
+    await page.getByRole('button', { name: 'Change', exact: true }).waitFor()
 
     // Opened by address too, the cover choice shows the new cover chosen and returns to the format.
     await page.evaluate((at) => window.openAddress?.(`${at}/cover`), address)

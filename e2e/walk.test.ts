@@ -43,12 +43,13 @@ describe('a first format through the walk, then its settings', () => {
     await page.setViewportSize({ width: 360, height: 720 })
   }
 
-  /** The laid-out pages: how many, and the shape (width over height) of the second. */
+  /** The laid-out pages: how many, and the shape (width over height) of the one shown. */
   async function laidOut(page: Page) {
-    const pages = page.getByRole('list', { name: 'All pages' })
-    await pages.waitFor({ timeout: 30_000 })
-    const box = (await page.locator('li[aria-label="Page 2"]').boundingBox())!
-    return { count: await pages.getByRole('listitem').count(), shape: box.width / box.height }
+    const stage = page.locator('[data-deck-stage]')
+    await stage.waitFor({ timeout: 30_000 })
+    const position = (await stage.getAttribute('aria-label')) ?? ''
+    const box = (await page.locator('[data-spread-layer][data-shown] [data-page]').first().boundingBox())!
+    return { count: Number(position.split('/ ')[1]), shape: box.width / box.height }
   }
 
   const heading = (page: Page, name: string) => page.getByRole('heading', { name }).waitFor()
@@ -109,7 +110,7 @@ describe('a first format through the walk, then its settings', () => {
     await page.getByRole('radio', { name: /^Eine Diashow/ }).click()
     await page.getByRole('tab', { name: 'Titelbild' }).click()
     await page.getByRole('button', { name: 'Fertig' }).click()
-    await page.getByRole('list', { name: 'Alle Folien' }).waitFor({ timeout: 30_000 })
+    await page.getByRole('button', { name: 'Alle Folien' }).waitFor({ timeout: 30_000 })
     expect(errors).toEqual([])
     await page.close()
   })

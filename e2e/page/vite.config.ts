@@ -35,6 +35,7 @@ export default defineConfig({
         photo: here('photo.html'),
         browser: here('browser.html'),
         heading: here('heading.html'),
+        deck: here('deck.html'),
         walk: here('walk.html'),
         quickSetup: here('quickSetup.html'),
         bookPhotos: here('bookPhotos.html'),

@@ -49,8 +49,8 @@ const placeholderNames = new Set(
 const numberNames = new Set(['count', 'max', 'total', 'hidden', 'min', 'done', 'number'])
 
 describe('the translation tables', () => {
-  it('hold the same 861 keys in both languages, 54 of them plural pairs', () => {
-    expect(keys).toHaveLength(861)
+  it('hold the same 862 keys in both languages, 54 of them plural pairs', () => {
+    expect(keys).toHaveLength(862)
     expect([...tables.de.keys()].sort()).toEqual([...keys].sort())
     const ones = keys.filter((key) => key.endsWith('_one'))
     expect(ones).toHaveLength(54)

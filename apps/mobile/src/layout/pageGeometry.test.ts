@@ -225,6 +225,15 @@ describe('finding the page again', () => {
     expect(shownNumber(pages, showing)).toBe(number)
   })
 
+  it('keeps the stored page while it holds its place, though the cover shows the same photo', () => {
+    const withCover = [
+      page(1, {}, ['a']),
+      page(2, { chapter: 0 }, ['a', 'b']),
+      page(3, { chapter: 0 }, ['c']),
+    ]
+    expect(shownNumber(withCover, { page: 2, place: { photos: ['a', 'b'], chapter: 0 } })).toBe(2)
+  })
+
   it('groups pages by the cover and each chapter, blank pages with the one before', () => {
     const groups = pageGroups(pages)
     expect(groups.map((group) => [group.chapter, numbers(group.pages)])).toEqual([

@@ -199,6 +199,10 @@ export function shownNumber(
 ): number {
   const place = showing.place
   if (!place || (place.photos.length === 0 && place.chapter === undefined)) return showing.page
+  // The stored page still holding its place is the one; the cover's photo may stand in a chapter too.
+  const stored = placeOf(pages.find((page) => page.number === showing.page))
+  if (stored && stored.chapter === place.chapter && stored.photos.join('|') === place.photos.join('|'))
+    return showing.page
   return anchoredPage(pages, place.photos, place.chapter)?.number ?? showing.page
 }
 

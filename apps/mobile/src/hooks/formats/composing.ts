@@ -28,14 +28,14 @@ import { coverCandidates, firstFormatSettings, formatPhotos, type RankedPhoto, u
 /** Before composing takes the page's thread, the screen gets to show that it is busy. */
 export const composePauseMs = 50
 
-interface ComposeInputs {
+export interface ComposeInputs {
   ranked: RankedPhoto[]
   outline: Outline
   similar: NearDuplicateGroup[]
   dayWeights: WeightMap
 }
 
-function useComposeInputs(bookId: string): ComposeInputs | undefined {
+export function useComposeInputs(bookId: string): ComposeInputs | undefined {
   const ranked = useRanked(bookId)
   const outline = useBookOutline(bookId)
   const similar = useSimilarShots(bookId)

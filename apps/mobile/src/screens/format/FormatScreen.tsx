@@ -18,9 +18,11 @@ import { Screen } from '../../ui/Screen'
 import { ScrollTabs } from '../../ui/ScrollTabs'
 import { Text } from '../../ui/Text'
 import { ComposeConfirm } from './ComposeConfirm'
+import { FormatNews } from './FormatNews'
 import { FormatOutline } from './FormatOutline'
 import { formatName } from './formatNames'
 import { LaidOutPages } from './LaidOutPages'
+import { PageDeck } from './PageDeck'
 
 /** The format as pages or as an outline, whichever the book's formats were last shown as. */
 export function FormatView({ bookId, format }: { bookId: string; format: StoredFormat }) {
@@ -40,7 +42,14 @@ export function FormatView({ bookId, format }: { bookId: string; format: StoredF
           { value: 'outline', label: t('books.pages.outline'), icon: 'outline' },
         ]}
       />
-      {showing.view === 'outline' ? <FormatOutline bookId={bookId} format={format} /> : <LaidOutPages />}
+      {showing.view === 'outline' ? (
+        <FormatOutline bookId={bookId} format={format} />
+      ) : (
+        <>
+          <PageDeck format={format} />
+          <LaidOutPages />
+        </>
+      )}
     </div>
   )
 }
@@ -160,6 +169,7 @@ export function FormatScreen() {
           <BusyDots tone="muted" />
         </div>
       ) : null}
+      <FormatNews bookId={id} format={format} />
       <FormatView bookId={id} format={format} />
       <ComposeConfirm
         visible={asking}

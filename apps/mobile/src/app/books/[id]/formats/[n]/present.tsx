@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../../../screens/frame/PendingScreen'
+import { PresentScreen } from '../../../../../screens/present/PresentScreen'
 
 export default function BooksIdFormatsNPresentRoute() {
-  return <PendingScreen titleKey="books.present.start" />
+  return <PresentScreen />
 }

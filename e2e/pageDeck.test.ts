@@ -1,0 +1,127 @@
+import { mkdir } from 'node:fs/promises'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, probesRoot, servePage } from './harness'
+
+const screens = 'test-results/screens'
+
+describe('the page viewer and the presenter over a forty-page format', () => {
+  let browser: Browser
+  let site: Awaited<ReturnType<typeof servePage>>
+
+  beforeAll(async () => {
+    ;[site, browser] = await Promise.all([servePage(probesRoot), launchBrowser()])
+    await mkdir(screens, { recursive: true })
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await site?.close()
+  })
+
+  async function open(width: number): Promise<{ page: Page; errors: string[] }> {
+    const page = await browser.newPage({ viewport: { width, height: 800 } })
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto(`${site.url}deck.html`)
+    await page.waitForFunction(() => window.deckAddress !== undefined || window.deckFailed !== undefined)
+    expect(await page.evaluate(() => window.deckFailed)).toBeUndefined()
+    await page.locator('[data-deck-stage]').waitFor({ timeout: 30_000 })
+    return { page, errors }
+  }
+
+  const position = (page: Page) => page.locator('[data-deck-stage]').getAttribute('aria-label')
+  const shownPages = (page: Page) =>
+    page
+      .locator('[data-spread-layer][data-shown] [data-page]')
+      .evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-page'))))
+
+  it('turns through the spreads by keys, the cover alone, and back by Home', async () => {
+    const { page, errors } = await open(1280)
+    expect(await position(page)).toBe('1 / 40')
+    await page.locator('[data-deck-stage]').focus()
+    const spreads = Array.from({ length: 19 }, (_, i) => `${2 * i + 2}-${2 * i + 3} / 40`)
+    for (const shown of [...spreads, '40 / 40']) {
+      await page.keyboard.press('ArrowRight')
+      await expect.poll(() => position(page)).toBe(shown)
+    }
+    expect(await shownPages(page)).toEqual([40])
+    await expect.poll(() => page.getByRole('button', { name: 'Next page' }).isDisabled()).toBe(true)
+    await page.keyboard.press('Home')
+    await expect.poll(() => position(page)).toBe('1 / 40')
+    // Jumps of five pages with forty of them.
+    await page.getByRole('button', { name: '5 pages forward' }).click()
+    await expect.poll(() => position(page)).toBe('6-7 / 40')
+
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme })
+      for (const width of [360, 1280]) {
+        await page.setViewportSize({ width, height: 800 })
+        await page.waitForTimeout(400)
+        await page.screenshot({ path: `${screens}/page-deck-${width}-${scheme}.png` })
+      }
+    }
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('turns single pages by dragging, and a short slow drag slides back', async () => {
+    const { page, errors } = await open(360)
+    expect(await position(page)).toBe('1 / 40')
+    const box = (await page.locator('[data-deck-stage]').boundingBox())!
+    const y = box.y + box.height / 2
+    const drag = async (from: number, to: number, steps: number) => {
+      await page.mouse.move(from, y)
+      await page.mouse.down()
+      await page.mouse.move(to, y, { steps })
+      await page.mouse.up()
+      // the slide out and in
+      await page.waitForTimeout(450)
+    }
+    for (let turn = 2; turn <= 6; turn++) {
+      await drag(300, 100, 12)
+      await expect.poll(() => position(page)).toBe(`${turn} / 40`)
+    }
+    await drag(100, 300, 12)
+    await expect.poll(() => position(page)).toBe('5 / 40')
+    await page.waitForTimeout(200)
+    await drag(200, 140, 30)
+    expect(await position(page)).toBe('5 / 40')
+    expect(await shownPages(page)).toEqual([5])
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('presents full screen, plays three slides on at the pace, and ends with Escape', async () => {
+    const { page, errors } = await open(1280)
+    await page.locator('[data-probe-present]').click()
+    await page.locator('[data-present-stage]').waitFor()
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true)
+    const stage = page.locator('[data-present-stage]')
+    await expect.poll(() => stage.getAttribute('aria-label'), { timeout: 30_000 }).toBe('1 / 40')
+    await page.getByRole('button', { name: '5 s' }).click()
+    await expect
+      .poll(() => page.getByRole('button', { name: '5 s' }).getAttribute('aria-pressed'))
+      .toBe('true')
+    await page.getByRole('button', { name: 'Play' }).click()
+    for (const shown of ['2-3 / 40', '4-5 / 40', '6-7 / 40'])
+      await expect.poll(() => stage.getAttribute('aria-label'), { timeout: 7_000 }).toBe(shown)
+    await page.getByRole('button', { name: 'Pause' }).waitFor()
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme })
+      for (const width of [360, 1280]) {
+        await page.setViewportSize({ width, height: width === 360 ? 720 : 800 })
+        await page.waitForTimeout(400)
+        await page.screenshot({ path: `${screens}/presenter-${width}-${scheme}.png` })
+      }
+    }
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull()
+    await page.locator('[data-deck-stage]').waitFor()
+    expect(await page.locator('[data-presenter]').count()).toBe(0)
+    expect(errors).toEqual([])
+    await page.close()
+  })
+})
