@@ -214,7 +214,7 @@ describe('photoFacets', () => {
 
 describe('filtering by the facets', () => {
   const list = facets()
-  const spec = { facets: list }
+  const filters = { facets: list }
   const select = (pairs: [string, string][]): FilterState =>
     pairs.reduce((state, [key, value]) => toggleValue(state, key, value, key === 'day'), emptyFilter)
 
@@ -254,7 +254,7 @@ describe('filtering by the facets', () => {
     ],
     ['this device as a source', [['source', 'device']], ['p3']],
   ] as [string, [string, string][], string[]][])('%s', (_, pairs, shown) => {
-    expect(filterItems(spec, photos, select(pairs)).map((item) => item.id)).toEqual(shown)
+    expect(filterItems(filters, photos, select(pairs)).map((item) => item.id)).toEqual(shown)
   })
 
   it.each([
@@ -268,7 +268,7 @@ describe('filtering by the facets', () => {
     const facet = facetOf(key, list)
     const state = select(pairs)
     const found = Object.fromEntries(
-      Object.keys(counts).map((value) => [value, facetCount(spec, photos, state, facet, value)]),
+      Object.keys(counts).map((value) => [value, facetCount(filters, photos, state, facet, value)]),
     )
     expect(found).toEqual(counts)
   })
