@@ -1,23 +1,11 @@
 import { mkdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, servePage } from './harness'
+import { launchBrowser, servePage, shoot } from './harness'
 
 const screens = 'test-results/screens'
 const photo = (name: string) => fileURLToPath(new URL(`../fakes/photos/${name}`, import.meta.url))
-
-async function shoot(page: Page, name: string) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme })
-    for (const width of [360, 1280]) {
-      await page.setViewportSize({ width, height: 800 })
-      await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png` })
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' })
-  await page.setViewportSize({ width: 360, height: 800 })
-}
 
 describe('the files screen', () => {
   let browser: Browser

@@ -2,21 +2,9 @@ import { mkdir, readFile } from 'node:fs/promises'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../fakes/immich'
-import { launchBrowser, openProbes, probesRoot, servePage } from './harness'
+import { launchBrowser, openProbes, probesRoot, servePage, shoot } from './harness'
 
 const screens = 'test-results/screens'
-
-async function shoot(page: Page, name: string) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme })
-    for (const width of [360, 1280]) {
-      await page.setViewportSize({ width, height: 800 })
-      await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png` })
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' })
-  await page.setViewportSize({ width: 360, height: 800 })
-}
 
 /** Waits until every photo tile drawn shows its loaded image. */
 const tilesLoaded = (page: Page, count: number) =>

@@ -63,3 +63,16 @@ export async function openProbes(owner: Browser | BrowserContext, url: string): 
   await page.waitForFunction(() => window.probesReady === true)
   return page
 }
+
+/** Screenshots of what the page shows, at both widths and in both schemes; leaves it light at 360 px. */
+export async function shoot(page: Page, name: string, folder = 'test-results/screens'): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme })
+    for (const width of [360, 1280]) {
+      await page.setViewportSize({ width, height: 800 })
+      await page.screenshot({ path: `${folder}/${name}-${width}-${scheme}.png` })
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' })
+  await page.setViewportSize({ width: 360, height: 800 })
+}
