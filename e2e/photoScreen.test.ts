@@ -25,7 +25,7 @@ describe('the photo screen', () => {
         timeout: 30_000,
       },
     )
-    expect(await page.evaluate(() => window.photoFailed)).toBeUndefined()
+    await expect.poll(() => page.evaluate(() => window.photoFailed)).toBeUndefined()
     ids = (await page.evaluate(() => window.photoIds))!
   }, 60_000)
   afterAll(async () => {
