@@ -77,7 +77,7 @@ describe('a book’s photos: changes, same and joined photos, its sources', () =
         timeout: 60_000,
       },
     )
-    await expect.poll(() => page.evaluate(() => window.bookFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.bookFailed)).toBeUndefined()
     const address = (await page.evaluate(() => window.bookAddress)) as string
     const row = (name: RegExp) => page.getByRole('button', { name })
 
@@ -174,7 +174,7 @@ describe('a book’s photos: changes, same and joined photos, its sources', () =
         timeout: 60_000,
       },
     )
-    await expect.poll(() => page.evaluate(() => window.bookFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.bookFailed)).toBeUndefined()
     await page.getByRole('heading', { name: 'Was zählt' }).waitFor()
     await expect.poll(() => page.getByRole('button', { name: /^Alle Fotos/ }).textContent()).toContain('2')
     await shoot(page, 'book-photos-de')

@@ -151,11 +151,11 @@ describe('the picker and the gathering screen: from sources to a book', () => {
         expect.stringMatching(/Douro valley\s+Done\s+2/),
         expect.stringMatching(/From this computer\s+Done\s+2/),
       ])
-    expect(
-      await page
-        .locator('li[data-state]')
-        .evaluateAll((steps) => steps.map((s) => s.getAttribute('data-state'))),
-    ).toEqual(['done', 'done', 'done', 'done'])
+    await expect
+      .poll(() =>
+        page.locator('li[data-state]').evaluateAll((steps) => steps.map((s) => s.getAttribute('data-state'))),
+      )
+      .toEqual(['done', 'done', 'done', 'done'])
     await expect.poll(() => page.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100')
     await page.getByText('7', { exact: true }).waitFor()
     const seen = (await page.evaluate(

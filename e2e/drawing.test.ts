@@ -132,7 +132,7 @@ describe('page drawing', () => {
     })
     await page.goto(`${site.url}drawing.html`)
     await page.waitForFunction(() => window.drawingReady || window.drawingFailed !== undefined)
-    await expect.poll(() => page.evaluate(() => window.drawingFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.drawingFailed)).toBeUndefined()
   }, 60_000)
   afterAll(async () => {
     await browser?.close()

@@ -29,7 +29,7 @@ describe('a stored format’s route', () => {
     page.on('pageerror', (error) => errors.push(error.message))
     await page.goto(`${site.url}format.html`)
     await page.waitForFunction(() => window.formatAddress !== undefined || window.formatFailed !== undefined)
-    await expect.poll(() => page.evaluate(() => window.formatFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.formatFailed)).toBeUndefined()
     return { page, workers, errors }
   }
 

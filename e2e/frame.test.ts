@@ -17,7 +17,7 @@ describe('the screen frame', () => {
     page = await browser.newPage({ viewport: { width: 360, height: 720 } })
     await page.goto(`${site.url}frame.html`)
     await page.waitForFunction(() => window.frameReady === true || window.frameFailed !== undefined)
-    await expect.poll(() => page.evaluate(() => window.frameFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.frameFailed)).toBeUndefined()
   })
   afterAll(async () => {
     await browser?.close()
@@ -68,9 +68,9 @@ describe('the screen frame', () => {
     await title.focus()
     await page.keyboard.press('Enter')
     const field = page.getByRole('textbox', { name: 'Name' })
-    expect(
-      await field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]),
-    ).toEqual([0, 7])
+    await expect
+      .poll(() => field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]))
+      .toEqual([0, 7])
     await page.screenshot({ path: `${screens}/frame-renaming-360-light.png` })
     await page.keyboard.press('Escape')
     await expect.poll(() => page.getByRole('heading', { name: 'Lofoten', level: 2 }).isVisible()).toBe(true)

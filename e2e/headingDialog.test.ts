@@ -16,7 +16,7 @@ describe('the heading dialog', () => {
     page = await browser.newPage({ viewport: { width: 360, height: 720 } })
     await page.goto(`${site.url}heading.html`)
     await page.waitForFunction(() => window.headingReady === true || window.headingFailed !== undefined)
-    await expect.poll(() => page.evaluate(() => window.headingFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.headingFailed)).toBeUndefined()
   })
   afterAll(async () => {
     await browser?.close()

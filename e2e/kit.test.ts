@@ -16,7 +16,7 @@ describe('the kit page', () => {
     await page.setViewportSize({ width, height: 800 })
     await page.goto(`${site.url}kit.html`)
     await page.waitForFunction(() => window.kitReady === true || window.kitFailed !== undefined)
-    await expect.poll(() => page.evaluate(() => window.kitFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.kitFailed)).toBeUndefined()
   }
   const kitLog = () => page.evaluate(() => window.kitLog)
   const useScheme = (scheme: ColorScheme) =>

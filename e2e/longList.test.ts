@@ -13,7 +13,7 @@ describe('a long list of 10,000 photos in Chromium', () => {
   const open = async (query = '') => {
     await page.goto(`${site.url}list.html${query}`)
     await page.waitForFunction(() => window.listReady === true || window.listFailed !== undefined)
-    await expect.poll(() => page.evaluate(() => window.listFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.listFailed)).toBeUndefined()
   }
   const list = () => page.locator('[data-long-list]')
   const scrollTo = async (top: number) => {

@@ -27,7 +27,7 @@ describe('the page viewer and the presenter over a forty-page format', () => {
     page.on('pageerror', (error) => errors.push(error.message))
     await page.goto(`${site.url}deck.html`)
     await page.waitForFunction(() => window.deckAddress !== undefined || window.deckFailed !== undefined)
-    await expect.poll(() => page.evaluate(() => window.deckFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.deckFailed)).toBeUndefined()
     await page.locator('[data-deck-stage]').waitFor({ timeout: 30_000 })
     return { page, errors }
   }

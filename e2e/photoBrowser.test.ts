@@ -25,7 +25,7 @@ describe('the photo browser and similar shots', () => {
         timeout: 30_000,
       },
     )
-    await expect.poll(() => page.evaluate(() => window.browserFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.browserFailed)).toBeUndefined()
     book = (await page.evaluate(() => window.browserBook))!
   }, 60_000)
   afterAll(async () => {

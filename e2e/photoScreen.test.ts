@@ -25,7 +25,7 @@ describe('the photo screen', () => {
         timeout: 30_000,
       },
     )
-    await expect.poll(() => page.evaluate(() => window.photoFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.photoFailed)).toBeUndefined()
     ids = (await page.evaluate(() => window.photoIds))!
   }, 60_000)
   afterAll(async () => {

@@ -25,7 +25,7 @@ describe('the quick setup walk and the trip outline', () => {
         timeout: 30_000,
       },
     )
-    await expect.poll(() => page.evaluate(() => window.setupFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.setupFailed)).toBeUndefined()
     segment = (await page.evaluate(() => window.setupBook!.segment))!
   }, 60_000)
   afterAll(async () => {

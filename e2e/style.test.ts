@@ -37,7 +37,7 @@ describe('the style page', () => {
     page = await browser.newPage({ viewport: { width: 1280, height: 900 } })
     await page.goto(`${site.url}style.html`)
     await page.waitForFunction(() => window.styleReady === true || window.styleFailed !== undefined)
-    await expect.poll(() => page.evaluate(() => window.styleFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.styleFailed)).toBeUndefined()
   })
   afterAll(async () => {
     await browser?.close()

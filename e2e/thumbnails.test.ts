@@ -80,7 +80,7 @@ describe('photo thumbnails, refusal notices and tag icons in the browser', () =>
     page.on('pageerror', (error) => console.error(error))
     await page.goto(`${site.url}thumbs.html`)
     await page.waitForFunction(() => window.thumbsReady === true || window.thumbsFailed !== undefined)
-    await expect.poll(() => page.evaluate(() => window.thumbsFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.thumbsFailed)).toBeUndefined()
     const setup: Setup = {
       immich: {
         url: immich.url,
@@ -119,9 +119,9 @@ describe('photo thumbnails, refusal notices and tag icons in the browser', () =>
     expect(of(ids.Office).map((tile) => tile.unavailable)).toEqual(
       new Array(3).fill('Office photo, not available right now'),
     )
-    expect(
-      await page.locator(`[data-photo-thumb^="${ids.Office}/"] [data-unavailable="immich"]`).count(),
-    ).toBe(3)
+    await expect
+      .poll(() => page.locator(`[data-photo-thumb^="${ids.Office}/"] [data-unavailable="immich"]`).count())
+      .toBe(3)
     const notice = page.getByRole('alert')
     await expect.poll(() => notice.count()).toBe(1)
     await expect

@@ -27,7 +27,7 @@ describe('a first format through the walk, then its settings', () => {
     page.on('pageerror', (error) => errors.push(error.message))
     await page.goto(`${site.url}walk.html?lang=${language}`)
     await page.waitForFunction(() => window.walkBook !== undefined || window.walkFailed !== undefined)
-    await expect.poll(() => page.evaluate(() => window.walkFailed)).toBeUndefined()
+    expect(await page.evaluate(() => window.walkFailed)).toBeUndefined()
     return { page, errors, book: (await page.evaluate(() => window.walkBook))! }
   }
 
