@@ -12,6 +12,7 @@ import {
   isPhoto,
   photoFacts,
   type ReadSignal,
+  saneNames,
   type WanderloomAttachment,
   type WanderloomClient,
   wanderloomPhotoFacts,
@@ -457,7 +458,7 @@ export function sourceReader(links: ReaderLinks): SourceReader {
     }
     for (const photo of photos) {
       const tags = byLocator.get(photo.locator)
-      if (tags !== undefined) photo.facts.tags = mostSpecific(tags)
+      if (tags !== undefined) photo.facts.tags = saneNames(mostSpecific(tags))
     }
   }
 
