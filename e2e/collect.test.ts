@@ -158,6 +158,9 @@ describe('the picker and the gathering screen: from sources to a book', () => {
       .toEqual(['done', 'done', 'done', 'done'])
     await expect.poll(() => page.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100')
     await page.getByText('7', { exact: true }).waitFor()
+    // Done, the count is what was found, no longer about anything; the lanes add up to it.
+    await page.getByText('photos found', { exact: true }).waitFor()
+    await expect.poll(() => page.getByText(/of about/).count()).toBe(0)
     const seen = (await page.evaluate(
       () => (window as unknown as { seenSteps: string[] }).seenSteps,
     )) as string[]
@@ -167,12 +170,34 @@ describe('the picker and the gathering screen: from sources to a book', () => {
     expect(stepsSeen).toContain('done done active waiting')
     // Lanes were drawn finding before they were done.
     expect(seen.some((line) => line.includes('Finding'))).toBe(true)
-    await expect.poll(() => page.locator('img').count()).toBeGreaterThanOrEqual(7)
+    // Every tile of the mosaic settles on its picture or, where the picture does not draw (the fakes'
+    // stand-in thumbnails), on the empty tile: never the browser's broken image.
+    const tiles = page.locator('[data-photo-thumb]')
+    await expect.poll(() => tiles.count()).toBe(7)
+    await expect
+      .poll(() =>
+        tiles.evaluateAll((all) =>
+          all.map((tile) => {
+            const image = tile.querySelector('img')
+            if (image === null) return tile.hasAttribute('data-undrawn') ? 'empty' : 'loading'
+            return image.complete && image.naturalWidth > 0 ? 'drawn' : 'broken'
+          }),
+        ),
+      )
+      .toEqual(expect.not.arrayContaining(['broken', 'loading']))
     await shoot(page, 'gathering-done')
 
+    // The book says what was added once: the note leaves the address, and coming back shows none.
     await page.getByRole('button', { name: 'Open book' }).click()
-    await page.waitForURL(/\/books\/[^/]+\?added=7$/)
+    const added = page.getByText('Added 7 photos.')
+    await added.waitFor()
+    await expect.poll(() => new URL(page.url()).search).toBe('')
     const address = new URL(page.url()).pathname.split('/')[2]
+    await page.goBack()
+    await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
+    await page.goForward()
+    await page.getByRole('heading', { name: 'What matters' }).waitFor()
+    await expect.poll(() => added.count()).toBe(0)
 
     // More days for the book: one photo of the span is in no album yet.
     immich.addAsset({ localDateTime: '2024-07-15T18:00:00.000Z', thumbnail: picture(4) })

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, servePage } from './harness'
+import { launchBrowser, servePage, tightTexts } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -81,6 +81,53 @@ describe('the settings', () => {
     await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
     await expect.poll(() => isDark(page)).toBe(true)
     await expect.poll(() => page.getByRole('button', { name: 'Einstellungen' }).isVisible()).toBe(true)
+    await context.close()
+  })
+
+  it('keeps its rows readable in German: titles clear of values, the theme inside its card, one centred width', async () => {
+    const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 360, height: 860 } })
+    const page = await context.newPage()
+    await page.goto(`${site.url}settings`)
+    await page.getByRole('heading', { name: 'Einstellungen', level: 1 }).waitFor()
+    await page.getByRole('radiogroup', { name: 'Erscheinungsbild' }).waitFor()
+    const layout = () =>
+      page.evaluate(() => {
+        const box = (element: Element) => element.getBoundingClientRect()
+        const rows = [...document.querySelectorAll('[data-row-title]')].map((title) => {
+          const row = title.closest('button') ?? title.parentElement!.parentElement!
+          const value = row.querySelector('[data-row-value]')
+          // The title's own lines, not its column: where its text ends.
+          const range = document.createRange()
+          range.selectNodeContents(title)
+          const end = Math.max(...[...range.getClientRects()].map((rect) => rect.right))
+          return {
+            title: title.textContent,
+            gap: value ? Math.round(box(value).left - end) : undefined,
+            left: Math.round(box(row).left),
+            width: Math.round(box(row).width),
+          }
+        })
+        const theme = document.querySelector('[role="radiogroup"]')!
+        const card = theme.closest('.rounded-md')!
+        const inside = ['left', 'right', 'top', 'bottom'].every((side) => {
+          const [inner, outer] = [box(theme), box(card)].map((rect) => rect[side as 'left'])
+          return side === 'left' || side === 'top' ? inner >= outer : inner <= outer
+        })
+        return { rows, inside, window: window.innerWidth }
+      })
+    await expect.poll(async () => (await layout()).inside).toBe(true)
+    await expect
+      .poll(async () => (await layout()).rows.filter((row) => row.gap !== undefined && row.gap < 8))
+      .toEqual([])
+    await expect.poll(() => tightTexts(page)).toEqual([])
+
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await expect
+      .poll(async () => {
+        const { rows, window } = await layout()
+        return rows.filter((row) => row.width > 672 || Math.abs(row.left * 2 + row.width - window) > 24)
+      })
+      .toEqual([])
     await context.close()
   })
 })

@@ -158,7 +158,13 @@ describe('source screens', () => {
     await page.getByRole('heading', { name: 'Source settings' }).waitFor()
     await expect(field('Name').inputValue()).resolves.toBe('Home server')
     await shoot(page, 'source-settings')
-    await page.goBack()
+    // A server that answers only over plain http: the fallback and the save are one press.
+    const settings = page.url()
+    await field('Server address').fill(new URL(immich.url).host)
+    await field('API key').fill('good-key')
+    await button('Check and save').click()
+    await expect.poll(() => page.url()).not.toBe(settings)
+    await page.getByText('Albums').waitFor()
 
     await button('Back').click()
     await page.waitForURL(`${site.url}sources`)
@@ -237,6 +243,23 @@ describe('source screens', () => {
       await tab.getByLabel('Serveradresse', { exact: true }).fill(old.url)
       await tab.getByRole('button', { name: 'Weiter', exact: true }).click()
       await tab.getByText('Dieses Immich ist zu alt. quillmere braucht Version 3.2 oder neuer.').waitFor()
+      // The reason stands in view above the bar, whose buttons keep their labels on one line.
+      await expect
+        .poll(() =>
+          tab.evaluate(() => {
+            const reason = document.querySelector('[data-field-error]')!.getBoundingClientRect()
+            const bar = document.querySelector('[data-bottom-bar]')!.getBoundingClientRect()
+            return reason.top >= 0 && reason.bottom <= bar.top
+          }),
+        )
+        .toBe(true)
+      await expect
+        .poll(() =>
+          tab
+            .locator('[data-bottom-bar] button span')
+            .evaluateAll((labels) => labels.map((label) => label.getClientRects().length)),
+        )
+        .toEqual([1, 1])
       await shoot(tab, 'connect-immich-too-old-de')
     } finally {
       await german.close()

@@ -130,6 +130,12 @@ describe('start-up', () => {
     })
     await page.goto(site.url)
     await page.getByText(unsupported).waitFor()
+    // None of the app's faces is loaded: the text falls back to the system's sans, not the browser's serif.
+    await expect
+      .poll(() =>
+        page.evaluate(() => getComputedStyle(document.querySelector('[data-startup-problem]')!).fontFamily),
+      )
+      .toMatch(/, sans-serif$/)
     await expect.poll(() => page.evaluate(() => globalThis.crossOriginIsolated)).toBe(false)
     await expect.poll(() => page.getByRole('heading').count()).toBe(0)
     await page.waitForTimeout(2000)

@@ -54,6 +54,21 @@ describe('a first format through the walk, then its settings', () => {
 
   const heading = (page: Page, name: string) => page.getByRole('heading', { name }).waitFor()
 
+  /** The chosen step's tab stands whole in the row, 36 pixels clear of an edge with an arrow. */
+  const chosenTabInView = (page: Page) =>
+    expect
+      .poll(() =>
+        page.evaluate(() => {
+          const tab = document.querySelector('[role="tab"][aria-selected="true"]')!.getBoundingClientRect()
+          const row = document.querySelector('[data-tab-scroller]')!.getBoundingClientRect()
+          const arrow = (edge: string) => document.querySelector(`[data-scroll-tabs] [data-arrow="${edge}"]`)
+          const left = row.left + (arrow('start') ? 36 : 0)
+          const right = row.right - (arrow('end') ? 36 : 0)
+          return tab.left >= left - 0.5 && tab.right <= right + 0.5
+        }),
+      )
+      .toBe(true)
+
   it('makes a print format, then a square page and fewer photos lay it out anew', async () => {
     const { page, errors, book } = await open()
     await heading(page, 'What is it for?')
@@ -64,15 +79,32 @@ describe('a first format through the walk, then its settings', () => {
       .getByText(/^\d+ pages?$/)
       .first()
       .waitFor({ timeout: 30_000 })
+    await chosenTabInView(page)
     await shoot(page, 'format-walk-length')
     // On by the keyboard.
     await page.getByRole('button', { name: 'Continue' }).focus()
     await page.keyboard.press('Enter')
     await heading(page, 'How do the pages look?')
+    await chosenTabInView(page)
     await page.getByRole('radio', { name: /^Columns/ }).click()
     await heading(page, 'Which photo opens it?')
     await page.getByRole('radiogroup', { name: 'Which photo opens it?' }).waitFor()
+    await chosenTabInView(page)
     await shoot(page, 'format-walk-cover')
+    // Back from the wide window, where every tab fits, the row stands at the chosen tab at once: one
+    // step, not a slide the screenshot could catch half way.
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.evaluate(() => {
+      const row = document.querySelector('[data-tab-scroller]')!
+      const seen: number[] = []
+      Object.assign(window, { tabOffsets: seen })
+      row.addEventListener('scroll', () => seen.push(Math.round(row.scrollLeft)))
+    })
+    await page.setViewportSize({ width: 360, height: 720 })
+    await chosenTabInView(page)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { tabOffsets: number[] }).tabOffsets.length))
+      .toBe(1)
     await page.getByRole('button', { name: 'Done' }).click()
 
     const first = await laidOut(page)

@@ -4,6 +4,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { findBrowser } from '../apps/desktop/src/host/browser'
 import { serve } from '../apps/desktop/src/serve'
 import { pageRoot } from '../scripts/start'
+import { checkTextFits } from './textFit'
 
 // Chromium and the served pages, for the end-to-end tests and the benchmarks alike.
 
@@ -112,6 +113,7 @@ export async function shoot(page: Page, name: string, folder = 'test-results/scr
     for (const width of [360, 1280]) {
       await page.setViewportSize({ width, height: 800 })
       await page.screenshot({ path: `${folder}/${name}-${width}-${scheme}.png` })
+      if (width === 360 && scheme === 'light') await checkTextFits(page, name)
     }
   }
   await page.emulateMedia({ colorScheme: 'light' })

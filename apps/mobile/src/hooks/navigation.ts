@@ -1,5 +1,5 @@
-import { useCallback, useContext, useMemo, useReducer, useRef } from 'react'
-import { type createBrowserRouter, UNSAFE_LocationContext, useLocation } from 'react-router'
+import { useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react'
+import { type createBrowserRouter, UNSAFE_LocationContext, useLocation, useSearchParams } from 'react-router'
 
 // Going back, going home, and what a screen keeps for its history entry. The router mounts only the
 // current screen, so whatever must survive a back step (search text, scroll offsets) is kept here
@@ -134,6 +134,30 @@ export function useEntryMemory(name: string): { read: () => unknown; write: (val
       },
     }
   }, [entry, name])
+}
+
+/**
+ * The named search parameters the screen was opened with, taken off the address at once: a note of
+ * what just happened shows while this screen is, not again when the person comes back to it.
+ */
+export function useParamsOnce<Name extends string>(names: readonly Name[]): Record<Name, string | null> {
+  const [params, setParams] = useSearchParams()
+  const [taken] = useState(
+    () => Object.fromEntries(names.map((name) => [name, params.get(name)])) as Record<Name, string | null>,
+  )
+  const carried = names.some((name) => params.has(name))
+  useEffect(() => {
+    if (!carried) return
+    setParams(
+      (now) => {
+        const left = new URLSearchParams(now)
+        for (const name of names) left.delete(name)
+        return left
+      },
+      { replace: true },
+    )
+  }, [carried, names, setParams])
+  return taken
 }
 
 /**

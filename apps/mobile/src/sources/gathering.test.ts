@@ -285,7 +285,7 @@ describe('the gathering job', () => {
     expect((await listBookGroups(db, first.bookId as string)).map((group) => group.title)).toEqual(['One'])
   })
 
-  it('of three picked files whose third fails, tiles the first two and counts all three', async () => {
+  it('of three picked files whose third fails, tiles and counts the two photos', async () => {
     const state = await run({
       target: { kind: 'new', title: 'Files' },
       parts: [
@@ -296,7 +296,8 @@ describe('the gathering job', () => {
         },
       ],
     })
-    expect(state.found).toBe(3)
+    expect(state.found).toBe(2)
+    expect(state.lanes[0].found).toBe(2)
     expect(state.mosaic).toHaveLength(2)
     expect(state.added).toBe(2)
     expect(warn).toHaveBeenCalledWith('Could not add a photo', 'c.jpg', expect.any(Error))

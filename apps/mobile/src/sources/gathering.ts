@@ -438,10 +438,12 @@ async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controll
       db,
       part.picked,
       tools.fileTools,
-      (done, _total, photoId) =>
+      (_done, _total, photoId) =>
         update((state) => {
+          // A file that did not become a photo is not one found.
+          if (photoId === undefined) return state
           const mosaic =
-            photoId !== undefined && state.mosaic.length < mosaicSize
+            state.mosaic.length < mosaicSize
               ? [
                   ...state.mosaic,
                   { key: photoId, load: tools.thumbnails({ id: photoId, origin: 'file', locator: '' }) },
@@ -450,7 +452,7 @@ async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controll
           return {
             ...state,
             found: state.found + 1,
-            lanes: state.lanes.map((lane) => (lane.key === key ? { ...lane, found: done } : lane)),
+            lanes: state.lanes.map((lane) => (lane.key === key ? { ...lane, found: lane.found + 1 } : lane)),
             mosaic,
           }
         }),

@@ -33,6 +33,9 @@ export const weightClasses = {
   'font-black': 900,
 } as const
 
+/** What texts fall back to where the app's faces are not loaded, as when start-up failed. */
+export const systemSans = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif'
+
 /** For literal values inside texts: keys, addresses. */
 export const monoFont = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace'
 

@@ -83,6 +83,6 @@ describe('Button', () => {
     expect(button.querySelector('svg')).toBeNull()
     expect(button.textContent).toBe('leadExport12 pages')
     expect(screen.getByText('12 pages').className).toBe('text-caption text-on-action')
-    expect(button.className.split(' ')).toContain('flex-1')
+    expect(button.className.split(' ')).toContain('grow')
   })
 })

@@ -71,7 +71,10 @@ export function Button({
       aria-disabled={disabled || busy || undefined}
       aria-busy={busy || undefined}
       data-pressed={(isPressed && !busy) || undefined}
-      className={fill ? `${buttonClasses(variant, disabled)} flex-1` : buttonClasses(variant, disabled)}
+      // Filled buttons share a row from their own widths: one whose label would wrap takes a row of its own.
+      className={
+        fill ? `${buttonClasses(variant, disabled)} grow basis-auto` : buttonClasses(variant, disabled)
+      }
       // Its own compositing layer keeps the running dots from repainting the screen around it.
       style={busy ? { willChange: 'transform' } : undefined}
     >

@@ -104,7 +104,13 @@ function RowContent({
     <>
       {leading ? <span className={`flex shrink-0 ${over}`}>{leading}</span> : null}
       <span className={`flex min-w-0 flex-1 flex-col ${over}`}>
-        <Text className={`${titleClasses} ${disabled ? 'text-muted' : 'text-ink'}`}>{title}</Text>
+        {/* A word longer than the free width breaks rather than run into the value. */}
+        <Text
+          data-row-title=""
+          className={`break-words ${titleClasses} ${disabled ? 'text-muted' : 'text-ink'}`}
+        >
+          {title}
+        </Text>
         {detail ? (
           detailIcon ? (
             <span className="flex min-w-0 flex-row items-center gap-1">
@@ -112,7 +118,7 @@ function RowContent({
               <Text className={`min-w-0 truncate text-caption ${detailTone}`}>{detail}</Text>
             </span>
           ) : (
-            <Text className={`text-caption ${detailTone}`}>{detail}</Text>
+            <Text className={`break-words text-caption ${detailTone}`}>{detail}</Text>
           )
         ) : pending?.detail ? (
           <SkeletonText size="caption" width="60%" />
@@ -120,7 +126,9 @@ function RowContent({
       </span>
       {value ? (
         // A long value wraps within half the row rather than run over the title.
-        <Text className={`max-w-1/2 shrink-0 text-right text-body text-muted ${over}`}>{value}</Text>
+        <Text data-row-value="" className={`max-w-1/2 shrink-0 text-right text-body text-muted ${over}`}>
+          {value}
+        </Text>
       ) : pending?.value ? (
         <span className={`w-10 shrink-0 ${over}`}>
           <SkeletonText size="body" width={40} />

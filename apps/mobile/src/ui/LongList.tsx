@@ -16,6 +16,7 @@ import { useTranslation } from '../hooks/translation'
 import { BackToTop, useBackToTop } from './BackToTop'
 import { BusyDots } from './BusyDots'
 import { FilterField } from './filters'
+import { readableClasses } from './looks'
 import { Notice } from './Notice'
 import { SkeletonRows, SkeletonTiles, useShowSkeleton } from './skeletons'
 import { Text } from './Text'
@@ -231,7 +232,7 @@ export function LongList<T>(props: LongListProps<T>) {
         onScroll={onScroll}
         {...hold.handlers}
       >
-        <div className="relative p-6">
+        <div className={columns ? 'relative p-6' : `relative p-6 ${readableClasses}`}>
           <div ref={head} className={hasHead ? 'flex flex-col gap-6 pb-6' : undefined}>
             {header}
             {searchOffered && filter ? (

@@ -1,5 +1,6 @@
 import { type ReactNode, type UIEvent, useLayoutEffect, useRef } from 'react'
 import { useEntryMemory } from '../hooks/navigation'
+import { readableClasses } from './looks'
 
 export interface ScreenProps {
   children?: ReactNode
@@ -7,6 +8,8 @@ export interface ScreenProps {
   scroll?: boolean
   /** the content scrolls by itself (a long list, a wizard) and stands directly in the frame */
   list?: boolean
+  /** the content takes the window's whole width rather than the readable one (pages) */
+  wide?: boolean
 }
 
 // The safe area: what system bars and cut-outs leave free of the window.
@@ -15,7 +18,7 @@ const frameClasses =
 const columnClasses = 'flex flex-col gap-6 p-6'
 
 /** The frame of every screen; a scrolled screen finds its offset again when the person comes back. */
-export function Screen({ children, scroll = false, list = false }: ScreenProps) {
+export function Screen({ children, scroll = false, list = false, wide = false }: ScreenProps) {
   const memory = useEntryMemory('screen.scroll')
   const view = useRef<HTMLDivElement>(null)
   const scrolled = scroll && !list
@@ -26,6 +29,7 @@ export function Screen({ children, scroll = false, list = false }: ScreenProps) 
     if (scrolled && view.current) view.current.scrollTop = typeof offset === 'number' ? offset : 0
   }, [scrolled, memory.read])
 
+  const column = wide ? columnClasses : `${columnClasses} ${readableClasses}`
   if (list)
     return (
       <div data-screen="" className={frameClasses}>
@@ -42,10 +46,10 @@ export function Screen({ children, scroll = false, list = false }: ScreenProps) 
           className="min-h-0 flex-1 overflow-y-auto [scrollbar-gutter:stable]"
           onScroll={(event: UIEvent<HTMLDivElement>) => memory.write(event.currentTarget.scrollTop)}
         >
-          <div className={columnClasses}>{children}</div>
+          <div className={column}>{children}</div>
         </div>
       ) : (
-        <div className={`${columnClasses} min-h-0 flex-1`}>{children}</div>
+        <div className={`${column} min-h-0 flex-1`}>{children}</div>
       )}
     </div>
   )
@@ -53,5 +57,9 @@ export function Screen({ children, scroll = false, list = false }: ScreenProps) 
 
 /** A bar at the foot of a screen, below its scrolling content. */
 export function BottomBar({ children }: { children?: ReactNode }) {
-  return <div className="flex flex-row flex-wrap items-center gap-3 bg-ground px-6 py-4">{children}</div>
+  return (
+    <div data-bottom-bar="" className="bg-ground px-6 py-4">
+      <div className={`flex flex-row flex-wrap items-center gap-3 ${readableClasses}`}>{children}</div>
+    </div>
+  )
 }

@@ -83,6 +83,10 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
   const [places, setPlaces] = useState<Record<string, TabPlace>>(remembered?.tabs ?? {})
   const [offset, setOffset] = useState(remembered?.offset ?? 0)
   const positioned = useRef(false)
+  // Where the row's own scroll is going, until it comes to rest.
+  const heading = useRef<number | undefined>(undefined)
+  // The chosen value the row last stood at: a new one is slid to, anything else jumps.
+  const shownValue = useRef(value)
   const [drawn, setDrawn] = useState(false)
 
   const values = tabs.map((tab) => tab.value)
@@ -150,9 +154,23 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
       positioned.current = true
       return
     }
-    const start = view.scrollLeft
-    const target = positionTarget(start, viewWidth, contentWidth, chosen, snaps)
-    if (target !== start) view.scrollTo({ left: clamp(target, 0, last), behavior: 'smooth' })
+    // While a scroll runs, it starts from where that scroll goes: tabs that grow meanwhile (a tick on
+    // the step just done) move the chosen one, and the row must follow it there.
+    const start = heading.current ?? view.scrollLeft
+    const target = clamp(positionTarget(start, viewWidth, contentWidth, chosen, snaps), 0, last)
+    const chose = shownValue.current !== value
+    shownValue.current = value
+    if (target === start) return
+    if (chose) {
+      heading.current = target
+      view.scrollTo({ left: target, behavior: 'smooth' })
+    } else {
+      // Only the row changed (a narrower window): the chosen tab is in place at once, not slid back.
+      heading.current = undefined
+      view.scrollLeft = target
+      setOffset(target)
+      remember({ offset: target })
+    }
   }, [ready, value, over, viewWidth, contentWidth, chosen?.x, chosen?.width, places])
 
   const lastScroll = useRef(0)
@@ -179,6 +197,9 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
       <div
         ref={scroller}
         onScroll={onScroll}
+        onScrollEnd={() => {
+          heading.current = undefined
+        }}
         data-tab-scroller=""
         className={`overflow-x-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden ${over ? 'snap-x snap-mandatory' : ''}`}
       >

@@ -1,4 +1,12 @@
-import { type ComponentProps, type FocusEvent, type KeyboardEvent, useId, useState } from 'react'
+import {
+  type ComponentProps,
+  type FocusEvent,
+  type KeyboardEvent,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react'
 import { monoFont } from '../theme/typefaces'
 import { fieldClasses } from './looks'
 import { Text } from './Text'
@@ -40,6 +48,12 @@ export function TextField({
   const [focused, setFocused] = useState(false)
   const { enter, shake } = useErrorMotion(error, attempt)
   const below = `${id}-below`
+  // A new error is read where it stands: brought into view, not left under a bar at the screen's foot.
+  const shownError = useRef<HTMLSpanElement>(null)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the same error at a new attempt is shown again
+  useEffect(() => {
+    if (error) shownError.current?.scrollIntoView?.({ block: 'nearest' })
+  }, [error, attempt])
   return (
     <div className="flex flex-col gap-2">
       <label htmlFor={id}>
@@ -68,6 +82,7 @@ export function TextField({
       />
       {error ? (
         <Text
+          ref={shownError}
           id={below}
           data-field-error=""
           className="text-caption font-semibold text-danger"

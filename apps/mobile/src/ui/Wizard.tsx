@@ -2,7 +2,7 @@ import { type ReactNode, useRef, useState } from 'react'
 import { useTranslation } from '../hooks/translation'
 import { Button } from './Button'
 import { Header, HeaderAction } from './Header'
-import { layerTitleClasses } from './looks'
+import { layerTitleClasses, readableClasses } from './looks'
 import { BottomBar } from './Screen'
 import { ScrollTabs } from './ScrollTabs'
 import { Text } from './Text'
@@ -85,45 +85,47 @@ export function Wizard({ title, steps, onClose, tabs, onLeave }: WizardProps) {
 
   return (
     <div className="flex h-full min-h-0 flex-col">
-      <div className="flex min-h-0 flex-1 flex-col gap-6 overflow-y-auto p-6">
-        <Header
-          title={title}
-          onBack={at > 0 ? () => setIndex(at - 1) : onLeave}
-          action={
-            onClose ? (
-              <HeaderAction icon="close" label={onClose.label} onPress={onClose.onPress} />
-            ) : undefined
-          }
-        />
-        {tabs && steps.length > 0 ? (
-          <ScrollTabs
-            label={tabs.label}
-            memoryKey={tabs.memoryKey}
-            tabs={steps.map((each, i) => ({
-              value: String(i),
-              label: each.tab?.label ?? each.title,
-              note: each.tab?.note,
-              done: each.tab?.done,
-            }))}
-            value={String(at)}
-            onChange={(value) => setIndex(Number(value))}
+      <div className="min-h-0 flex-1 overflow-y-auto">
+        <div className={`flex flex-col gap-6 p-6 ${readableClasses}`}>
+          <Header
+            title={title}
+            onBack={at > 0 ? () => setIndex(at - 1) : onLeave}
+            action={
+              onClose ? (
+                <HeaderAction icon="close" label={onClose.label} onPress={onClose.onPress} />
+              ) : undefined
+            }
           />
-        ) : null}
-        {step ? (
-          <>
-            <div className="flex flex-col gap-1">
-              {tabs ? null : (
-                <Text className="text-label text-muted">
-                  {t('common.stepOf', { current: at + 1, total: steps.length })}
+          {tabs && steps.length > 0 ? (
+            <ScrollTabs
+              label={tabs.label}
+              memoryKey={tabs.memoryKey}
+              tabs={steps.map((each, i) => ({
+                value: String(i),
+                label: each.tab?.label ?? each.title,
+                note: each.tab?.note,
+                done: each.tab?.done,
+              }))}
+              value={String(at)}
+              onChange={(value) => setIndex(Number(value))}
+            />
+          ) : null}
+          {step ? (
+            <>
+              <div className="flex flex-col gap-1">
+                {tabs ? null : (
+                  <Text className="text-label text-muted">
+                    {t('common.stepOf', { current: at + 1, total: steps.length })}
+                  </Text>
+                )}
+                <Text role="heading" aria-level={2} className={layerTitleClasses}>
+                  {step.title}
                 </Text>
-              )}
-              <Text role="heading" aria-level={2} className={layerTitleClasses}>
-                {step.title}
-              </Text>
-            </div>
-            <div className="flex flex-col gap-5">{step.body(next, advance)}</div>
-          </>
-        ) : null}
+              </div>
+              <div className="flex flex-col gap-5">{step.body(next, advance)}</div>
+            </>
+          ) : null}
+        </div>
       </div>
       {showBar && step ? (
         <BottomBar>

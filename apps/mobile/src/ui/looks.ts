@@ -77,6 +77,12 @@ export function fieldClasses(focused: boolean, error = false): string {
   return `min-h-12 rounded-md bg-surface text-body text-ink outline-none ${frame} ${border}`
 }
 
+/**
+ * Rows, forms and lists keep one readable width, centred, however wide the window; what shows the
+ * window's width (photo grids, pages) does not.
+ */
+export const readableClasses = 'mx-auto w-full max-w-2xl'
+
 export function listRowClasses(): string {
   return 'flex min-h-14 flex-row items-center gap-4 px-4 py-3 mb-2'
 }

@@ -112,9 +112,11 @@ describe('the notices of the job that opened the screen', () => {
     ['?added=12', 'Added 12 photos.'],
     ['?added=1', 'Added 1 photo.'],
     ['?unread=Alps%2C%20Coast', 'Alps, Coast couldn\u2019t be read right now, so its photos are missing.'],
-  ])('%s says %j', async (search, text) => {
-    await open(await book('Alps', [sameDay(10)]), search)
+  ])('%s says %j, once: the address lets it go', async (search, text) => {
+    const { router } = await open(await book('Alps', [sameDay(10)]), search)
     await waitFor(() => expect(document.body.textContent).toContain(text.replace('\u2019', "'")))
+    await waitFor(() => expect(router.state.location.search).toBe(''))
+    expect(document.body.textContent).toContain(text.replace('\u2019', "'"))
   })
 })
 

@@ -1,7 +1,7 @@
 import { photoWeight } from '@quillmere/core'
 import { useQueryClient } from '@tanstack/react-query'
-import { useMemo, useState } from 'react'
-import { useNavigate, useSearchParams } from 'react-router'
+import { useMemo } from 'react'
+import { useNavigate } from 'react-router'
 import { useRemoveBook, useRenameBook } from '../../hooks/books/bookEdits'
 import { useBook, useBookPhotos } from '../../hooks/books/bookQueries'
 import { bookThumbnail } from '../../hooks/books/bookThumbnail'
@@ -13,6 +13,7 @@ import { useCheckSources } from '../../hooks/check/checkSources'
 import { useComposeFormat } from '../../hooks/formats/composing'
 import { useCurrentFormat, useFormats } from '../../hooks/formats/formatQueries'
 import { useFormatPages } from '../../hooks/formats/layouts'
+import { useParamsOnce } from '../../hooks/navigation'
 import { useBookRoute } from '../../hooks/routeFrames'
 import { useHintHidden } from '../../hooks/settings/screenSettings'
 import { useTranslation } from '../../hooks/translation'
@@ -113,14 +114,16 @@ function useMaterialSummary(bookId: string): string | undefined {
   }, [photos, weighing, overview, t])
 }
 
+/** What the gathering job says in the address of the book it opens. */
+const jobReport = ['unread', 'added'] as const
+
 /** The hub of one book: its title, notices, what matters in it, and its formats. */
 export function BookScreen() {
   const { t, i18n } = useTranslation()
   const navigate = useNavigate()
   const { id, segment } = useBookRoute()
-  const [params] = useSearchParams()
-  // What the job that opened the screen reported stays for as long as this screen is shown.
-  const [reported] = useState(() => ({ unread: params.get('unread'), added: params.get('added') }))
+  // What the job that opened the screen reported stays for as long as this screen is shown, once.
+  const reported = useParamsOnce(jobReport)
 
   const book = useBook(id).data
   const current = useCurrentFormat(id)

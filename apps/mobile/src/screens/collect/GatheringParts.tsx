@@ -11,7 +11,11 @@ import type { StepState } from './jobView'
 const countMs = 600
 
 /** A whole number that runs from what it showed to a new value. */
-export function CountUp({ value, className }: { value: number; className?: string }) {
+/**
+ * A whole number that runs to each new value; every count of the screen runs alike, so that two
+ * counts of the same photos show the same number at every moment.
+ */
+export function useCountUp(value: number): number {
   const tween = useTween(value)
   const first = useRef(true)
   const { run } = tween
@@ -22,7 +26,11 @@ export function CountUp({ value, className }: { value: number; className?: strin
     }
     run(value, countMs, undefined, easeOutCubic)
   }, [value, run])
-  return <Text className={className}>{formatCount(Math.round(tween.value))}</Text>
+  return Math.round(tween.value)
+}
+
+export function CountUp({ value, className }: { value: number; className?: string }) {
+  return <Text className={className}>{formatCount(useCountUp(value))}</Text>
 }
 
 export function BigCount({ value, label, below }: { value: number; label: string; below?: string }) {

@@ -17,7 +17,7 @@ import { RowSourceIcon } from '../../ui/SourceIcon'
 import { Text } from '../../ui/Text'
 import { ChangesList, changesTotal } from '../photos/ChangesList'
 import { PairCard } from '../photos/samePhotos'
-import { BigCount, ProgressBar, StepList } from './GatheringParts'
+import { BigCount, ProgressBar, StepList, useCountUp } from './GatheringParts'
 import { jobSteps, progressShare, resultHeadline, stepStates } from './jobView'
 
 /** The route `books/gathering`: the page's one gathering job, followed live. */
@@ -59,7 +59,8 @@ function JobView({ job }: { job: JobState }) {
   const foundLabel = t(job.mode === 'update' ? 'books.job.checked' : 'books.job.found')
   const label = comparing
     ? t('books.job.compareOf', { count: job.compare?.total })
-    : (job.expected ?? 0) > 0
+    : // Once the job is over the count is known, not about anything.
+      (job.expected ?? 0) > 0 && !done
       ? `${foundLabel} ${t('books.job.ofAbout', { count: job.expected })}`
       : foundLabel
   const sources: SourceRecord[] = []
@@ -175,6 +176,7 @@ function JobView({ job }: { job: JobState }) {
 export function LaneRow({ lane }: { lane: Lane }) {
   const { t } = useTranslation()
   const refused = lane.status === 'refused'
+  const found = useCountUp(lane.found)
   return (
     <ListRow
       leading={<RowSourceIcon kind={lane.source?.kind ?? deviceKind()} />}
@@ -185,7 +187,7 @@ export function LaneRow({ lane }: { lane: Lane }) {
           : t(`books.job.lane.${lane.status}`)
       }
       warning={refused}
-      value={lane.status === 'waiting' ? undefined : formatCount(lane.found)}
+      value={lane.status === 'waiting' ? undefined : formatCount(found)}
     />
   )
 }

@@ -140,7 +140,7 @@ export function FormatScreen() {
   )
 
   return (
-    <Screen scroll>
+    <Screen scroll wide>
       <Header
         title={formatName(format, formats, t)}
         subtitle={book.title}

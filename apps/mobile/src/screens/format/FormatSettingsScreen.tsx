@@ -22,6 +22,7 @@ import { regionUnits } from '../../i18n/locales'
 import { Button } from '../../ui/Button'
 import { Chip } from '../../ui/filters'
 import { Header } from '../../ui/Header'
+import { readableClasses } from '../../ui/looks'
 import { BottomBar, Screen } from '../../ui/Screen'
 import { SectionHeading } from '../../ui/SectionHeading'
 import { SelectCard } from '../../ui/SelectCard'
@@ -223,7 +224,7 @@ export function FormatSettingsScreen() {
   return (
     <Screen list>
       <div className="min-h-0 flex-1 overflow-y-auto [scrollbar-gutter:stable]">
-        <div className="flex flex-col gap-6 p-6">
+        <div className={`flex flex-col gap-6 p-6 ${readableClasses}`}>
           <Header
             title={isNew ? t('books.formats.new') : t(`books.format.settingsFor.${shown.print.target}`)}
             onBack={() => goBack(formatPath)}

@@ -6,6 +6,7 @@ import { useTranslation } from '../../hooks/translation'
 import { formatCount } from '../../i18n/locales'
 import { Button } from '../../ui/Button'
 import { Header } from '../../ui/Header'
+import { readableClasses } from '../../ui/looks'
 import { BottomBar, Screen } from '../../ui/Screen'
 import { SkeletonRows } from '../../ui/skeletons'
 import { Text } from '../../ui/Text'
@@ -28,7 +29,7 @@ export function ChangesScreen() {
   return (
     <Screen list>
       <div className="min-h-0 flex-1 overflow-y-auto [scrollbar-gutter:stable]">
-        <div className="flex flex-col gap-6 p-6">
+        <div className={`flex flex-col gap-6 p-6 ${readableClasses}`}>
           <Header
             title={t('books.changes.title')}
             count={total === undefined ? undefined : formatCount(total)}

@@ -58,8 +58,9 @@ function ThemeCard({ setting }: { setting: Setting }) {
   const kind = useDeviceKind()
   const icons: Record<string, IconName> = { system: kind, light: 'light', dark: 'dark' }
   return (
-    // The segments run nearly to the card's edges, so that three names fit beside their icons at 360 px.
-    <div className={`mb-2 flex flex-col gap-3 ${listRowCardClasses()}`}>
+    // The segments run to the card's sides, so that three names fit beside their icons at 360 px, and
+    // stand clear of its foot.
+    <div className={`mb-2 flex flex-col gap-3 pb-2 ${listRowCardClasses()}`}>
       <div className="flex flex-row items-center gap-4 px-4 pt-2">
         <RowIcon name="theme" />
         <Text className="text-body font-medium text-ink">{setting.title}</Text>

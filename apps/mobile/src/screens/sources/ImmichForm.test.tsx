@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { requiredPermissions } from '@quillmere/core'
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../../../../../fakes/immich'
 import { type SourceWorld, sourceWorld } from '../../hooks/testing/sourceWorld'
@@ -123,7 +123,7 @@ describe('the Immich form', () => {
     expect(screen.queryByText(unencryptedText) !== null).toBe(warned)
   })
 
-  it('warns before it stores a key when the check fell back to plain http on a home host', async () => {
+  it('saves in one press when the check fell back to plain http on a home host, and says so', async () => {
     world = await sourceWorld()
     const { saved } = await drawForm()
     // No scheme: https first, which the fake does not speak, then plain http.
@@ -131,14 +131,9 @@ describe('the Immich form', () => {
     type('API key', 'good')
     expect(screen.queryByText(unencryptedText)).toBeNull()
     press(button('Check and save'))
-    await screen.findByText(unencryptedText)
-    await act(async () => undefined)
-    expect(saved).toEqual([])
-    // Seen, the next press saves on the address that answered.
-    await waitFor(() => expect(disabled('Check and save')).toBe(false))
-    press(button('Check and save'))
     await waitFor(() => expect(saved).toHaveLength(1))
     expect(saved[0]).toMatchObject({ address: immich.url, apiKey: 'good' })
+    expect(screen.getByText(unencryptedText)).toBeTruthy()
   })
 
   it('saves anyway on the first candidate without a key id, and keeps the stored key when none is typed', async () => {

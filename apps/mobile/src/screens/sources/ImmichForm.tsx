@@ -96,11 +96,9 @@ export function ImmichForm({ initial, storedKey, submitLabel, onSave }: ImmichFo
           return
         }
         setProblem(undefined)
-        // A key is not sent in the clear before the person has seen that it would be.
-        if (check.fellBackToHttp && fellBack !== check.address) {
-          setFellBack(check.address)
-          return
-        }
+        // The fallback to plain http is part of the same press; the form says that the key travels
+        // unencrypted from then on.
+        if (check.fellBackToHttp) setFellBack(check.address)
         await onSave({
           address: check.address,
           name,
