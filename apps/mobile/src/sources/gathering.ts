@@ -80,6 +80,8 @@ export interface JobState {
   removed?: number
   changedFields?: FactField[]
   changes?: SourceChange[]
+  /** Names of the picked files that were no photos and were left out, in file order (at `done`). */
+  notPhotos?: string[]
   stoppedAt?: 'finding' | 'saving' | 'comparing' | 'joining'
 }
 
