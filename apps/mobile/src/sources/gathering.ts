@@ -18,7 +18,7 @@ import type { SourceRecord } from '../store/sources/sourceStore'
 import type { BookCache, ThumbnailLoader, ThumbnailsOf } from './bookCache'
 import { Canceled } from './canceled'
 import { setBusy } from './desktopBridge'
-import { type FileTools, fileTools, type PickedFile } from './deviceFiles'
+import { type FileLocator, type FileTools, fileTools, type PickedFile } from './deviceFiles'
 import { type CompareOutcome, compareBook } from './photoComparison'
 import type { PictureReading } from './pictureReading'
 import { type Refusal, type RefusalRegistry, refusalRegistry } from './refusals'
@@ -262,8 +262,9 @@ type FileStep =
 interface BatchEntry {
   index: number
   file: File
-  keep: PickedFile['keep']
   key: string
+  /** The file's locator once kept; nothing when keeping it failed. */
+  kept?: Promise<FileLocator | undefined>
   step: FileStep
   /** Set once the entry is stored or found stored. */
   photoId?: string
@@ -321,8 +322,13 @@ export async function addPickedPhotos(
 
   // Photo ids of the files of this run stored so far, by identity: a file picked twice is stored once.
   const storedHere = new Map<string, string>()
+  // Identities of new files taken into a batch and not stored yet.
+  const unstored = new Set<string>()
   let batch: BatchEntry[] = []
   let batchSince = 0
+  // Batches are stored one after another while the next files are read; at most two wait.
+  let storing: Promise<void> = Promise.resolve()
+  let waitingBatches = 0
 
   const report = (entry: BatchEntry) => {
     if (entry.photoId === undefined) {
@@ -336,10 +342,19 @@ export async function addPickedPhotos(
   const flush = async () => {
     const entries = batch
     batch = []
-    const fresh = entries.filter((entry) => entry.step.kind === 'new')
-    if (fresh.length > 0) await storeBatch(db, fresh, tools, outcome)
-    for (const entry of fresh) if (entry.photoId !== undefined) storedHere.set(entry.key, entry.photoId)
-    for (const entry of entries) report(entry)
+    if (entries.length === 0) return
+    if (waitingBatches >= 2) await storing
+    waitingBatches += 1
+    storing = storing.then(async () => {
+      const fresh = entries.filter((entry) => entry.step.kind === 'new')
+      if (fresh.length > 0) await storeBatch(db, fresh, tools, outcome)
+      for (const entry of fresh) {
+        unstored.delete(entry.key)
+        if (entry.photoId !== undefined) storedHere.set(entry.key, entry.photoId)
+      }
+      for (const entry of entries) report(entry)
+      waitingBatches -= 1
+    })
   }
 
   for (const [index, { file, keep }] of picked.entries()) {
@@ -354,26 +369,36 @@ export async function addPickedPhotos(
     if (signal?.aborted) break
     const key = JSON.stringify([file.name, file.size, file.lastModified])
     // The same file picked twice: the first one must be stored before the second can find it.
-    if (result.kind === 'new' && batch.some((entry) => entry.key === key)) await flush()
-    const entry: BatchEntry = { index, file, keep, key, step: result }
+    if (result.kind === 'new' && unstored.has(key)) {
+      await flush()
+      await storing
+    }
+    const entry: BatchEntry = { index, file, key, step: result }
     const earlier = storedHere.get(key)
     if (result.kind === 'stored' || earlier !== undefined) {
       entry.photoId = result.kind === 'stored' ? result.photoId : earlier
       entry.step = { kind: 'stored', photoId: entry.photoId as string }
       outcome.skipped += 1
+    } else if (result.kind === 'new') {
+      // Kept at once, while the next files are read; a file taken into a batch is always stored.
+      unstored.add(key)
+      entry.kept = keep().catch((error: unknown) => {
+        entry.step = { kind: 'failed', error }
+        return undefined
+      })
     }
     if (batch.length === 0) batchSince = Date.now()
     batch.push(entry)
     if (batch.filter((queued) => queued.step.kind === 'new').length >= filesPerBatch) await flush()
   }
   await flush()
+  await storing
   return outcome
 }
 
 /**
- * Keeps the batch's files, stores them as new photos with their looks in one transaction, then
- * writes their thumbnails. A file that cannot be kept fails alone; a failed transaction fails the
- * batch.
+ * Stores the batch's kept files as new photos with their looks in one transaction, then writes
+ * their thumbnails. A file that could not be kept fails alone; a failed transaction fails the batch.
  */
 async function storeBatch(
   db: Database,
@@ -382,15 +407,10 @@ async function storeBatch(
   outcome: PickedOutcome,
 ): Promise<void> {
   const kept = await Promise.all(
-    entries.map((entry) =>
-      entry.keep().then(
-        (locator) => ({ entry, locator }),
-        (error: unknown) => {
-          entry.step = { kind: 'failed', error }
-          return undefined
-        },
-      ),
-    ),
+    entries.map(async (entry) => {
+      const locator = await entry.kept
+      return locator === undefined ? undefined : { entry, locator }
+    }),
   )
   const storing = kept.filter((item) => item !== undefined)
   if (storing.length === 0) return
