@@ -119,9 +119,9 @@ async function removeFile(directory: 'originals' | 'thumbnails', name: string): 
 
 /** Removes a kept handle or copy, and the photo's thumbnail when given; what is not there is fine. */
 export async function forgetPicked(locator: FileLocator, photoId?: string): Promise<void> {
-  const [kind, id] = [locator.slice(0, locator.indexOf(':')), locator.slice(locator.indexOf(':') + 1)]
-  if (kind === 'copy') await removeFile('originals', id)
-  else if (kind === 'handle') {
+  const id = locator.slice(locator.indexOf(':') + 1)
+  if (locator.startsWith('copy:')) await removeFile('originals', id)
+  else {
     handleStore ??= openIdb('quillmere-files', ['handles'])
     const writing = (await handleStore).transaction('handles', 'readwrite')
     await Promise.all([request(writing.objectStore('handles').delete(id)), committed(writing)])
