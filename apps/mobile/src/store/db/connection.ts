@@ -1,4 +1,4 @@
-import { sql } from 'drizzle-orm'
+import { DrizzleQueryError, sql } from 'drizzle-orm'
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy'
 import type { StatementMethod, StatementRequest } from './engine'
 import * as schema from './schema'
@@ -39,6 +39,9 @@ const readsOnly = /^\s*select\b/i
 
 // The databases of transactions, each with whether its transaction is still open.
 const transactionDatabases = new WeakMap<Database, () => boolean>()
+type Statement = (sql: string, params: unknown[], method: StatementMethod) => Promise<{ rows: never[] }>
+// How each database sends a statement: the way its query builder's statements go, queue and all.
+const statementSenders = new WeakMap<Database, Statement>()
 let savepoints = 0
 
 /**
@@ -65,6 +68,23 @@ export async function asOneStep<T>(db: Database, work: () => Promise<T>): Promis
   }
   await db.run(sql.raw(`RELEASE ${name}`))
   return result
+}
+
+/**
+ * Runs a statement whose text and values the caller made itself, the way the database's query
+ * builder sends its own (after the open transaction, or inside it for the transaction's database);
+ * for the stores' long batched writes, where building each statement in the query builder costs
+ * more than the engine takes to run it.
+ */
+export async function runStatement(db: Database, sql: string, params: unknown[]): Promise<void> {
+  const send = statementSenders.get(db)
+  if (send === undefined) throw new Error('runStatement was given a database made by no connection.')
+  try {
+    await send(sql, params, 'run')
+  } catch (error) {
+    // Failures read as the query builder's own, the engine's error as their cause.
+    throw new DrizzleQueryError(sql, params, error as Error)
+  }
 }
 
 /**
@@ -141,9 +161,9 @@ export function connect(send: Send): Connection {
         ended = resolve
       })
       // A database kept past its transaction behaves like any other: it waits its turn.
-      const inside = drizzle((sql, params, method) => (active ? own : outside)(sql, params, method), {
-        schema,
-      })
+      const send: Statement = (sql, params, method) => (active ? own : outside)(sql, params, method)
+      const inside = drizzle(send, { schema })
+      statementSenders.set(inside, send)
       openDatabase = inside
       transactionDatabases.set(inside, () => active)
       const unwatch = watchStuck()
@@ -170,5 +190,7 @@ export function connect(send: Send): Connection {
     return run
   }
 
-  return { db: drizzle(outside, { schema }), transaction }
+  const db = drizzle(outside, { schema })
+  statementSenders.set(db, outside)
+  return { db, transaction }
 }
