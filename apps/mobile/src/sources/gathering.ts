@@ -835,14 +835,14 @@ async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controll
   } catch (error) {
     const at = jobStore.state?.phase
     const stoppedAt = at === 'saving' || at === 'comparing' || at === 'joining' ? at : 'finding'
-    // Reads still under way stop at their next check point; the files they stored go with the rest.
-    await Promise.allSettled(reads)
-    await forgetUnadded(db, tools.fileTools, storedFiles)
     if (error instanceof Canceled) setPhase('canceled', { stoppedAt })
     else {
       console.error('Bringing photos into a book failed', error)
       setPhase('failed', { stoppedAt })
     }
+    // Reads still under way stop at their next check point; the files they stored go with the rest.
+    await Promise.allSettled(reads)
+    await forgetUnadded(db, tools.fileTools, storedFiles)
   } finally {
     if (mine()) setBusy(busyOwner)
   }
