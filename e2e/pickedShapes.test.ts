@@ -33,8 +33,6 @@ const files = [
   picture('sideways.jpg', 640, 480, { orientation: 6 }),
   picture('landscape.jpg', 640, 480, { sized: true }),
 ]
-// Width over height of each picture turned upright.
-const shapes: Record<string, number> = { 'portrait.jpg': 0.75, 'sideways.jpg': 0.75, 'landscape.jpg': 4 / 3 }
 
 describe('picked photos on the slides', () => {
   let browser: Browser
@@ -82,18 +80,26 @@ describe('picked photos on the slides', () => {
           }
         }),
       )
-    await expect
-      .poll(async () => (await frames()).filter((frame) => frame.loaded).length, { timeout: 30_000 })
-      .toBeGreaterThanOrEqual(3)
-    const seen = new Set<string>()
-    for (const frame of await frames()) {
-      const name = names[frame.photoId]
-      seen.add(name)
-      // The thumbnail is the picture turned upright, and the slide draws it in that shape, uncut.
-      expect(frame.natural, name).toBeCloseTo(shapes[name], 1)
-      expect(frame.drawn / frame.natural, name).toBeCloseTo(1, 1)
+    // Each photo as the slides draw it: its thumbnail's shape (the picture turned upright), and how
+    // the drawn image stands to it (1: drawn in that shape, uncut).
+    const drawnShapes = async () => {
+      const seen = new Set<string>()
+      for (const frame of await frames())
+        if (frame.loaded)
+          seen.add(
+            JSON.stringify([
+              names[frame.photoId],
+              Math.round(frame.natural * 100) / 100,
+              Math.round((frame.drawn / frame.natural) * 10) / 10,
+            ]),
+          )
+      return [...seen].sort().map((entry) => JSON.parse(entry))
     }
-    expect([...seen].sort()).toEqual(['landscape.jpg', 'portrait.jpg', 'sideways.jpg'])
+    await expect.poll(drawnShapes, { timeout: 30_000 }).toEqual([
+      ['landscape.jpg', 1.33, 1],
+      ['portrait.jpg', 0.75, 1],
+      ['sideways.jpg', 0.75, 1],
+    ])
     await shoot(page, 'picked-slides')
     expect(errors).toEqual([])
   }, 60_000)

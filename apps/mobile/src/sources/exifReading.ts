@@ -2,6 +2,7 @@
 // from the file's own header. The reader is loaded only when files are read, never with the page.
 
 import { type ExifTag, type ExifTags, exifTags } from '@quillmere/core'
+import type { ExpandedTags } from 'exifreader'
 
 export interface FileHeader {
   /** Exactly the tags the facts need; empty when there are none. */
@@ -32,21 +33,23 @@ function wholeNumber(tag: ReadTag | undefined): number | undefined {
 // Camera files hold their Exif block near the start; a file whose block lies further in is read whole.
 const headLength = 128 * 1024
 
-async function parse(bytes: ArrayBuffer) {
+/**
+ * The header of a file's first bytes: its tags, and with `withSize` the stored picture's size;
+ * nothing when the bytes hold no header the reader knows.
+ */
+export async function headerOf(bytes: ArrayBuffer, withSize: boolean): Promise<FileHeader | undefined> {
   const { default: reader } = await import('exifreader')
-  // Only the Exif block and the header's picture size.
-  return reader.load(bytes, {
-    expanded: true,
-    computed: true,
-    includeTags: { exif: true, file: true, png: true },
-  })
-}
-
-/** Reads the file's header; fails for a file the reader cannot parse. */
-export async function readHeader(file: Blob): Promise<FileHeader> {
-  let read = await parse(await file.slice(0, headLength).arrayBuffer()).catch(() => undefined)
-  if (file.size > headLength && read?.exif === undefined) read = await parse(await file.arrayBuffer())
-  if (read === undefined) throw new Error('The file has no header the EXIF reader knows')
+  let read: ExpandedTags
+  try {
+    // Only the groups asked for are parsed at all.
+    read = reader.load(bytes, {
+      expanded: true,
+      computed: true,
+      includeTags: withSize ? { exif: true, file: true, png: true } : { exif: true },
+    })
+  } catch {
+    return undefined
+  }
   const exif: Partial<Record<ExifTag, unknown>> = {}
   for (const [name, tag] of Object.entries((read.exif ?? {}) as Record<string, ReadTag>)) {
     const ours = renamed[name] ?? name
@@ -61,7 +64,20 @@ export async function readHeader(file: Blob): Promise<FileHeader> {
   return header
 }
 
+async function readFileHeader(file: Blob, withSize: boolean): Promise<FileHeader> {
+  let header = await headerOf(await file.slice(0, headLength).arrayBuffer(), withSize)
+  if (file.size > headLength && (header === undefined || Object.keys(header.exif).length === 0))
+    header = await headerOf(await file.arrayBuffer(), withSize)
+  if (header === undefined) throw new Error('The file has no header the EXIF reader knows')
+  return header
+}
+
+/** Reads the file's tags and the stored picture's size; fails for a file the reader cannot parse. */
+export function readHeader(file: Blob): Promise<FileHeader> {
+  return readFileHeader(file, true)
+}
+
 /** Exactly the tags the facts need, as raw values: dates stay texts, enumerations numbers. */
 export async function readExif(file: Blob): Promise<ExifTags> {
-  return (await readHeader(file)).exif
+  return (await readFileHeader(file, false)).exif
 }
