@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-import { readFile } from 'node:fs/promises'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { photoFixturesDir } from '../../../../scripts/photoFixtures'
 import type * as DeviceFiles from './deviceFiles'
-import { thumbnailSize } from './deviceFiles'
 import { openIdb, request } from './idb'
+import { thumbnailSize } from './pictureReading'
 import { fakeFileSystem } from './testing/pageStorage'
 
 describe('thumbnailSize', () => {
@@ -19,36 +17,6 @@ describe('thumbnailSize', () => {
     ['a square', [1000, 1000], [480, 480]],
   ])('%s', (_, [width, height], [thumbWidth, thumbHeight]) => {
     expect(thumbnailSize(width, height)).toEqual({ width: thumbWidth, height: thumbHeight })
-  })
-})
-
-const fixture = async (name: string) =>
-  new File([await readFile(`${photoFixturesDir}${name}`)], name, { type: 'image/jpeg', lastModified: 5 })
-
-describe('readExif', () => {
-  it('reads exactly the tags the facts need, as raw values', async () => {
-    const { readExif } = await import('./deviceFiles')
-    expect(await readExif(await fixture('porto.jpg'))).toEqual({
-      DateTimeOriginal: '2024:07:14 18:05:09',
-      OffsetTimeOriginal: '+01:00',
-      GPSLatitude: [41, 8, 26.16],
-      GPSLatitudeRef: 'N',
-      GPSLongitude: [8, 36, 39.96],
-      GPSLongitudeRef: 'W',
-      ExifImageWidth: 640,
-      ExifImageHeight: 480,
-      Orientation: 1,
-    })
-    expect(await readExif(await fixture('turned.jpg'))).toMatchObject({ Orientation: 6 })
-  })
-
-  it('gives an empty record for a file without EXIF', async () => {
-    const { readExif } = await import('./deviceFiles')
-    const bare = await readFile(`${photoFixturesDir}porto.jpg`)
-    // The same picture with its EXIF segment cut out: SOI, then everything after APP1.
-    const app1Length = bare.readUInt16BE(4)
-    const stripped = Buffer.concat([bare.subarray(0, 2), bare.subarray(4 + app1Length)])
-    expect(await readExif(new File([stripped], 'plain.jpg', { type: 'image/jpeg' }))).toEqual({})
   })
 })
 
@@ -144,11 +112,41 @@ describe('pickPhotos with a file input', () => {
     expect(storage.files.size).toBe(1)
   })
 
+  it('leaves nothing of a copy whose writing failed', async () => {
+    answerClick((input) => {
+      Object.defineProperty(input, 'files', { value: [new File(['one'], 'a.jpg')] })
+      input.dispatchEvent(new Event('change'))
+    })
+    const [picked] = await files.pickPhotos()
+    storage.failNextWrite()
+    await expect(picked.keep()).rejects.toMatchObject({ name: 'QuotaExceededError' })
+    expect([...storage.files.keys()]).toEqual([])
+  })
+
   it('gives an empty list when the person cancels, and removes the input', async () => {
     const inputs = answerClick((input) => input.dispatchEvent(new Event('cancel')))
     expect(await files.pickPhotos()).toEqual([])
     expect(document.body.contains(inputs[0])).toBe(false)
     expect(storage.files.size).toBe(0)
+  })
+})
+
+describe('forgetPicked', () => {
+  it('removes a kept copy or handle and the thumbnail, and minds nothing that is not there', async () => {
+    storage.files.set('originals/c1', new Blob(['copy']))
+    storage.files.set('thumbnails/p1.jpg', new Blob(['small']))
+    storage.files.set('thumbnails/p2.jpg', new Blob(['other']))
+    await files.forgetPicked('copy:c1', 'p1')
+    expect([...storage.files.keys()]).toEqual(['thumbnails/p2.jpg'])
+    await files.forgetPicked('copy:c1', 'p1')
+
+    const database = await openIdb('quillmere-files', ['handles'])
+    const writing = database.transaction('handles', 'readwrite')
+    await request(writing.objectStore('handles').put({ kind: 'file' }, 'h1'))
+    await files.forgetPicked('handle:h1')
+    expect(await request(database.transaction('handles').objectStore('handles').get('h1'))).toBeUndefined()
+    database.close()
+    expect([...storage.files.keys()]).toEqual(['thumbnails/p2.jpg'])
   })
 })
 

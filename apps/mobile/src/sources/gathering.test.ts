@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm'
+import { eq, isNotNull, sql } from 'drizzle-orm'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addStoredToBook } from '../store/books/adding'
 import { listBookPhotos, photoArrivals } from '../store/books/bookPhotos'
@@ -7,11 +7,14 @@ import { membersOf } from '../store/books/goneRefs'
 import { listBookGroups } from '../store/books/groups'
 import type { Database } from '../store/db/database'
 import { inTransaction, prepareConnection, setOpenConnection } from '../store/db/database'
-import { bookChanges, bookGroupPhotos, photoRefs } from '../store/db/schema'
+import { bookChanges, bookGroupPhotos, bookPhotos, photoRefs } from '../store/db/schema'
 import type { IncomingPhoto } from '../store/photos/incoming'
 import { mergeMany } from '../store/photos/photoMerge'
+import { listPhotos } from '../store/photos/photoStore'
 import { migratedEngineFile, openTestDatabase } from '../store/testing/testDatabase'
 import type { BookCache } from './bookCache'
+import { Canceled } from './canceled'
+import type { FileTools } from './deviceFiles'
 import {
   addPickedPhotos,
   cancelJob,
@@ -24,6 +27,7 @@ import {
   startJob,
   subscribeJob,
 } from './gathering'
+import type { PictureReading } from './pictureReading'
 import { fakeBridge, installBridge, removeBridge } from './testing/fakeBridge'
 import {
   type FakeSources,
@@ -490,6 +494,103 @@ describe('cancelling a job', () => {
   })
 })
 
+describe('what a job that ends without adding them leaves of picked files', () => {
+  /** File tools whose reading can stop the job, and that note every file they forget. */
+  function recording(onRead: (name: string) => void = () => undefined) {
+    const forgotten: [string, string | undefined][] = []
+    const files: FileTools = {
+      ...plainFileTools,
+      // c.jpg reads slowly: a and b are stored in a batch of their own before it comes.
+      readPicture: async (file) => {
+        await new Promise((resolve) => setTimeout(resolve, file.name === 'c.jpg' ? 600 : 5))
+        onRead(file.name)
+        return plainFileTools.readPicture(file)
+      },
+      forget: async (locator, photoId) => {
+        forgotten.push([locator, photoId])
+      },
+    }
+    return { files, forgotten }
+  }
+  const picked = () => ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'].map((name, i) => pickedFile(name, i))
+  /** Photos of picked files that no book holds. */
+  const loose = async () => {
+    const held = new Set((await db.select({ id: bookPhotos.photoId }).from(bookPhotos)).map((row) => row.id))
+    const files = await db.select().from(photoRefs).where(eq(photoRefs.origin, 'file'))
+    return files.filter((ref) => !held.has(ref.photoId)).map((ref) => ref.locator)
+  }
+  /** An album read that stops the job once a and b are stored, while c is still being read. */
+  const stoppingReader = {
+    async photosOfGroup() {
+      await new Promise((resolve) => setTimeout(resolve, 400))
+      cancelJob()
+      throw new Canceled()
+    },
+  }
+
+  it.each([
+    ['canceled while finding, in the middle of the files', 'files'],
+    ['canceled while finding by another part, the files still being read', 'group'],
+    ['failed at saving', 'saving'],
+  ] as const)('%s: no row of them, nor a kept file or thumbnail', async (_case, how) => {
+    const { files, forgotten } = recording((name) => {
+      if (how === 'files' && name === 'c.jpg') cancelJob()
+    })
+    const parts: JobPlan['parts'] = [{ kind: 'files', picked: picked(), title: 'Files' }]
+    if (how === 'group') parts.unshift({ kind: 'group', source: fake.immichSource, group: album(1).group })
+    const target: JobPlan['target'] =
+      how === 'saving' ? { kind: 'existing', bookId: 'no-such-book' } : { kind: 'new', title: 'Never' }
+    const reader =
+      how === 'group' ? ({ ...fake.reader, ...stoppingReader } as JobTools['reader']) : fake.reader
+    const state = await run({ target, parts }, { fileTools: files, reader })
+    expect(state).toMatchObject(
+      how === 'saving'
+        ? { phase: 'failed', stoppedAt: 'saving' }
+        : { phase: 'canceled', stoppedAt: 'finding' },
+    )
+    expect(await loose()).toEqual([])
+    expect(await db.select().from(photoRefs)).toEqual([])
+    // Every file stored along the way was let go of, with its thumbnail.
+    const stored = how === 'saving' ? ['a', 'b', 'c', 'd'] : ['a', 'b']
+    expect(forgotten.map(([locator]) => locator).sort()).toEqual(stored.map((name) => `copy:${name}.jpg`))
+    for (const [, photoId] of forgotten) expect(photoId).toEqual(expect.any(String))
+    expect(await listBooks(db)).toEqual([])
+  })
+
+  it.each([
+    ['canceled while saving', 'saving'],
+    ['stopped while comparing', 'comparing'],
+  ] as const)('%s: they are in the book and keep their files', async (_case, phase) => {
+    const { files, forgotten } = recording()
+    const stop = subscribeJob(() => {
+      if (shownJob()?.phase === phase) cancelJob()
+    })
+    const state = await run(
+      {
+        target: { kind: 'new', title: 'Kept' },
+        parts: [{ kind: 'files', picked: picked(), title: 'Files' }],
+      },
+      { fileTools: files },
+    )
+    stop()
+    expect(state).toMatchObject({ phase: 'done', added: 4 })
+    expect(await loose()).toEqual([])
+    expect(await listBookPhotos(db, state.bookId as string)).toHaveLength(4)
+    expect(forgotten).toEqual([])
+  })
+
+  it('lets go of the kept files of a batch whose storing failed', async () => {
+    const { files, forgotten } = recording()
+    // Every photo row is refused: the batch's transaction fails after its files were kept.
+    await db.run(
+      sql.raw("CREATE TRIGGER refuse BEFORE INSERT ON photos BEGIN SELECT RAISE(ABORT, 'full'); END"),
+    )
+    const outcome = await addPickedPhotos(db, picked().slice(0, 2), files)
+    expect(outcome).toMatchObject({ added: 0, failed: 2, stored: [] })
+    expect(forgotten.map(([locator]) => locator).sort()).toEqual(['copy:a.jpg', 'copy:b.jpg'])
+  })
+})
+
 describe('the job store', () => {
   it('throttles page progress, tells lane changes at once and replaces an earlier job', async () => {
     const pages = 200
@@ -540,13 +641,28 @@ describe('addPickedPhotos', () => {
     const progress: [number, number, boolean][] = []
     const first = await addPickedPhotos(db, [pickedFile('a.jpg', 1)], plainFileTools)
     const controller = new AbortController()
+    // Files are read ahead: the third is still being read when the second has been stored.
+    let third!: () => void
+    const thirdRead = new Promise<void>((resolve) => {
+      third = resolve
+    })
+    const tools: FileTools = {
+      ...plainFileTools,
+      readPicture: async (file) => {
+        if (file.name === 'c.jpg') await thirdRead
+        return plainFileTools.readPicture(file)
+      },
+    }
     const outcome = await addPickedPhotos(
       db,
       [pickedFile('a.jpg', 1), pickedFile('b.jpg', 2), pickedFile('c.jpg', 3)],
-      plainFileTools,
+      tools,
       (done, total, photoId) => {
         progress.push([done, total, photoId !== undefined])
-        if (done === 2) controller.abort()
+        if (done === 2) {
+          controller.abort()
+          third()
+        }
       },
       controller.signal,
     )
@@ -556,5 +672,94 @@ describe('addPickedPhotos', () => {
       [1, 3, true],
       [2, 3, true],
     ])
+  })
+
+  /** A picture as a worker reads it, with its thumbnail standing for the file it came from. */
+  function reading(file: File, more: Partial<PictureReading & { kind: 'read' }> = {}): PictureReading {
+    return { kind: 'read', exif: {}, width: 1500, height: 2000, thumbnail: new Blob([file.name]), ...more }
+  }
+
+  it('reads files out of order and stores them in file order, with their sizes, looks and thumbnails', async () => {
+    const files = Array.from({ length: 6 }, (_, i) => pickedFile(`${i}.jpg`, i))
+    const written: [string, string][] = []
+    const tools: FileTools = {
+      // The later a file, the sooner it is read.
+      readPicture: async (file) => {
+        await new Promise((resolve) => setTimeout(resolve, 60 - 10 * Number(file.name[0])))
+        if (file.name === '2.jpg')
+          return reading(file, {
+            exif: { ExifImageWidth: 4000, ExifImageHeight: 3000 },
+            width: 4000,
+            height: 3000,
+          })
+        if (file.name === '3.jpg')
+          return reading(file, { looks: { fingerprint: '00ff00ff00ff00ff', colorfulness: 3 } })
+        if (file.name === '4.jpg') return { kind: 'undecodable', exif: { Orientation: 6 }, reason: 'broken' }
+        return reading(file)
+      },
+      writeThumbnail: async (photoId, thumbnail) => {
+        written.push([photoId, await thumbnail.text()])
+      },
+      forget: async () => undefined,
+    }
+    const progress: [number, string | undefined][] = []
+    const outcome = await addPickedPhotos(db, files, tools, (done, _total, photoId) =>
+      progress.push([done, photoId]),
+    )
+    // The one that did not decode is no photo: it is left out, neither stored nor failed.
+    expect(outcome).toMatchObject({ added: 5, skipped: 0, failed: 0, notPhotos: ['4.jpg'] })
+    const ids = [...outcome.photoIds.slice(0, 4), undefined, outcome.photoIds[4]]
+    expect(progress).toEqual(ids.map((id, i) => [i + 1, id]))
+    expect(warn).toHaveBeenCalledWith('A picked file is no photo', '4.jpg', 'broken')
+    // The photo of each file got that file's thumbnail.
+    expect(new Map(written)).toEqual(
+      new Map(ids.flatMap((id, i) => (id === undefined ? [] : [[id, `${i}.jpg`]]))),
+    )
+    const facts = new Map(
+      (await listPhotos(db, { origin: 'file' })).map((photo) => [photo.facts.fileName, photo.facts]),
+    )
+    // Without a size in its tags a portrait photo takes its decoded size; tags go first where they have one.
+    expect(facts.get('0.jpg')).toMatchObject({ width: 1500, height: 2000 })
+    expect(facts.get('2.jpg')).toMatchObject({ width: 4000, height: 3000 })
+    expect(facts.has('4.jpg')).toBe(false)
+    const looks = await db
+      .select({
+        photoId: photoRefs.photoId,
+        fingerprint: photoRefs.fingerprint,
+        colorfulness: photoRefs.colorfulness,
+      })
+      .from(photoRefs)
+      .where(isNotNull(photoRefs.fingerprint))
+    expect(looks).toEqual([
+      { photoId: outcome.photoIds[3], fingerprint: '00ff00ff00ff00ff', colorfulness: 3 },
+    ])
+  })
+
+  it('stores a file picked twice once, and a file that cannot be kept fails alone', async () => {
+    const files = [
+      pickedFile('a.jpg', 1),
+      pickedFile('b.jpg', 2, true),
+      pickedFile('a.jpg', 1),
+      pickedFile('c.jpg', 3),
+    ]
+    const tools: FileTools = { ...plainFileTools, readPicture: async (file) => reading(file) }
+    const outcome = await addPickedPhotos(db, files, tools)
+    expect(outcome).toMatchObject({ added: 2, skipped: 1, failed: 1 })
+    expect(outcome.photoIds).toHaveLength(3)
+    expect(outcome.photoIds[1]).toBe(outcome.photoIds[0])
+    expect(warn).toHaveBeenCalledWith('Could not add a photo', 'b.jpg', expect.any(Error))
+    expect(await listPhotos(db, { origin: 'file' })).toHaveLength(2)
+  })
+
+  it('a worker that fails costs the file its tags and thumbnail, not its place', async () => {
+    const tools: FileTools = {
+      ...plainFileTools,
+      readPicture: async () => {
+        throw new Error('A picture worker stopped.')
+      },
+    }
+    const outcome = await addPickedPhotos(db, [pickedFile('a.jpg')], tools)
+    expect(outcome).toMatchObject({ added: 1, failed: 0, notPhotos: [] })
+    expect(warn).toHaveBeenCalledWith('Could not read a photo', 'a.jpg', expect.any(Error))
   })
 })

@@ -18,7 +18,11 @@ const platform = vi.hoisted(() => ({
 vi.mock('../../sources/deviceFiles', () => ({
   pickPhotos: () => (platform.picks.shift() ?? (() => Promise.resolve([])))(),
   keepsOriginalsByReference: () => platform.byReference,
-  fileTools: { readExif: () => Promise.resolve({}), saveThumbnail: () => Promise.resolve() },
+  fileTools: {
+    readPicture: () => Promise.resolve({ kind: 'read', exif: {}, width: 1500, height: 1000 }),
+    writeThumbnail: () => Promise.resolve(),
+    forget: () => Promise.resolve(),
+  },
   thumbnailUrl: () => Promise.resolve(undefined),
 }))
 
