@@ -7,7 +7,7 @@ import { Button } from '../../ui/Button'
 import { IconButton } from '../../ui/IconButton'
 import { titlePressClasses } from '../../ui/looks'
 import { BottomBar } from '../../ui/Screen'
-import { Text } from '../../ui/Text'
+import { FitLine } from '../../ui/Text'
 
 export function RemoveButton({ label, onPress }: { label: string; onPress: () => void }) {
   const { t } = useTranslation()
@@ -68,8 +68,9 @@ export function CollectBar({
         ref={ref}
         className={`${titlePressClasses()} flex min-w-0 flex-1 flex-col px-2 py-1`}
       >
-        <Text className="truncate text-body font-semibold text-ink">{first}</Text>
-        <Text className="truncate text-caption text-muted">{second}</Text>
+        {/* Each a line of its own that shrinks rather than cut its words at 360 px. */}
+        <FitLine className="text-body font-semibold text-ink">{first}</FitLine>
+        <FitLine className="text-caption text-muted">{second}</FitLine>
       </button>
       <Button label={actionLabel} disabled={empty} onPress={onAction} />
     </BottomBar>
