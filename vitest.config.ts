@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     include: ['core/**/*.test.ts', 'apps/*/src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['testing/browserNetworkLog.ts'],
+    setupFiles: ['testing/browserNetworkLog.ts', 'testing/componentWaits.ts'],
     // A loaded CI machine runs the font-table regeneration and the first migration run slowly.
     testTimeout: 20_000,
     reporters: ['default', 'json'],

@@ -58,8 +58,8 @@ export function Screen({ children, scroll = false, list = false, wide = false }:
 /** A bar at the foot of a screen, below its scrolling content. */
 export function BottomBar({ children }: { children?: ReactNode }) {
   return (
-    <div data-bottom-bar="" className="bg-ground px-6 py-4">
-      <div className={`flex flex-row flex-wrap items-center gap-3 ${readableClasses}`}>{children}</div>
+    <div data-bottom-bar="" className="bg-ground py-4">
+      <div className={`flex flex-row flex-wrap items-center gap-3 px-6 ${readableClasses}`}>{children}</div>
     </div>
   )
 }
