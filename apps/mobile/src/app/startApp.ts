@@ -1,8 +1,7 @@
 import { setFormatChoices } from '../i18n/locales'
 import { setUpTranslations } from '../i18n/translations'
 import type { StartupProblem } from '../screens/frame/StartupProblemScreen'
-import { openDatabase } from '../store/db/database'
-import { openWithSettings } from '../store/settings/startup'
+import { openWithSettings, startOpening } from '../store/settings/startup'
 import { applyTheme } from '../theme/theme'
 import { loadFonts } from '../theme/typefaces'
 
@@ -18,7 +17,7 @@ export function canKeepData(): boolean {
  * start-up waits for this same opening and reports its failure.
  */
 export function openAhead(): void {
-  if (canKeepData()) openDatabase().catch(() => undefined)
+  if (canKeepData()) startOpening()
 }
 
 /**
