@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { cleanup, render, screen } from '@testing-library/react'
+import { cleanup, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, matchRoutes, type RouteObject, RouterProvider } from 'react-router'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { PageQueries, resetPageQueries } from './hooks/testing/pageQueries'
@@ -292,8 +292,9 @@ describe('every route', () => {
 
   it.each([...bare])('draws %s without failing, as an empty screen', async (address) => {
     draw(address)
+    // The screen's code loads on the first visit; then its reads get their turn.
+    await waitFor(() => expect(document.querySelector('[data-screen]')).not.toBeNull())
     await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(document.querySelector('[data-screen]')).not.toBeNull()
     expect(screen.queryAllByRole('heading')).toEqual([])
   })
 
