@@ -245,6 +245,16 @@ describe('routesFromFiles', () => {
   ])('refuses %s', (file, module, message) => {
     expect(() => routesFromFiles({ [file]: module })).toThrow(message)
   })
+
+  it('loads a lazy file on its first visit and refuses it then when it has no component', async () => {
+    const [broken, good] = routesFromFiles({
+      './app/good.tsx': async () => ({ default: Page }),
+      './app/broken.tsx': async () => ({}) as { default: () => null },
+    })
+    expect(good.Component).toBeUndefined()
+    expect(await (good.lazy as () => Promise<unknown>)()).toEqual({ Component: Page })
+    await expect((broken.lazy as () => Promise<unknown>)()).rejects.toThrow('broken has no component')
+  })
 })
 
 describe('every route', () => {
@@ -254,6 +264,14 @@ describe('every route', () => {
   let segment = ''
   let photoId = ''
   beforeAll(async () => {
+    // Every screen's code first, so that the waits below are for drawing, not for a first load.
+    const load = async (routes: RouteObject[]): Promise<void> => {
+      for (const route of routes) {
+        if (typeof route.lazy === 'function') await route.lazy()
+        await load(route.children ?? [])
+      }
+    }
+    await load(screens)
     const db = await openTestDatabase()
     const bookId = await createBook(db, { type: 'travel', title: 'Alps' })
     segment = (await getBook(db, bookId))!.shortId
