@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { useNavigate } from 'react-router'
+import { useLibraryCount } from '../../hooks/collect/library'
 import { useRetry } from '../../hooks/refusals'
 import { useImmichOverview } from '../../hooks/sources/immich'
 import { useConnectAgain, useSourceAccess } from '../../hooks/sources/sourceAccess'
@@ -295,9 +296,10 @@ export function LibraryAccount({ source }: { source: SourceRecord }) {
   const remove = useRemoval(actions.removeLibrary, source.id)
   const { data: access } = useLibraryAccess()
   const requests = useLibraryRequests()
+  const granted = access === 'all' || access === 'limited'
+  const photos = useLibraryCount(granted).data
   if (access === undefined) return <Screen />
   const placeholder = libraryName(t)
-  const granted = access === 'all' || access === 'limited'
   const ignore = (asking: Promise<unknown>) =>
     asking.catch((error: unknown) => console.warn('The photo library did not answer', error))
   const button =
@@ -333,6 +335,16 @@ export function LibraryAccount({ source }: { source: SourceRecord }) {
             }
           />
         </li>
+        {granted ? (
+          <li>
+            <ListRow
+              leading={<RowIcon name="photos" />}
+              title={t('library.photos')}
+              value={count(photos)}
+              pending={{ value: photos === undefined }}
+            />
+          </li>
+        ) : null}
       </ul>
       {button ? (
         <div>
