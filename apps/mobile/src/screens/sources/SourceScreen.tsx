@@ -3,14 +3,13 @@ import { useNavigate } from 'react-router'
 import { useLibraryCount } from '../../hooks/collect/library'
 import { useRetry } from '../../hooks/refusals'
 import { useImmichOverview } from '../../hooks/sources/immich'
+import { useLibraryAccess, useLibraryRequests } from '../../hooks/sources/library'
 import { useConnectAgain, useSourceAccess } from '../../hooks/sources/sourceAccess'
 import {
   libraryName,
   refusalOf,
   sharedScopes,
   statusOfError,
-  useLibraryAccess,
-  useLibraryRequests,
   useSourceActions,
   wanderloomName,
   wanderloomStatusOf,
