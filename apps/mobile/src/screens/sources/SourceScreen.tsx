@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react'
 import { useNavigate } from 'react-router'
-import { useLibraryCount } from '../../hooks/collect/library'
 import { useRetry } from '../../hooks/refusals'
 import { useImmichOverview } from '../../hooks/sources/immich'
-import { useLibraryAccess, useLibraryRequests } from '../../hooks/sources/library'
+import { useLibraryAccess, useLibraryCount, useLibraryRequests } from '../../hooks/sources/library'
 import { useConnectAgain, useSourceAccess } from '../../hooks/sources/sourceAccess'
 import {
   libraryName,
