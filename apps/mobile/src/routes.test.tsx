@@ -264,14 +264,13 @@ describe('every route', () => {
   let segment = ''
   let photoId = ''
   beforeAll(async () => {
-    // Every screen's code first, so that the waits below are for drawing, not for a first load.
-    const load = async (routes: RouteObject[]): Promise<void> => {
-      for (const route of routes) {
-        if (typeof route.lazy === 'function') await route.lazy()
-        await load(route.children ?? [])
-      }
-    }
-    await load(screens)
+    // Every screen's code first (which takes a while on a busy machine), so that the waits below are
+    // for drawing, not for a first load.
+    const lazy = (routes: RouteObject[]): RouteObject[] =>
+      routes.flatMap((route) => [route, ...lazy(route.children ?? [])])
+    await Promise.all(
+      lazy(screens).map((route) => (typeof route.lazy === 'function' ? route.lazy() : undefined)),
+    )
     const db = await openTestDatabase()
     const bookId = await createBook(db, { type: 'travel', title: 'Alps' })
     segment = (await getBook(db, bookId))!.shortId
@@ -279,7 +278,7 @@ describe('every route', () => {
     photoId = (await listBookPhotos(db, bookId))[0].id
     await saveFormat(db, bookId, [])
     await saveFormat(db, bookId, [])
-  })
+  }, 60_000)
   const draw = (address: string) => {
     const router = createMemoryRouter(screens, {
       initialEntries: [address.replace('Ab3x', segment).replace('/photo/p1', `/photo/${photoId}`)],
