@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { launchBrowser, probesRoot, servePage, tightTexts } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -197,6 +197,9 @@ describe('the quick setup walk and the trip outline', () => {
     await page.getByRole('button', { name: 'Nächste Karte' }).click()
     await expect.poll(card).toBe('sea')
     await page.locator('[data-deck-card] [data-photo-thumb] img').first().waitFor()
+    // The five weights' German names fit their buttons at 360 px, Hervorheben too.
+    await expect.poll(() => page.viewportSize()?.width).toBe(360)
+    await expect.poll(() => tightTexts(page)).toEqual([])
     await page.screenshot({ path: `${screens}/quick-setup-de-360-light.png` })
     await page.getByRole('button', { name: 'Überspringen', exact: true }).click()
     await expect.poll(card).toBe('church')

@@ -106,7 +106,7 @@ export function WeightChoice({
     ? `flex flex-row rounded-full ${lit ? 'bg-ground/85' : 'bg-ground/60'}`
     : compact
       ? 'flex flex-row gap-1'
-      : 'flex flex-row gap-1'
+      : 'flex flex-row gap-0.5'
   return (
     <>
       <div role="radiogroup" aria-label={t('weights.for', { name })} className={group}>
@@ -117,7 +117,8 @@ export function WeightChoice({
             ? 'h-7 flex-1 rounded-full'
             : compact
               ? 'size-10 rounded-full'
-              : 'min-h-12 flex-1 flex-col gap-0.5 rounded-md py-1'
+              : // A long name (Hervorheben) takes more of the row than a short one; what is left is shared.
+                'min-h-12 grow basis-auto flex-col gap-0.5 rounded-md py-1'
           return (
             // biome-ignore lint/a11y/useSemanticElements: a rung pressed again resets, which a radio input cannot say
             <button
@@ -132,7 +133,9 @@ export function WeightChoice({
             >
               <WeightIcon weight={rung} size={iconSize} tone={checked && own ? 'ground' : 'ink'} />
               {tile || compact ? null : (
-                <Text className={`text-caption ${checked && own ? 'text-ground' : 'text-ink'}`}>
+                <Text
+                  className={`whitespace-nowrap text-caption ${checked && own ? 'text-ground' : 'text-ink'}`}
+                >
                   {t(`weights.${rung}`)}
                 </Text>
               )}
