@@ -171,8 +171,7 @@ describe('the kit page', () => {
 
       await page.mouse.move(head.x, head.y)
       await page.mouse.down()
-      // One quick move: a fling however slowly the page takes each pointer event.
-      await page.mouse.move(head.x + 250, head.y)
+      await page.mouse.move(head.x + 250, head.y, { steps: 2 })
       await page.mouse.up()
       await panel.waitFor({ state: 'detached' })
       await expect.poll(() => kitLog()).toEqual(['panel close'])

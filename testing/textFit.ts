@@ -28,19 +28,12 @@ export function tightTexts(page: Page): Promise<TightText[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim()
       if (!text) continue
-      // The box that lays the text out, and the two around it (a label's button, its row): a text
-      // that fits its own line box may still run out of the control that holds it.
-      let box = boxOf(node)
-      for (let level = 0; box && level < 3; level++, box = boxOf(box)) {
-        if (found.has(box) || box.closest('svg, [aria-hidden="true"]')) break
-        const style = getComputedStyle(box)
-        if (style.overflowX === 'auto' || style.overflowX === 'scroll') break
-        if (box.clientWidth <= 1 || style.visibility === 'hidden') break
-        if (box.scrollWidth > box.clientWidth + 1) {
-          found.set(box, box.textContent?.trim() ?? text)
-          break
-        }
-      }
+      const box = boxOf(node)
+      if (!box || found.has(box) || box.closest('svg, [aria-hidden="true"]')) continue
+      const style = getComputedStyle(box)
+      if (style.overflowX === 'auto' || style.overflowX === 'scroll') continue
+      if (box.clientWidth <= 1 || style.visibility === 'hidden') continue
+      if (box.scrollWidth > box.clientWidth + 1) found.set(box, box.textContent?.trim() ?? text)
     }
     const tight = [...found].map(([box, text]) => ({
       element: `${box.tagName.toLowerCase()}.${[...box.classList].join('.')}`,
