@@ -13,7 +13,7 @@ import { groupIdOf, saveMaterial } from '../store/books/material'
 import { type Database, getDatabase, inTransaction } from '../store/db/database'
 import type { IncomingPhoto, MaterialItem } from '../store/photos/incoming'
 import { type Looks, refsOfPhotos, saveFingerprints } from '../store/photos/photoLooks'
-import { addPhotos, pickedPhotoId } from '../store/photos/photoStore'
+import { addPhotos, pickedPhotoIds } from '../store/photos/photoStore'
 import type { SourceRecord } from '../store/sources/sourceStore'
 import type { BookCache, ThumbnailLoader, ThumbnailsOf } from './bookCache'
 import { Canceled } from './canceled'
@@ -302,10 +302,10 @@ export async function addPickedPhotos(
 ): Promise<PickedOutcome> {
   const outcome: PickedOutcome = { added: 0, skipped: 0, failed: 0, photoIds: [], undecodable: [] }
   const steps: Promise<FileStep>[] = []
-  const step = async (file: File): Promise<FileStep> => {
+  const step = async (file: File, stored: Promise<string | undefined>): Promise<FileStep> => {
     try {
-      const stored = await pickedPhotoId(db, identityOf(file))
-      if (stored !== undefined) return { kind: 'stored', photoId: stored }
+      const photoId = await stored
+      if (photoId !== undefined) return { kind: 'stored', photoId }
       // A worker that fails costs the file its tags and thumbnail, as a failed read always did.
       const reading = await tools.readPicture(file).catch((error: unknown) => {
         console.warn('Could not read a photo', file.name, error)
@@ -316,8 +316,19 @@ export async function addPickedPhotos(
       return { kind: 'failed', error }
     }
   }
+  // Files are read ahead in runs, each run looked up in the store at once.
+  let readUpTo = 0
   const readAhead = (from: number) => {
-    for (let i = from; i < Math.min(picked.length, from + filesAhead); i++) steps[i] ??= step(picked[i].file)
+    const end = Math.min(picked.length, from + filesAhead)
+    if (end < picked.length && end - readUpTo < filesAhead / 4) return
+    const files = picked.slice(readUpTo, end).map(({ file }) => file)
+    const found = pickedPhotoIds(db, files.map(identityOf))
+    for (const [i, file] of files.entries())
+      steps[readUpTo + i] = step(
+        file,
+        found.then((ids) => ids[i]),
+      )
+    readUpTo = end
   }
 
   // Photo ids of the files of this run stored so far, by identity: a file picked twice is stored once.
