@@ -1,9 +1,8 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
+import { type ChildProcess, spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -13,39 +12,11 @@ import { keyCipher } from '../apps/desktop/src/keyring'
 import { type Desktop, startDesktop } from '../apps/desktop/src/main'
 import { desktopSettings } from '../apps/desktop/src/settings'
 import { type FakeImmich, startFakeImmich } from '../fakes/immich'
-import { findChromium, probesRoot } from './harness'
+import { startXvfb, xvfbMissing } from './display'
+import { findChromium, probesRoot, shoot } from './harness'
 
 const screens = 'test-results/screens'
 const start = fileURLToPath(new URL('../scripts/start.ts', import.meta.url))
-
-function xvfbMissing(): string | undefined {
-  try {
-    execFileSync('sh', ['-c', 'command -v Xvfb'], { stdio: 'ignore' })
-    return undefined
-  } catch {
-    return 'Xvfb is not installed (Debian: xvfb)'
-  }
-}
-const missing = xvfbMissing()
-if (missing) console.warn(`The desktop app's end-to-end tests are skipped: ${missing}`)
-
-// A display of our own, so the test needs no desktop and disturbs none.
-function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
-  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  })
-  return new Promise((resolve, reject) => {
-    let said = ''
-    const fd = child.stdio[3] as Readable
-    fd.setEncoding('utf8')
-    fd.on('data', (chunk: string) => {
-      said += chunk
-      if (said.includes('\n')) resolve({ display: `:${said.trim()}`, process: child })
-    })
-    child.once('error', reject)
-    child.once('exit', (code) => reject(new Error(`Xvfb ended with ${code}`)))
-  })
-}
 
 // The start script as `npm start` runs it, with what it printed and how it ended.
 function runStart(env: NodeJS.ProcessEnv): {
@@ -65,6 +36,9 @@ function runStart(env: NodeJS.ProcessEnv): {
   })
   return { child, output: new Promise((resolve) => child.once('exit', (code) => resolve({ code, out }))) }
 }
+
+const missing = xvfbMissing()
+if (missing) console.warn(`The desktop app's end-to-end tests are skipped: ${missing}`)
 
 const prompt = {
   message: 'Photos are still being found.',
@@ -180,10 +154,20 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
       localDateTime: '2024-07-14T10:00:00.000Z',
     })
     immich.addAlbum({ albumName: 'Porto', assetIds: [asset.id] })
-    const result = await page().evaluate(
+    const reading = page().evaluate(
       ([address, key]) => window.probes.immichAlbum(address as never, key as never),
       [immich.url, 'desktop-key'],
     )
+    // The first read of a server asks the person; nothing has reached it before they allow it.
+    const question = page().locator(`#${questionId}`).getByRole('alertdialog')
+    await expect.poll(() => question.isVisible()).toBe(true)
+    expect(await question.getByRole('heading').textContent()).toBe(
+      `Let quillmere reach ${new URL(immich.url).host}?`,
+    )
+    expect(immich.requestsTo('/api/server/version')).toEqual([])
+    await shoot(page(), 'desktop-reach-question')
+    await question.getByRole('button', { name: 'Allow', exact: true }).click()
+    const result = await reading
     expect(result).toMatchObject({
       album: 'Porto',
       photos: ['Porto.jpg'],
@@ -248,13 +232,7 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     expect(await question.getByRole('heading').textContent()).toBe(prompt.message)
     const buttons = await question.getByRole('button').allTextContents()
     expect(buttons).toEqual([prompt.keepOpen, prompt.close])
-    for (const width of [360, 1280]) {
-      for (const scheme of ['light', 'dark'] as const) {
-        await page().setViewportSize({ width, height: 720 })
-        await page().emulateMedia({ colorScheme: scheme })
-        await page().screenshot({ path: path.join(screens, `desktop-close-question-${width}-${scheme}.png`) })
-      }
-    }
+    await shoot(page(), 'desktop-close-question')
     await page().keyboard.press('Escape')
     await expect.poll(() => question.count()).toBe(0)
     expect(host.window).toBeDefined()

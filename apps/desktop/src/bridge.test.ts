@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -10,6 +10,7 @@ import { awaitRedirect, type RedirectListener } from './connect'
 import { FakeHost, type FakeWindow } from './host/fakeHost'
 import type { Sender } from './host/host'
 import { keyCipher } from './keyring'
+import { reachableOrigins } from './reachableOrigins'
 import type { KeyringCipher } from './secrets'
 
 const origin = 'http://127.0.0.1:41828'
@@ -39,6 +40,9 @@ async function setUp(options: { cipher?: KeyringCipher; redirectMs?: number } = 
     secretsFile: path.join(dataDir, 'secrets.json'),
     log: (line) => lines.push(line),
     openOutside: (address) => opened.push(address),
+    serviceBase: 'https://wanderloom.example',
+    origins: reachableOrigins(path.join(dataDir, 'reachable-origins.json'), (line) => lines.push(line)),
+    language: 'en',
     openKeyring: async () => {
       keyringOpened += 1
       return cipher
@@ -132,18 +136,82 @@ describe('the sender check', () => {
   })
 })
 
+async function peer(): Promise<{ url: string; seen: string[] }> {
+  const seen: string[] = []
+  const server = createServer((request, response) => {
+    seen.push(`${request.method} ${request.url} ${request.headers['x-api-key'] ?? ''}`)
+    response.writeHead(404).end(request.url)
+  })
+  closers.push(() => server.close())
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen }
+}
+
 describe('source requests', () => {
   it('sends what the gate lets through and logs why it refuses', async () => {
-    const server = createServer((request, response) => response.writeHead(404).end(request.url))
-    closers.push(() => server.close())
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/albums`
+    const server = await peer()
+    const url = `${server.url}/api/albums`
     const run = await setUp()
+    run.window.answer = 'close'
     const answer = await run.window.send(bridgeMessages.request, [{ url, method: 'GET', headers: {} }])
     expect(answer).toMatchObject({ ok: true, status: 404 })
     const refused = await run.window.send(bridgeMessages.request, [{ url, method: 'DELETE', headers: {} }])
     expect(refused).toEqual({ ok: false, error: 'refused' })
     expect(run.lines).toEqual(['source request refused: method DELETE'])
+  })
+
+  it('asks the person before the first read of a server, and remembers a yes', async () => {
+    const server = await peer()
+    const run = await setUp()
+    const send = (url: string, method = 'GET', body?: string) =>
+      run.window.send(bridgeMessages.request, [{ url, method, headers: { 'x-api-key': 'key' }, body }])
+    // Refused: nothing reaches the server, the key least of all.
+    expect(await send(`${server.url}/steal?key=key`)).toEqual({ ok: false, error: 'refused' })
+    expect(run.window.questions).toEqual([
+      {
+        message: `Let quillmere reach ${new URL(server.url).host}?`,
+        detail: `quillmere wants to read photos from ${server.url}. Allow it only if this is the address of your photo server.`,
+        close: 'Allow',
+        keepOpen: "Don't allow",
+      },
+    ])
+    // A search is no first contact: refused without a question.
+    expect(await send(`${server.url}/api/search/metadata`, 'POST', '{}')).toEqual({
+      ok: false,
+      error: 'refused',
+    })
+    expect(run.window.questions).toHaveLength(1)
+    expect(server.seen).toEqual([])
+
+    run.window.answer = undefined
+    const first = send(`${server.url}/api/server/version`)
+    const second = send(`${server.url}/api/users/me`)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    run.window.answerOpen('close')
+    expect(await first).toMatchObject({ ok: true, status: 404 })
+    expect(await second).toMatchObject({ ok: true, status: 404 })
+    expect(run.window.questions).toHaveLength(2)
+    expect(await send(`${server.url}/api/search/metadata`, 'POST', '{}')).toMatchObject({ ok: true })
+    expect(run.window.questions).toHaveLength(2)
+    expect(JSON.parse(readFileSync(path.join(run.dataDir, 'reachable-origins.json'), 'utf8'))).toEqual({
+      origins: [server.url],
+    })
+    expect(run.lines).toEqual([
+      `source request refused: origin ${server.url}`,
+      `source request refused: origin ${server.url}`,
+    ])
+  })
+
+  it('lets the travel service through without asking, its token endpoint exactly', async () => {
+    const run = await setUp()
+    const token = (url: string) =>
+      run.window.send(bridgeMessages.request, [{ url, method: 'POST', headers: {}, body: 'code=c' }])
+    expect(await token('https://evil.example/oauth/token')).toEqual({ ok: false, error: 'refused' })
+    expect(await token('https://wanderloom.example.evil.example/oauth/token')).toEqual({
+      ok: false,
+      error: 'refused',
+    })
+    expect(run.window.questions).toEqual([])
   })
 })
 
@@ -200,10 +268,12 @@ describe('sign-in', () => {
     run.window.minimized = true
     const redirectUri = await run.window.send(bridgeMessages.connectStart, ['wanderloom'])
     expect(redirectUri).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/connect\/wanderloom$/)
-    const signIn = `https://wanderloom.example/app/connect?redirect_uri=${encodeURIComponent(String(redirectUri))}`
+    const signIn = `https://wanderloom.example/app/connect?state=s&redirect_uri=${encodeURIComponent(String(redirectUri))}`
     const waiting = run.window.send(bridgeMessages.connectOpen, [signIn])
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(run.opened).toEqual([signIn])
+    // A page elsewhere that sends the browser back first changes nothing.
+    expect((await fetch(`${redirectUri}?code=forged&state=guess`)).status).toBe(400)
     await fetch(`${redirectUri}?code=c&state=s`)
     expect(await waiting).toBe(`${redirectUri}?code=c&state=s`)
     expect(run.window).toMatchObject({ minimized: false, focused: true })
@@ -211,21 +281,21 @@ describe('sign-in', () => {
 
   it('ends a wait on a new start or a cancel, and refuses other services', async () => {
     const run = await setUp()
-    expect(await run.window.send(bridgeMessages.connectOpen, ['https://w.example/'])).toBeNull()
+    expect(await run.window.send(bridgeMessages.connectOpen, ['https://w.example/?state=s'])).toBeNull()
     await run.window.send(bridgeMessages.connectStart, ['wanderloom'])
-    const first = run.window.send(bridgeMessages.connectOpen, ['https://w.example/'])
+    const first = run.window.send(bridgeMessages.connectOpen, ['https://w.example/?state=s'])
     expect(await run.window.send(bridgeMessages.connectStart, ['immich'])).toBeNull()
     expect(run.listeners).toHaveLength(1)
     await run.window.send(bridgeMessages.connectStart, ['wanderloom'])
     expect(await first).toBeNull()
-    const second = run.window.send(bridgeMessages.connectOpen, ['https://w.example/'])
+    const second = run.window.send(bridgeMessages.connectOpen, ['https://w.example/?state=s'])
     await run.window.send(bridgeMessages.connectCancel, [])
     expect(await second).toBeNull()
-    expect(await run.window.send(bridgeMessages.connectOpen, ['https://w.example/'])).toBeNull()
+    expect(await run.window.send(bridgeMessages.connectOpen, ['https://w.example/?state=s'])).toBeNull()
     expect(run.window.focused).toBe(false)
   })
 
-  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], [42]])(
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], [42], ['https://w.example/without-state']])(
     'answers %s at once and closes the listener',
     async (address) => {
       const run = await setUp()

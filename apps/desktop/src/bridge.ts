@@ -2,7 +2,9 @@ import { awaitRedirect as listen, type RedirectListener } from './connect'
 import type { Log } from './crashLog'
 import type { BridgeHandler, HostWindow, Question, Sender } from './host/host'
 import { openKeyring as keyring } from './keyring'
-import { checkRequest, sendRequest } from './requests'
+import type { ReachableOrigins } from './reachableOrigins'
+import { type ReachLanguage, reachQuestion } from './reachQuestion'
+import { checkRequest, type RequestScope, sendRequest } from './requests'
 import { isSecretName, type KeyringCipher, type SecretStore, secretStore } from './secrets'
 
 /** The page's close confirmation: four translated texts, or null while no work runs. */
@@ -26,6 +28,12 @@ export interface BridgeOptions {
   secretsFile: string
   log: Log
   openOutside: (address: string) => void
+  /** The travel service's base address of the build, without a trailing slash. */
+  serviceBase: string
+  /** The servers the person let the app reach. */
+  origins: ReachableOrigins
+  /** The language of the shell's own questions. */
+  language: ReachLanguage
   openKeyring?: (service: string) => Promise<KeyringCipher>
   awaitRedirect?: (name: string) => Promise<RedirectListener>
   fetch?: typeof fetch
@@ -44,6 +52,15 @@ function isQuestion(value: unknown): value is BusyPrompt {
   return ['message', 'detail', 'close', 'keepOpen'].every((field) => typeof prompt[field] === 'string')
 }
 
+// The state a sign-in address carries; nothing when it does not parse or has none.
+function signInState(address: string): string | undefined {
+  try {
+    return new URL(address).searchParams.get('state') ?? undefined
+  } catch {
+    return undefined
+  }
+}
+
 export function createBridge(options: BridgeOptions): Bridge {
   const openKeyring = options.openKeyring ?? keyring
   const awaitRedirect = options.awaitRedirect ?? listen
@@ -51,6 +68,12 @@ export function createBridge(options: BridgeOptions): Bridge {
   let busy: BusyPrompt | null = null
   let listener: RedirectListener | undefined
   let store: Promise<SecretStore | undefined> | undefined
+  const scope: RequestScope = {
+    serviceBase: options.serviceBase,
+    allowed: (origin) => options.origins.has(origin),
+  }
+  // One question at a time; requests to the origin it names wait for the same answer.
+  let asking: { origin: string; answer: Promise<boolean> } | undefined
 
   // Only the one window's own top frame, showing the app's origin, may speak: not an iframe in it,
   // not a page it was led away to.
@@ -62,6 +85,27 @@ export function createBridge(options: BridgeOptions): Bridge {
     } catch {
       return false
     }
+  }
+
+  // A GET to a server not reached before is the first step of connecting it: the person says
+  // whether the app may. Any other request to such a server is refused without asking.
+  function mayReach(origin: string, value: unknown): Promise<boolean> {
+    const window = options.window()
+    if (!window || (value as { method?: unknown }).method !== 'GET') return Promise.resolve(false)
+    if (asking) return asking.origin === origin ? asking.answer : Promise.resolve(false)
+    const answer = window
+      .ask(reachQuestion(origin, options.language))
+      .then(async (said) => {
+        if (said !== 'close') return false
+        await options.origins.add(origin)
+        return true
+      })
+      .catch(() => false)
+      .finally(() => {
+        asking = undefined
+      })
+    asking = { origin, answer }
+    return answer
   }
 
   function secrets(): Promise<SecretStore | undefined> {
@@ -76,12 +120,15 @@ export function createBridge(options: BridgeOptions): Bridge {
   const handlers: Record<string, BridgeHandler> = {
     [bridgeMessages.request]: async (sender, value) => {
       if (!fromApp(sender)) return { ok: false, error: 'refused' }
-      const checked = checkRequest(value)
+      let checked = checkRequest(value, scope)
+      if (!checked.ok && checked.unknownOrigin && (await mayReach(checked.unknownOrigin, value))) {
+        checked = checkRequest(value, scope)
+      }
       if (!checked.ok) {
         log(`source request refused: ${checked.reason}`)
         return { ok: false, error: 'refused' }
       }
-      return sendRequest(checked.request, { log, fetch: options.fetch })
+      return sendRequest(checked.request, { log, scope, fetch: options.fetch })
     },
 
     [bridgeMessages.secret]: async (sender, operation, name, value) => {
@@ -113,11 +160,14 @@ export function createBridge(options: BridgeOptions): Bridge {
       const current = listener
       if (!fromApp(sender) || !current || typeof address !== 'string') return null
       // An address the system will not be handed can never come back: end the wait now.
-      if (!address.startsWith('http://') && !address.startsWith('https://')) {
+      const state = signInState(address)
+      if ((!address.startsWith('http://') && !address.startsWith('https://')) || state === undefined) {
         current.close()
         if (listener === current) listener = undefined
         return null
       }
+      // Only the redirect that carries this sign-in's own state ends the wait.
+      current.expect(state)
       options.openOutside(address)
       const redirect = await current.redirect
       const window = options.window()

@@ -6,6 +6,7 @@ import { crashLog, type Log } from './crashLog'
 import { crashPage, systemLanguage } from './crashPage'
 import type { Host, HostWindow, KeyAction } from './host/host'
 import { keyActions } from './keys'
+import { reachableOrigins } from './reachableOrigins'
 import { returnColours } from './returnPage'
 import { serve as serveFiles } from './serve'
 import type { DesktopSettings } from './settings'
@@ -26,7 +27,7 @@ export interface DesktopOptions {
   now?: () => number
   log?: Log
   /** Parts of the bridge a test replaces. */
-  bridge?: Partial<Pick<BridgeOptions, 'openKeyring' | 'awaitRedirect' | 'fetch'>>
+  bridge?: Partial<Pick<BridgeOptions, 'openKeyring' | 'awaitRedirect' | 'fetch' | 'language'>>
 }
 
 export interface Desktop {
@@ -94,6 +95,9 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop | u
     secretsFile: settings.files.secrets,
     log,
     openOutside: (address) => openOutside(host, address),
+    serviceBase: settings.serviceBase,
+    origins: reachableOrigins(settings.files.origins, log),
+    language: systemLanguage(),
     ...options.bridge,
   })
 

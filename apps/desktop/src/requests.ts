@@ -14,15 +14,23 @@ export type SourceAnswer =
   | { ok: true; status: number; headers: Record<string, string>; body: Uint8Array }
   | { ok: false; error: 'refused' | 'network' }
 
-export type CheckedRequest = { ok: true; request: SourceRequest } | { ok: false; reason: string }
+export type CheckedRequest =
+  | { ok: true; request: SourceRequest }
+  /** `unknownOrigin`: the one rule a person may lift, by letting the app reach that origin. */
+  | { ok: false; reason: string; unknownOrigin?: string }
 
-/** Immich's searches, and the travel service's token exchange and revocation. */
-export const readOnlyPosts = [
-  '/api/search/metadata',
-  '/api/search/statistics',
-  '/oauth/token',
-  '/oauth/revoke',
-]
+/** Where the page's source requests may go. */
+export interface RequestScope {
+  /** The travel service's base address of the build, without a trailing slash. */
+  serviceBase: string
+  /** Whether the person let the app reach this origin (an Immich server's). */
+  allowed(origin: string): boolean
+}
+
+/** Immich's searches, below any sub-path of the server. */
+export const immichSearches = ['/api/search/metadata', '/api/search/statistics']
+/** The travel service's token exchange and revocation, at its base address exactly. */
+export const serviceEndpoints = ['/oauth/token', '/oauth/revoke']
 
 export const maxBodyLength = 65_536
 export const requestTimeLimitMs = 60_000
@@ -51,8 +59,17 @@ const headerValue = /^[^\r\n\0]*$/
 const credentialHeaders = new Set(['authorization', 'x-api-key'])
 const redirectStatuses = new Set([301, 302, 303, 307, 308])
 
-/** Whether the page may send `value`; the first rule it breaks is the reason. */
-export function checkRequest(value: unknown): CheckedRequest {
+function readOnlyPost(url: URL, scope: RequestScope): boolean {
+  if (url.search !== '' || url.hash !== '') return false
+  if (serviceEndpoints.some((endpoint) => url.href === `${scope.serviceBase}${endpoint}`)) return true
+  return (
+    url.origin !== new URL(scope.serviceBase).origin &&
+    immichSearches.some((search) => url.pathname.endsWith(search))
+  )
+}
+
+/** Whether the page may send `value` within `scope`; the first rule it breaks is the reason. */
+export function checkRequest(value: unknown, scope: RequestScope): CheckedRequest {
   if (typeof value !== 'object' || value === null) return { ok: false, reason: 'not a request' }
   const asked = value as Record<string, unknown>
   if (typeof asked.url !== 'string') return { ok: false, reason: 'no url' }
@@ -67,7 +84,7 @@ export function checkRequest(value: unknown): CheckedRequest {
   }
   const method = asked.method
   if (method !== 'GET' && method !== 'POST') return { ok: false, reason: `method ${String(method)}` }
-  if (method === 'POST' && !readOnlyPosts.some((path) => url.pathname.endsWith(path))) {
+  if (method === 'POST' && !readOnlyPost(url, scope)) {
     return { ok: false, reason: `POST to ${url.pathname}` }
   }
   const body = asked.body
@@ -87,17 +104,27 @@ export function checkRequest(value: unknown): CheckedRequest {
     if (refusedHeaders.has(name.toLowerCase())) return { ok: false, reason: `header ${name.toLowerCase()}` }
     sent[name] = text
   }
+  // Node keeps no cross-origin rules: the shell itself holds requests to the sources' own origins.
+  if (url.origin !== new URL(scope.serviceBase).origin && !scope.allowed(url.origin)) {
+    return { ok: false, reason: `origin ${url.origin}`, unknownOrigin: url.origin }
+  }
   const request: SourceRequest = { url: asked.url, method, headers: sent }
   if (body !== undefined) request.body = body as string
   return { ok: true, request }
 }
 
 // The request a redirect leads to, as a browser would make it: a 303 (and a 301 or 302 after a
-// POST) turns into a GET without body; credentials stay with the origin they were meant for.
-function redirected(from: SourceRequest, status: number, location: string): Record<string, unknown> {
+// POST) turns into a GET without body; credentials stay with the origin they were meant for, and so
+// does a body (a 307 or 308 that would carry one elsewhere is refused). Nothing when it is refused.
+function redirected(
+  from: SourceRequest,
+  status: number,
+  location: string,
+): Record<string, unknown> | undefined {
   const target = new URL(location, from.url)
   const toGet = status === 303 || ((status === 301 || status === 302) && from.method === 'POST')
   const sameOrigin = target.origin === new URL(from.url).origin
+  if (!sameOrigin && !toGet && from.body !== undefined) return undefined
   const headers: Record<string, string> = {}
   for (const [name, value] of Object.entries(from.headers)) {
     const lower = name.toLowerCase()
@@ -148,6 +175,7 @@ function answerHeaders(response: Response): Record<string, string> {
 
 export interface SendOptions {
   log: Log
+  scope: RequestScope
   fetch?: typeof fetch
   timeoutMs?: number
   maxAnswerBytes?: number
@@ -180,7 +208,10 @@ export async function sendRequest(request: SourceRequest, options: SendOptions):
       }
       await response.body?.cancel().catch(() => {})
       if (hop >= maxRedirects) return { ok: false, error: 'network' }
-      const checked = checkRequest(redirected(current, response.status, location))
+      const next = redirected(current, response.status, location)
+      const checked: CheckedRequest = next
+        ? checkRequest(next, options.scope)
+        : { ok: false, reason: 'a body to another origin' }
       if (!checked.ok) {
         options.log(`source request refused: redirect: ${checked.reason}`)
         return { ok: false, error: 'refused' }

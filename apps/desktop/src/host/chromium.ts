@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core'
+import { windowHeader } from '../serve'
 import { bridgeScript, shellMessages } from './bridgeScript'
 import type { Host, HostWindow, KeyAction, Question, Rect, Sender, WindowOptions } from './host'
 import { takeInstanceLock } from './instanceLock'
@@ -114,6 +115,8 @@ class ChromiumWindow implements HostWindow {
       handleSIGHUP: false,
     })
     const context = this.context
+    // The static server gives the window its stricter policy: every source request goes through us.
+    await context.setExtraHTTPHeaders({ [windowHeader]: '1' })
     for (const [name, handler] of Object.entries(options.bridge)) {
       await context.exposeBinding(name, (source, ...args) => handler(this.senderOf(source), ...args))
     }
