@@ -8,7 +8,7 @@ import { ChromiumHost } from '../apps/desktop/src/host/chromium'
 import { startDesktop } from '../apps/desktop/src/main'
 import { desktopSettings } from '../apps/desktop/src/settings'
 import { pageRoot } from '../scripts/start'
-import { startXvfb, xvfbMissing } from './display'
+import { startXvfb, xvfbMissing } from '../testing/display'
 import { findChromium, launchBrowser, servePage } from './harness'
 
 // The app runs under the static server's content policy on every route, in a plain browser and in

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import { chmod, mkdir, open, rename, rm } from 'node:fs/promises'
 import path from 'node:path'
 
@@ -10,7 +9,8 @@ export async function writeFileAtomic(file: string, text: string): Promise<void>
   const folder = path.dirname(file)
   await mkdir(folder, { recursive: true, mode: 0o700 })
   await chmod(folder, 0o700)
-  const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`
+  // One writer per file (the instance lock, and each file's own queue): the name can be fixed.
+  const temporary = `${file}.tmp`
   const handle = await open(temporary, 'w', 0o600)
   try {
     await handle.chmod(0o600)

@@ -24,7 +24,14 @@ afterEach(() => {
 const realKeyring = () => keyCipher(randomBytes(32), 'secret-service')
 const fallback: KeyringCipher = { ...realKeyring(), backend: 'basic_text' }
 
-async function setUp(options: { cipher?: KeyringCipher; redirectMs?: number } = {}) {
+async function setUp(
+  options: {
+    cipher?: KeyringCipher
+    redirectMs?: number
+    maxBytesInFlight?: number
+    timeoutMs?: number
+  } = {},
+) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillmere-bridge-'))
   folders.push(dataDir)
   const host = new FakeHost()
@@ -43,6 +50,8 @@ async function setUp(options: { cipher?: KeyringCipher; redirectMs?: number } = 
     serviceBase: 'https://wanderloom.example',
     origins: reachableOrigins(path.join(dataDir, 'reachable-origins.json'), (line) => lines.push(line)),
     language: 'en',
+    maxBytesInFlight: options.maxBytesInFlight,
+    timeoutMs: options.timeoutMs,
     openKeyring: async () => {
       keyringOpened += 1
       return cipher
@@ -200,6 +209,61 @@ describe('source requests', () => {
       `source request refused: origin ${server.url}`,
       `source request refused: origin ${server.url}`,
     ])
+  })
+
+  it('hands the body over in parts, to the window alone, and bounds what is held at once', async () => {
+    const big = Buffer.alloc(3 * 1024 * 1024 + 5, 7)
+    const server = createServer((_, response) => response.end(big))
+    closers.push(() => server.close())
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/photo`
+    const run = await setUp({ maxBytesInFlight: 1.5 * 1024 * 1024 })
+    run.window.answer = 'close'
+    const body = bridgeMessages.body
+    const first = (await run.window.send(bridgeMessages.request, [{ url, method: 'GET', headers: {} }])) as {
+      body: string
+    }
+    expect(first).toMatchObject({ ok: true, status: 200, body: expect.any(String) })
+    // Another frame cannot read it, and a made-up id reads nothing.
+    expect(await run.window.send(body, [first.body], { mainFrame: false })).toBeNull()
+    expect(await run.window.send(body, ['made-up'])).toBeNull()
+    const parts: Buffer[] = []
+    for (;;) {
+      const next = (await run.window.send(body, [first.body])) as { part?: string; done?: true }
+      if (next.done) break
+      parts.push(Buffer.from(next.part ?? '', 'base64'))
+    }
+    expect(parts.length).toBeGreaterThan(1)
+    expect(Buffer.concat(parts).equals(big)).toBe(true)
+    expect(await run.window.send(body, [first.body])).toBeNull()
+
+    // Two read at once would hold more than the bound: one of them fails, as a network failure would.
+    const answers = (await Promise.all(
+      [1, 2].map(() => run.window.send(bridgeMessages.request, [{ url, method: 'GET', headers: {} }])),
+    )) as { body: string }[]
+    const outcomes = await Promise.all(
+      answers.map(async ({ body: id }) => {
+        for (;;) {
+          const next = (await run.window.send(body, [id])) as { done?: true; error?: string }
+          if (next.done || next.error) return next
+        }
+      }),
+    )
+    expect(outcomes).toContainEqual({ error: 'network' })
+  })
+
+  it('drops a body the page never reads once the time limit has passed', async () => {
+    const server = createServer((_, response) => response.end('late'))
+    closers.push(() => server.close())
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+    const run = await setUp({ timeoutMs: 50 })
+    run.window.answer = 'close'
+    const first = (await run.window.send(bridgeMessages.request, [{ url, method: 'GET', headers: {} }])) as {
+      body: string
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(await run.window.send(bridgeMessages.body, [first.body])).toBeNull()
   })
 
   it('lets the travel service through without asking, its token endpoint exactly', async () => {

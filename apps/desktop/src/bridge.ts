@@ -1,10 +1,19 @@
+import { randomUUID } from 'node:crypto'
 import { awaitRedirect as listen, type RedirectListener } from './connect'
 import type { Log } from './crashLog'
 import type { BridgeHandler, HostWindow, Question, Sender } from './host/host'
 import { openKeyring as keyring } from './keyring'
 import type { ReachableOrigins } from './reachableOrigins'
 import { type ReachLanguage, reachQuestion } from './reachQuestion'
-import { checkRequest, type RequestScope, sendRequest } from './requests'
+import {
+  byteBudget,
+  checkRequest,
+  maxBytesInFlight,
+  type OpenAnswer,
+  openRequest,
+  type RequestScope,
+  requestTimeLimitMs,
+} from './requests'
 import { isSecretName, type KeyringCipher, type SecretStore, secretStore } from './secrets'
 
 /** The page's close confirmation: four translated texts, or null while no work runs. */
@@ -18,6 +27,8 @@ export const bridgeMessages = {
   connectOpen: 'quillmereConnectOpen',
   connectCancel: 'quillmereConnectCancel',
   setBusy: 'quillmereSetBusy',
+  /** Not one of the page's members: the bridge script reads an answer's body with it, part by part. */
+  body: 'quillmereBody',
 } as const
 
 export interface BridgeOptions {
@@ -37,7 +48,18 @@ export interface BridgeOptions {
   openKeyring?: (service: string) => Promise<KeyringCipher>
   awaitRedirect?: (name: string) => Promise<RedirectListener>
   fetch?: typeof fetch
+  /** Bytes of answers the shell holds at once, across all requests. */
+  maxBytesInFlight?: number
+  timeoutMs?: number
 }
+
+/** What the page gets of an answer at first: its body follows part by part, each its own message. */
+export type RequestAnswer =
+  | { ok: true; status: number; headers: Record<string, string>; body: string }
+  | { ok: false; error: 'refused' | 'network' }
+
+/** One part of a body, in Base64; `done` at its end; `error` when the exchange failed midway. */
+export type BodyPart = { part: string } | { done: true } | { error: 'network' } | null
 
 export interface Bridge {
   handlers: Record<string, BridgeHandler>
@@ -74,6 +96,9 @@ export function createBridge(options: BridgeOptions): Bridge {
   }
   // One question at a time; requests to the origin it names wait for the same answer.
   let asking: { origin: string; answer: Promise<boolean> } | undefined
+  const budget = byteBudget(options.maxBytesInFlight ?? maxBytesInFlight)
+  // Bodies the page is still reading, by the id it was given; each goes when read, failed or timed out.
+  const bodies = new Map<string, OpenAnswer>()
 
   // Only the one window's own top frame, showing the app's origin, may speak: not an iframe in it,
   // not a page it was led away to.
@@ -128,20 +153,51 @@ export function createBridge(options: BridgeOptions): Bridge {
         log(`source request refused: ${checked.reason}`)
         return { ok: false, error: 'refused' }
       }
-      return sendRequest(checked.request, { log, scope, fetch: options.fetch })
+      const signal = AbortSignal.timeout(options.timeoutMs ?? requestTimeLimitMs)
+      const answer = await openRequest(checked.request, {
+        log,
+        scope,
+        fetch: options.fetch,
+        budget,
+        timeoutMs: options.timeoutMs,
+      })
+      if (!answer.ok) return answer
+      const id = randomUUID()
+      bodies.set(id, answer)
+      // A page that never reads its body does not keep it past the exchange's time limit.
+      signal.addEventListener('abort', () => {
+        if (bodies.delete(id)) answer.cancel()
+      })
+      const first: RequestAnswer = { ok: true, status: answer.status, headers: answer.headers, body: id }
+      return first
+    },
+
+    [bridgeMessages.body]: async (sender, id): Promise<BodyPart> => {
+      const answer = typeof id === 'string' && fromApp(sender) ? bodies.get(id) : undefined
+      if (!answer) return null
+      try {
+        const part = await answer.read()
+        if (part === null) {
+          bodies.delete(id as string)
+          return { done: true }
+        }
+        return { part: Buffer.from(part.buffer, part.byteOffset, part.byteLength).toString('base64') }
+      } catch {
+        bodies.delete(id as string)
+        return { error: 'network' }
+      }
     },
 
     [bridgeMessages.secret]: async (sender, operation, name, value) => {
       if (!fromApp(sender) || !isSecretName(name)) return null
       const kept = await secrets()
       if (!kept) return null
-      if (operation === 'get') return { value: kept.get(name) }
-      if (operation === 'set' && typeof value === 'string') {
-        kept.set(name, value)
-        return { value: null }
-      }
+      if (operation === 'get') return { value: await kept.get(name) }
+      // A value past the store's bound is refused: the page keeps it itself.
+      if (operation === 'set' && typeof value === 'string')
+        return (await kept.set(name, value)) ? { value: null } : null
       if (operation === 'delete') {
-        kept.delete(name)
+        await kept.delete(name)
         return { value: null }
       }
       return null
@@ -198,6 +254,8 @@ export function createBridge(options: BridgeOptions): Bridge {
     dispose() {
       listener?.close()
       listener = undefined
+      for (const answer of bodies.values()) answer.cancel()
+      bodies.clear()
     },
   }
 }

@@ -137,29 +137,94 @@ function redirected(
   return next
 }
 
-async function readCapped(response: Response, limit: number): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = []
-  let total = 0
-  if (response.body) {
-    const reader = response.body.getReader()
-    for (;;) {
-      const { done, value } = await reader.read()
-      if (done) break
-      total += value.byteLength
-      if (total > limit) {
-        await reader.cancel().catch(() => {})
-        throw new Error('The answer is too large')
-      }
-      chunks.push(value)
-    }
+/** Bytes the shell holds of answers on their way to the page, across all requests at once. */
+export interface ByteBudget {
+  /** Takes `bytes` when they fit, else nothing. */
+  take(bytes: number): boolean
+  give(bytes: number): void
+}
+
+export function byteBudget(limit: number): ByteBudget & { held(): number } {
+  let held = 0
+  return {
+    take(bytes) {
+      if (held + bytes > limit) return false
+      held += bytes
+      return true
+    },
+    give(bytes) {
+      held -= bytes
+    },
+    held: () => held,
   }
-  const body = new Uint8Array(total)
+}
+
+/** The shell holds at most this much of all answers at once; an answer that would pass it fails. */
+export const maxBytesInFlight = 256 * 1024 * 1024
+/** The page takes an answer's body in parts of this size, each a short task of its own. */
+export const bodyPartBytes = 1024 * 1024
+
+/** An answer whose body the page reads part by part, so that the shell never holds it whole. */
+export interface OpenAnswer {
+  status: number
+  headers: Record<string, string>
+  /** The next part of the body, or null at its end; fails as the exchange fails. */
+  read(): Promise<Uint8Array | null>
+  cancel(): void
+}
+
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  const whole = new Uint8Array(parts.reduce((size, part) => size + part.byteLength, 0))
   let at = 0
-  for (const chunk of chunks) {
-    body.set(chunk, at)
-    at += chunk.byteLength
+  for (const part of parts) {
+    whole.set(part, at)
+    at += part.byteLength
   }
-  return body
+  return whole
+}
+
+function openBody(
+  response: Response,
+  limit: number,
+  budget: ByteBudget,
+  signal: AbortSignal,
+): Pick<OpenAnswer, 'read' | 'cancel'> {
+  const reader = response.body?.getReader()
+  let total = 0
+  let ended = reader === undefined
+  const cancel = () => {
+    ended = true
+    reader?.cancel().catch(() => {})
+  }
+  return {
+    cancel,
+    async read() {
+      if (ended || !reader) return null
+      const chunks: Uint8Array[] = []
+      let size = 0
+      try {
+        while (size < bodyPartBytes) {
+          if (signal.aborted) throw new Error('The time limit passed')
+          const { done, value } = await reader.read()
+          if (done) {
+            ended = true
+            break
+          }
+          total += value.byteLength
+          if (total > limit) throw new Error('The answer is too large')
+          if (!budget.take(value.byteLength)) throw new Error('Too many answers at once')
+          chunks.push(value)
+          size += value.byteLength
+        }
+      } catch (error) {
+        cancel()
+        throw error
+      } finally {
+        budget.give(size)
+      }
+      return chunks.length === 1 ? chunks[0] : joined(chunks)
+    },
+  }
 }
 
 function answerHeaders(response: Response): Record<string, string> {
@@ -179,14 +244,18 @@ export interface SendOptions {
   fetch?: typeof fetch
   timeoutMs?: number
   maxAnswerBytes?: number
+  budget?: ByteBudget
 }
 
+export type OpenedAnswer = ({ ok: true } & OpenAnswer) | { ok: false; error: 'refused' | 'network' }
+
 /**
- * Sends a request the gate let through, following a few redirects that each pass the gate again.
- * Never fails: every outcome is an answer. Node's client keeps no cookies and no cache, so nothing
- * of a source request is shared with the page or written to disk.
+ * Sends a request the gate let through, following a few redirects that each pass the gate again,
+ * and gives the answer with its body still to read. Never fails: every outcome is an answer. Node's
+ * client keeps no cookies and no cache, so nothing of a source request is shared with the page or
+ * written to disk.
  */
-export async function sendRequest(request: SourceRequest, options: SendOptions): Promise<SourceAnswer> {
+export async function openRequest(request: SourceRequest, options: SendOptions): Promise<OpenedAnswer> {
   const send = options.fetch ?? fetch
   const limit = options.maxAnswerBytes ?? maxAnswerBytes
   // One time limit for the whole exchange: every hop and the body.
@@ -203,8 +272,13 @@ export async function sendRequest(request: SourceRequest, options: SendOptions):
       })
       const location = response.headers.get('location')
       if (!redirectStatuses.has(response.status) || location === null) {
-        const body = await readCapped(response, limit)
-        return { ok: true, status: response.status, headers: answerHeaders(response), body }
+        const length = Number(response.headers.get('content-length'))
+        if (length > limit) {
+          await response.body?.cancel().catch(() => {})
+          return { ok: false, error: 'network' }
+        }
+        const body = openBody(response, limit, options.budget ?? byteBudget(maxBytesInFlight), signal)
+        return { ok: true, status: response.status, headers: answerHeaders(response), ...body }
       }
       await response.body?.cancel().catch(() => {})
       if (hop >= maxRedirects) return { ok: false, error: 'network' }
@@ -221,4 +295,17 @@ export async function sendRequest(request: SourceRequest, options: SendOptions):
   } catch {
     return { ok: false, error: 'network' }
   }
+}
+
+/** The whole answer of `openRequest`, its body read to the end. */
+export async function sendRequest(request: SourceRequest, options: SendOptions): Promise<SourceAnswer> {
+  const answer = await openRequest(request, options)
+  if (!answer.ok) return answer
+  const parts: Uint8Array[] = []
+  try {
+    for (let part = await answer.read(); part !== null; part = await answer.read()) parts.push(part)
+  } catch {
+    return { ok: false, error: 'network' }
+  }
+  return { ok: true, status: answer.status, headers: answer.headers, body: joined(parts) }
 }

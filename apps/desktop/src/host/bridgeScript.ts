@@ -84,10 +84,40 @@ export function bridgeScript(options: BridgeScriptOptions): string {
     typeof prompt === 'object' && prompt !== null &&
     ['message', 'detail', 'close', 'keepOpen'].every((field) => typeof prompt[field] === 'string');
 
+  // An answer's body comes in parts, each decoded in a task of its own, so that no answer however
+  // large holds the page up for long.
+  const decode = (text) => {
+    if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(text);
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  };
+  const readAnswer = async (request) => {
+    const answer = await send.request(request);
+    if (typeof answer !== 'object' || answer === null || answer.ok !== true) return answer;
+    const parts = [];
+    let size = 0;
+    for (;;) {
+      const next = await send.body(answer.body);
+      if (typeof next !== 'object' || next === null || next.error !== undefined) return { ok: false, error: 'network' };
+      if (next.done === true) break;
+      const part = decode(next.part);
+      parts.push(part);
+      size += part.byteLength;
+    }
+    const body = parts.length === 1 ? parts[0] : new Uint8Array(size);
+    if (parts.length !== 1) {
+      let at = 0;
+      for (const part of parts) { body.set(part, at); at += part.byteLength; }
+    }
+    return { ok: true, status: answer.status, headers: answer.headers, body };
+  };
+
   Object.defineProperty(window, 'quillmere', {
     value: Object.freeze({
       desktop: true,
-      request: (request) => send.request(request),
+      request: (request) => readAnswer(request),
       secret: (...args) => send.secret(...args),
       connectStart: (name) => send.connectStart(name),
       connectOpen: (address) => send.connectOpen(address),
