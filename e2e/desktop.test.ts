@@ -266,6 +266,17 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
       prompt,
     )
     await new Promise((resolve) => setTimeout(resolve, 100))
+    // A page that breaks what a question of its own world would need, and tries to take the keys.
+    await page().evaluate(() => {
+      Element.prototype.attachShadow = () => {
+        throw new Error('broken')
+      }
+      document.createElement = (() => {
+        throw new Error('broken')
+      }) as never
+      window.addEventListener('keydown', (event) => event.stopImmediatePropagation(), true)
+      document.addEventListener('keydown', (event) => event.stopImmediatePropagation(), true)
+    })
     await page().keyboard.press('Control+W')
     const question = page().locator(`#${questionId}`).getByRole('alertdialog')
     await expect.poll(() => question.isVisible()).toBe(true)

@@ -119,7 +119,7 @@ export function createBridge(options: BridgeOptions): Bridge {
     if (!window || (value as { method?: unknown }).method !== 'GET') return Promise.resolve(false)
     if (asking) return asking.origin === origin ? asking.answer : Promise.resolve(false)
     const answer = window
-      .ask(reachQuestion(origin, options.language))
+      .ask(reachQuestion(origin, options.language), 3000)
       .then(async (said) => {
         if (said !== 'close') return false
         await options.origins.add(origin)

@@ -192,6 +192,18 @@ describe('closing', () => {
     expect(run.host.quits).toEqual([0])
   })
 
+  it('closes when the question cannot come up: a page that is frozen or broke it keeps nothing open', async () => {
+    const run = await start()
+    const window = run.host.window
+    await window.send(bridgeMessages.setBusy, [prompt])
+    window.answer = 'unshown'
+    window.options.events.key('close')
+    await settle()
+    expect(window.questions).toEqual([prompt])
+    expect(window.gone).toBe(true)
+    expect(run.host.quits).toEqual([0])
+  })
+
   it('asks once while the question is open', async () => {
     const run = await start()
     const window = run.host.window

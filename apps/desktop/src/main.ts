@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { type BridgeOptions, createBridge } from './bridge'
 import { crashLog, type Log } from './crashLog'
 import { crashPage, systemLanguage } from './crashPage'
-import type { Host, HostWindow, KeyAction } from './host/host'
+import type { Answer, Host, HostWindow, KeyAction } from './host/host'
 import { keyActions } from './keys'
 import { reachableOrigins } from './reachableOrigins'
 import { returnColours } from './returnPage'
@@ -16,6 +16,9 @@ export const minimumSize = { width: 360, height: 560 }
 
 /** File access for the picker, writing to the clipboard, and full screen for the presenter. */
 export const allowedPermissions = ['fileSystem', 'clipboard-sanitized-write', 'fullscreen'] as const
+
+/** How long the close question may take to come up before the window closes without it. */
+export const questionShowMs = 3000
 
 // A page that keeps dying is not reloaded forever.
 const reloadsPerMinute = 3
@@ -136,15 +139,16 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop | u
     // One question at a time: further close requests while it is open change nothing.
     if (asking) return
     asking = true
-    let answer: 'close' | 'keepOpen'
+    let answer: Answer
     try {
-      answer = await shown.ask(prompt)
+      answer = await shown.ask(prompt, questionShowMs)
     } catch {
       answer = 'keepOpen'
     } finally {
       asking = false
     }
-    if (answer === 'close' && window === shown) await shown.close()
+    // A page that cannot show the question (frozen, or broken) cannot keep the window open either.
+    if ((answer === 'close' || answer === 'unshown') && window === shown) await shown.close()
     else savedForClose = false
   }
 

@@ -2,21 +2,49 @@ import { bridgeMessages } from '../bridge'
 import type { KeyAction } from './host'
 
 // The script the browser runs in every document before the page's own. It takes the bindings off
-// the global scope and hands the app's page one frozen `quillmere` object instead; it keeps the
-// shell's keys from the page and sends addresses of other origins outside.
+// the global scope and hands the app's page one frozen `quillmere` object instead, and sends
+// addresses of other origins outside. The shell's keys are kept in a world of the shell's own
+// (`keyScript`), where the page's scripts cannot reach them.
 
 /** The shell's own messages, beside the bridge's six. */
 export const shellMessages = {
-  key: 'quillmereKey',
   outside: 'quillmereOutside',
   resized: 'quillmereResized',
 } as const
 
 export interface BridgeScriptOptions {
   appOrigin: string
+}
+
+/** The world the shell's own scripts run in beside the page's, and the key message sent from it. */
+export const shellWorld = 'quillmere-shell'
+export const keyMessage = 'quillmereKey'
+
+export interface KeyScriptOptions {
   keys: Readonly<Record<string, KeyAction>>
   /** Keep the developer tools' keys from opening them. */
   blockDevTools: boolean
+}
+
+/** Runs in the shell's own world of each top document: keeps the shell's keys from the page. */
+export function keyScript(options: KeyScriptOptions): string {
+  const config = JSON.stringify({ ...options, key: keyMessage })
+  return `(() => {
+  const config = ${config};
+  const send = globalThis[config.key];
+  if (window.top !== window || typeof send !== 'function') return;
+  const devToolsKeys = new Set(['F12', 'Ctrl+Shift+I', 'Ctrl+Shift+J', 'Ctrl+Shift+C']);
+  window.addEventListener('keydown', (event) => {
+    if (!event.isTrusted || event.altKey || event.metaKey) return;
+    const key = event.key.length === 1 ? event.key.toUpperCase() : event.key;
+    const combination = (event.ctrlKey ? 'Ctrl+' : '') + (event.shiftKey ? 'Shift+' : '') + key;
+    const action = Object.hasOwn(config.keys, combination) ? config.keys[combination] : undefined;
+    if (action === undefined && !(config.blockDevTools && devToolsKeys.has(combination))) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    if (action !== undefined) send(action);
+  }, true);
+})();`
 }
 
 export function bridgeScript(options: BridgeScriptOptions): string {
@@ -31,20 +59,9 @@ export function bridgeScript(options: BridgeScriptOptions): string {
   const send = {};
   for (const [member, name] of Object.entries(config.bridge)) send[member] = take(name);
   for (const [member, name] of Object.entries(config.shell)) send[member] = take(name);
-  if (window.top !== window || typeof send.key !== 'function') return;
+  if (window.top !== window || typeof send.resized !== 'function') return;
   const quiet = (promise) => { promise.catch(() => {}); };
 
-  const devToolsKeys = new Set(['F12', 'Ctrl+Shift+I', 'Ctrl+Shift+J', 'Ctrl+Shift+C']);
-  window.addEventListener('keydown', (event) => {
-    if (event.altKey || event.metaKey) return;
-    const key = event.key.length === 1 ? event.key.toUpperCase() : event.key;
-    const combination = (event.ctrlKey ? 'Ctrl+' : '') + (event.shiftKey ? 'Shift+' : '') + key;
-    const action = Object.hasOwn(config.keys, combination) ? config.keys[combination] : undefined;
-    if (action === undefined && !(config.blockDevTools && devToolsKeys.has(combination))) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    if (action !== undefined) quiet(send.key(action));
-  }, true);
   window.addEventListener('resize', () => quiet(send.resized()));
 
   if (location.origin !== config.appOrigin) return;

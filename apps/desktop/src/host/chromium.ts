@@ -3,8 +3,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core'
 import { windowHeader } from '../serve'
-import { bridgeScript, shellMessages } from './bridgeScript'
-import type { Host, HostWindow, KeyAction, Question, Rect, Sender, WindowOptions } from './host'
+import { bridgeScript, keyMessage, keyScript, shellMessages, shellWorld } from './bridgeScript'
+import type { Answer, Host, HostWindow, KeyAction, Question, Rect, Sender, WindowOptions } from './host'
 import { takeInstanceLock } from './instanceLock'
 import { questionScript } from './question'
 
@@ -77,6 +77,7 @@ class ChromiumWindow implements HostWindow {
   private address = ''
   private reloadingUntil = 0
   private ended: Promise<void> | undefined
+  private questions = 0
 
   constructor(
     private readonly options: WindowOptions,
@@ -120,10 +121,6 @@ class ChromiumWindow implements HostWindow {
     for (const [name, handler] of Object.entries(options.bridge)) {
       await context.exposeBinding(name, (source, ...args) => handler(this.senderOf(source), ...args))
     }
-    await context.exposeBinding(shellMessages.key, (source, action) => {
-      if (!this.fromWindow(source)) return
-      if (Object.values(options.keys).includes(action as KeyAction)) options.events.key(action as KeyAction)
-    })
     await context.exposeBinding(shellMessages.outside, (source, kind, address) => {
       if (!this.fromWindow(source) || typeof address !== 'string') return
       if (kind === 'navigation') options.events.navigation(address)
@@ -132,9 +129,7 @@ class ChromiumWindow implements HostWindow {
     await context.exposeBinding(shellMessages.resized, (source) => {
       if (this.fromWindow(source)) this.readBounds().catch(() => {})
     })
-    await context.addInitScript(
-      bridgeScript({ appOrigin: options.appOrigin, keys: options.keys, blockDevTools: !options.devTools }),
-    )
+    await context.addInitScript(bridgeScript({ appOrigin: options.appOrigin }))
     const granted = options.permissions.flatMap((name) => browserPermissions[name] ?? [])
     // Granting on an origin refuses every permission not named.
     await context.grantPermissions(granted, { origin: options.appOrigin })
@@ -143,6 +138,19 @@ class ChromiumWindow implements HostWindow {
     this.page = page
     this.crashed = false
     this.cdp = await context.newCDPSession(page)
+    // The keys are read in the shell's own world: the page can neither take them nor send them.
+    await this.cdp.send('Page.enable')
+    await this.cdp.send('Runtime.enable')
+    await this.cdp.send('Runtime.addBinding', { name: keyMessage, executionContextName: shellWorld })
+    this.cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== keyMessage) return
+      const action = event.payload as KeyAction
+      if (Object.values(options.keys).includes(action)) options.events.key(action)
+    })
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: keyScript({ keys: options.keys, blockDevTools: !options.devTools }),
+      worldName: shellWorld,
+    })
     const { targetInfo } = await this.cdp.send('Target.getTargetInfo')
     this.targetId = targetInfo.targetId
     this.windowId = (await this.cdp.send('Browser.getWindowForTarget')).windowId
@@ -313,9 +321,43 @@ class ChromiumWindow implements HostWindow {
     else await this.load(url).catch(() => {})
   }
 
-  async ask(question: Question): Promise<'close' | 'keepOpen'> {
-    const answer = await this.page.evaluate(questionScript(question))
-    return answer === 'close' ? 'close' : 'keepOpen'
+  async ask(question: Question, showWithinMs: number): Promise<Answer> {
+    const answerName = `quillmereAnswer${++this.questions}`
+    let contextId = 0
+    const show = async () => {
+      const { frameTree } = await this.cdp.send('Page.getFrameTree')
+      // A world of its own for each question: the page's scripts reach neither it nor its answer.
+      const world = await this.cdp.send('Page.createIsolatedWorld', {
+        frameId: frameTree.frame.id,
+        worldName: 'quillmere-question',
+      })
+      contextId = world.executionContextId
+      const shown = await this.cdp.send('Runtime.evaluate', {
+        expression: questionScript(question, answerName),
+        contextId,
+        returnByValue: true,
+      })
+      return shown.result.value === true
+    }
+    let timer: NodeJS.Timeout | undefined
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), showWithinMs)
+    })
+    const shown = await Promise.race([show().catch(() => false), late])
+    clearTimeout(timer)
+    if (!shown) return 'unshown'
+    try {
+      const answer = await this.cdp.send('Runtime.evaluate', {
+        expression: `globalThis.${answerName}`,
+        contextId,
+        awaitPromise: true,
+        returnByValue: true,
+      })
+      return answer.result.value === 'close' ? 'close' : 'keepOpen'
+    } catch {
+      // The page went away under the question.
+      return 'keepOpen'
+    }
   }
 
   /** Resolves once the browser has ended (at once while it runs on). */

@@ -21,6 +21,9 @@ export interface Sender {
 /** One bridge message's handler; its answer (or failure) goes back to the page. */
 export type BridgeHandler = (sender: Sender, ...args: unknown[]) => unknown
 
+/** What a question got: its second button, its first (also when dismissed), or no chance to be seen. */
+export type Answer = 'close' | 'keepOpen' | 'unshown'
+
 /** The four translated texts of the close question. */
 export interface Question {
   message: string
@@ -82,8 +85,11 @@ export interface HostWindow {
   reload(ignoringCache: boolean): Promise<void>
   /** Shows a page of the shell's own in place of the app. */
   showPage(html: string): Promise<void>
-  /** Asks in the window; dismissing it answers keepOpen. */
-  ask(question: Question): Promise<'close' | 'keepOpen'>
+  /**
+   * Asks in the window; dismissing it answers keepOpen. `unshown` when the question was not up
+   * within `showWithinMs` (a page that is frozen, or that broke it).
+   */
+  ask(question: Question, showWithinMs: number): Promise<Answer>
   /** Closes without asking. */
   close(): Promise<void>
 }
