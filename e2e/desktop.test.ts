@@ -276,6 +276,7 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
       }) as never
       window.addEventListener('keydown', (event) => event.stopImmediatePropagation(), true)
       document.addEventListener('keydown', (event) => event.stopImmediatePropagation(), true)
+      window.addEventListener('click', (event) => event.stopImmediatePropagation(), true)
     })
     await page().keyboard.press('Control+W')
     const question = page().locator(`#${questionId}`).getByRole('alertdialog')
@@ -283,6 +284,13 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     expect(await question.getByRole('heading').textContent()).toBe(prompt.message)
     const buttons = await question.getByRole('button').allTextContents()
     expect(buttons).toEqual([prompt.keepOpen, prompt.close])
+    // The page cannot answer for the person, nor take the question away.
+    await page().evaluate((id) => {
+      const holder = document.getElementById(id)
+      for (const button of holder?.shadowRoot?.querySelectorAll('button') ?? []) button.click()
+      holder?.remove()
+    }, questionId)
+    await expect.poll(() => question.isVisible()).toBe(true)
     await shoot(page(), 'desktop-close-question')
     await page().keyboard.press('Escape')
     await expect.poll(() => question.count()).toBe(0)

@@ -19,6 +19,8 @@ export interface BridgeScriptOptions {
 /** The world the shell's own scripts run in beside the page's, and the key message sent from it. */
 export const shellWorld = 'quillmere-shell'
 export const keyMessage = 'quillmereKey'
+/** Where an open question of the shell's world takes the person's keys and clicks. */
+export const questionGlobal = 'quillmereQuestion'
 
 export interface KeyScriptOptions {
   keys: Readonly<Record<string, KeyAction>>
@@ -28,14 +30,31 @@ export interface KeyScriptOptions {
 
 /** Runs in the shell's own world of each top document: keeps the shell's keys from the page. */
 export function keyScript(options: KeyScriptOptions): string {
-  const config = JSON.stringify({ ...options, key: keyMessage })
+  const config = JSON.stringify({ ...options, key: keyMessage, question: questionGlobal })
   return `(() => {
   const config = ${config};
   const send = globalThis[config.key];
   if (window.top !== window || typeof send !== 'function') return;
   const devToolsKeys = new Set(['F12', 'Ctrl+Shift+I', 'Ctrl+Shift+J', 'Ctrl+Shift+C']);
+  // These listeners come before any of the page's: while a question of the shell is open, they hand
+  // it the person's keys and clicks before the page could stop them on their way.
+  const question = () => globalThis[config.question];
+  window.addEventListener('click', (event) => {
+    const open = question();
+    if (event.isTrusted && open && event.composedPath().includes(open.holder)) {
+      open.click(event);
+      event.stopImmediatePropagation();
+    }
+  }, true);
   window.addEventListener('keydown', (event) => {
-    if (!event.isTrusted || event.altKey || event.metaKey) return;
+    if (!event.isTrusted) return;
+    const open = question();
+    if (open) {
+      open.key(event);
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (event.altKey || event.metaKey) return;
     const key = event.key.length === 1 ? event.key.toUpperCase() : event.key;
     const combination = (event.ctrlKey ? 'Ctrl+' : '') + (event.shiftKey ? 'Shift+' : '') + key;
     const action = Object.hasOwn(config.keys, combination) ? config.keys[combination] : undefined;

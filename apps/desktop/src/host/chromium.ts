@@ -326,10 +326,10 @@ class ChromiumWindow implements HostWindow {
     let contextId = 0
     const show = async () => {
       const { frameTree } = await this.cdp.send('Page.getFrameTree')
-      // A world of its own for each question: the page's scripts reach neither it nor its answer.
+      // The shell's own world, where its key listeners hand the question the person's keys.
       const world = await this.cdp.send('Page.createIsolatedWorld', {
         frameId: frameTree.frame.id,
-        worldName: 'quillmere-question',
+        worldName: shellWorld,
       })
       contextId = world.executionContextId
       const shown = await this.cdp.send('Runtime.evaluate', {

@@ -1,4 +1,5 @@
 import { returnColours } from '../returnPage'
+import { questionGlobal } from './bridgeScript'
 import type { Question } from './host'
 
 // The browser has no question box of its own to offer: the shell draws one over the page, in a
@@ -65,6 +66,7 @@ export function questionScript(question: Question, answerName: string): string {
     if (answered) return;
     answered = true;
     watch.disconnect();
+    if (globalThis[${JSON.stringify(questionGlobal)}]?.holder === holder) delete globalThis[${JSON.stringify(questionGlobal)}];
     holder.remove();
     if (before instanceof HTMLElement) before.focus();
     resolve(value);
@@ -76,18 +78,24 @@ export function questionScript(question: Question, answerName: string): string {
     }
   });
   watch.observe(document.documentElement, { childList: true });
-  keepOpen.addEventListener('click', (event) => { if (event.isTrusted) answer('keepOpen'); });
-  close.addEventListener('click', (event) => { if (event.isTrusted) answer('close'); });
-  backdrop.addEventListener('click', (event) => { if (event.isTrusted && event.target === backdrop) answer('keepOpen'); });
-  root.addEventListener('keydown', (event) => {
-    event.stopPropagation();
-    if (!event.isTrusted) return;
+  // The shell's own listeners, ahead of the page's, hand over the person's keys and clicks.
+  const click = (event) => {
+    const path = event.composedPath();
+    if (path.includes(keepOpen)) answer('keepOpen');
+    else if (path.includes(close)) answer('close');
+    else if (path[0] === backdrop) answer('keepOpen');
+  };
+  const key = (event) => {
     if (event.key === 'Escape') { event.preventDefault(); answer('keepOpen'); }
     if (event.key === 'Tab') {
       event.preventDefault();
       (root.activeElement === keepOpen ? close : keepOpen).focus();
     }
-  });
+  };
+  globalThis[${JSON.stringify(questionGlobal)}] = { holder, click, key };
+  // And on their way, should the page not stop them.
+  root.addEventListener('click', (event) => { if (event.isTrusted) click(event); });
+  root.addEventListener('keydown', (event) => { event.stopPropagation(); if (event.isTrusted) key(event); });
   document.documentElement.append(holder);
   keepOpen.focus();
 }); return true; })()`
