@@ -234,6 +234,44 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     )
   })
 
+  it('shows a box of its own titled quillmere when its port is taken, and quits without a window once read', async () => {
+    const taken = createServer()
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve))
+    const port = (taken.address() as AddressInfo).port
+    const otherData = mkdtempSync(path.join(tmpdir(), 'quillmere-taken-'))
+    const ended: number[] = []
+    const other = new ChromiumHost({ executablePath: findChromium(), exit: (code) => ended.push(code) })
+    try {
+      const { settings } = desktopSettings({
+        packaged: false,
+        env: { QUILLMERE_DATA_DIR: otherData, QUILLMERE_PORT: String(port) },
+        platform: process.platform,
+        home: otherData,
+        webBuild: probesRoot,
+      })
+      const starting = startDesktop({ host: other, settings })
+      await expect.poll(() => other.errorBox !== undefined, { timeout: 20_000 }).toBe(true)
+      const box = other.errorBox as Page
+      expect(await box.title()).toBe('quillmere')
+      await expect
+        .poll(() => box.locator('body').innerText())
+        .toContain(`quillmere could not start: port ${port} is in use by another program.`)
+      // A box of its own size, not a screen: one picture per scheme.
+      await box.bringToFront()
+      for (const scheme of ['light', 'dark'] as const) {
+        await box.emulateMedia({ colorScheme: scheme })
+        await box.screenshot({ path: path.join(screens, `desktop-port-taken-${scheme}.png`) })
+      }
+      await box.getByRole('button', { name: 'OK' }).click()
+      expect(await starting).toBeUndefined()
+      await expect.poll(() => ended).toEqual([1])
+      expect(other.window).toBeUndefined()
+    } finally {
+      taken.close()
+      rmSync(otherData, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    }
+  })
+
   it('brings the window to the front on a second start, which ends without a window', async () => {
     const window = host.window
     if (!window) throw new Error('No window')

@@ -109,7 +109,7 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop | u
     try {
       server = await (options.serve ?? serveFiles)(settings.webBuild, settings.port)
     } catch (error) {
-      host.showError('quillmere', startError(settings.port, error))
+      await host.showError('quillmere', startError(settings.port, error))
       host.quit(1)
       return undefined
     }

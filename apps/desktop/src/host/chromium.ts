@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core'
+import { errorBoxPage } from '../errorBox'
 import { windowHeader } from '../serve'
 import { bridgeScript, keyMessage, keyScript, shellMessages, shellWorld } from './bridgeScript'
 import type { Answer, Host, HostWindow, KeyAction, Question, Rect, Sender, WindowOptions } from './host'
@@ -414,8 +416,56 @@ export class ChromiumHost implements Host {
     }
   }
 
-  showError(title: string, text: string): void {
+  /** The error box, while it shows: for tests that read and close it. */
+  errorBox: Page | undefined
+
+  async showError(title: string, text: string): Promise<void> {
     console.error(`${title}: ${text}`)
+    // A profile of its own that goes with the box: the app's profile belongs to its window.
+    const profile = mkdtempSync(path.join(tmpdir(), 'quillmere-error-'))
+    try {
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: this.options.executablePath,
+        headless: false,
+        chromiumSandbox: process.getuid?.() !== 0,
+        viewport: null,
+        ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+        args: [
+          `--app=data:text/html;base64,${Buffer.from(errorBoxPage(title, text)).toString('base64')}`,
+          '--window-size=480,320',
+          '--no-first-run',
+          '--no-default-browser-check',
+        ],
+      })
+      const closed = new Promise<void>((resolve) => context.once('close', () => resolve()))
+      await context.exposeBinding('quillmereDismiss', () => {
+        context.close().catch(() => {})
+      })
+      const page = context.pages()[0] ?? (await context.waitForEvent('page'))
+      page.once('close', () => {
+        context.close().catch(() => {})
+      })
+      await page.evaluate(() => {
+        const dismiss = (window as unknown as { quillmereDismiss: () => void }).quillmereDismiss
+        document.querySelector('button')?.addEventListener('click', () => dismiss())
+        document.addEventListener('keydown', (event) => {
+          if (event.key === 'Escape' || event.key === 'Enter') dismiss()
+        })
+      })
+      this.errorBox = page
+      await closed
+      // Resolves once the browser has ended, its profile written.
+      await context.close().catch(() => {})
+    } catch {
+      // No window to show it in: the console has it.
+    } finally {
+      this.errorBox = undefined
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+      } catch {
+        // left in the temporary folder
+      }
+    }
   }
 
   quit(code: number): void {

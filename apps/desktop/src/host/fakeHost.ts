@@ -104,7 +104,7 @@ export class FakeHost implements Host {
   openExternal(url: string) {
     this.external.push(url)
   }
-  showError(title: string, text: string) {
+  async showError(title: string, text: string) {
     this.errors.push({ title, text })
   }
   quit(code: number) {

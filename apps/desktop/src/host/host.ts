@@ -103,6 +103,7 @@ export interface Host {
   openWindow(options: WindowOptions): Promise<HostWindow>
   /** Hands an address to the system's browser, without waiting. */
   openExternal(url: string): void
-  showError(title: string, text: string): void
+  /** Shows an error in a box of its own; resolves once the person has closed it. */
+  showError(title: string, text: string): Promise<void>
   quit(code: number): void
 }
