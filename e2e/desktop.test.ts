@@ -96,6 +96,8 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
   it('shows one window on the app address, with the bridge and nothing else of the shell', async () => {
     expect(page().url()).toBe(desktop.appAddress)
     expect(page().context().pages()).toHaveLength(1)
+    // Placed in the middle of the display it found (1280 by 1024 here), not left where it opened.
+    expect(host.window?.normalBounds()).toEqual({ x: 380, y: 62, width: 520, height: 900 })
     const seen = await page().evaluate(() => {
       const bridge = (window as unknown as { quillmere: Record<string, unknown> }).quillmere
       const frame = document.createElement('iframe')
@@ -258,9 +260,18 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
         .toContain(`quillmere could not start: port ${port} is in use by another program.`)
       // A box of its own size, not a screen: one picture per scheme.
       await box.bringToFront()
+      await box.waitForFunction(() => document.visibilityState === 'visible')
       for (const scheme of ['light', 'dark'] as const) {
         await box.emulateMedia({ colorScheme: scheme })
-        await box.screenshot({ path: path.join(screens, `desktop-port-taken-${scheme}.png`) })
+        // A window that has just come up may not be drawn yet.
+        await expect
+          .poll(() =>
+            box.screenshot({ path: path.join(screens, `desktop-port-taken-${scheme}.png`) }).then(
+              () => true,
+              () => false,
+            ),
+          )
+          .toBe(true)
       }
       await box.getByRole('button', { name: 'OK' }).click()
       expect(await starting).toBeUndefined()

@@ -222,10 +222,12 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop | u
     },
   })
   window = opened
-  const areas = await opened.workAreas()
-  await opened.setBounds(restoreBounds(state?.bounds, areas, defaultSize))
-  if (state?.maximized === true) await opened.maximize()
+  // The window waits out of sight: every display can be asked about only from the app's own page,
+  // and the window is placed on one still attached before it is seen.
   // A page that does not load shows what the browser shows for it; the app runs on.
   await opened.load(appAddress).catch(() => {})
+  const areas = await opened.workAreas().catch(() => [])
+  await opened.setBounds(restoreBounds(state?.bounds, areas, defaultSize))
+  if (state?.maximized === true) await opened.maximize()
   return { window: () => window, appAddress, server }
 }

@@ -26,6 +26,16 @@ const browserPermissions: Record<string, string | undefined> = {
 }
 
 const boundsPollMs = 1000
+// Far outside any display: where the window waits until it is placed.
+const offScreenAt = -32000
+
+// Every display's usable area, the primary one first; nothing where the page may not ask.
+const screensScript = `(async () => {
+  if (typeof getScreenDetails !== 'function') return [];
+  const details = await getScreenDetails();
+  const screens = [...details.screens].sort((a, b) => Number(b.isPrimary) - Number(a.isPrimary));
+  return screens.map((s) => ({ x: s.availLeft, y: s.availTop, width: s.availWidth, height: s.availHeight }));
+})()`
 
 function firstFrame(background: WindowOptions['background'], title: string): string {
   const html =
@@ -93,8 +103,10 @@ class ChromiumWindow implements HostWindow {
     return this.page
   }
 
-  async launch(bounds: Rect): Promise<void> {
+  /** With `offScreen`, the window opens out of sight until it is placed. */
+  async launch(bounds: Rect, offScreen = false): Promise<void> {
     const { options } = this
+    const at = offScreen ? { x: offScreenAt, y: offScreenAt } : bounds
     prepareProfile(options.profileDir)
     const root = process.getuid?.() === 0
     this.context = await chromium.launchPersistentContext(options.profileDir, {
@@ -107,7 +119,7 @@ class ChromiumWindow implements HostWindow {
       ignoreDefaultArgs: ['about:blank', '--enable-automation'],
       args: [
         `--app=${firstFrame(options.background, options.title)}`,
-        `--window-position=${Math.round(bounds.x)},${Math.round(bounds.y)}`,
+        `--window-position=${Math.round(at.x)},${Math.round(at.y)}`,
         `--window-size=${Math.round(bounds.width)},${Math.round(bounds.height)}`,
         '--no-first-run',
         '--no-default-browser-check',
@@ -132,9 +144,7 @@ class ChromiumWindow implements HostWindow {
       if (this.fromWindow(source)) this.readBounds().catch(() => {})
     })
     await context.addInitScript(bridgeScript({ appOrigin: options.appOrigin }))
-    const granted = options.permissions.flatMap((name) => browserPermissions[name] ?? [])
-    // Granting on an origin refuses every permission not named.
-    await context.grantPermissions(granted, { origin: options.appOrigin })
+    await this.grantPermissions()
 
     const page = context.pages()[0] ?? (await context.waitForEvent('page'))
     this.page = page
@@ -250,6 +260,33 @@ class ChromiumWindow implements HostWindow {
   }
 
   async workAreas(): Promise<Rect[]> {
+    const { options } = this
+    // Only the app's own origin may be asked for every display, and only for this moment: the
+    // question runs in the shell's world, and the page keeps no permission beyond its two.
+    try {
+      await this.cdp.send('Browser.grantPermissions', {
+        origin: options.appOrigin,
+        permissions: ['windowManagement'],
+      })
+      const { frameTree } = await this.cdp.send('Page.getFrameTree')
+      const world = await this.cdp.send('Page.createIsolatedWorld', {
+        frameId: frameTree.frame.id,
+        worldName: shellWorld,
+      })
+      const found = await this.cdp.send('Runtime.evaluate', {
+        expression: screensScript,
+        contextId: world.executionContextId,
+        awaitPromise: true,
+        returnByValue: true,
+      })
+      const areas = found.result.value as Rect[] | undefined
+      if (Array.isArray(areas) && areas.length > 0) return areas
+    } catch {
+      // a page of another origin, or none yet: the window's own screen below
+    } finally {
+      await this.context.clearPermissions().catch(() => {})
+      await this.grantPermissions().catch(() => {})
+    }
     const area = await this.page.evaluate(() => {
       const screen = window.screen as Screen & { availLeft?: number; availTop?: number }
       return {
@@ -260,6 +297,12 @@ class ChromiumWindow implements HostWindow {
       }
     })
     return [area]
+  }
+
+  private async grantPermissions(): Promise<void> {
+    const granted = this.options.permissions.flatMap((name) => browserPermissions[name] ?? [])
+    // Granting on an origin refuses every permission not named.
+    await this.context.grantPermissions(granted, { origin: this.options.appOrigin })
   }
 
   async setBounds(bounds: Rect): Promise<void> {
@@ -395,7 +438,7 @@ export class ChromiumHost implements Host {
 
   async openWindow(options: WindowOptions): Promise<HostWindow> {
     const window = new ChromiumWindow(options, this.options.executablePath)
-    await window.launch(options.bounds)
+    await window.launch(options.bounds, true)
     this.window = window
     return window
   }

@@ -50,7 +50,10 @@ export interface WindowEvents {
 }
 
 export interface WindowOptions {
-  /** Where to put the window first; the main process places it once it knows the work areas. */
+  /**
+   * The window's size at first; it opens out of sight, and the main process places it once it knows
+   * the work areas.
+   */
   bounds: Rect
   title: string
   /** The ground colour of each scheme, shown before the page paints. */
@@ -69,7 +72,7 @@ export interface WindowOptions {
 }
 
 export interface HostWindow {
-  /** The usable areas of the displays, the window's own screen first. */
+  /** The usable areas of every attached display, the primary one first. */
   workAreas(): Promise<Rect[]>
   setBounds(bounds: Rect): Promise<void>
   /** The normal (not maximised) bounds, as last known: still answers once the window is gone. */
