@@ -67,6 +67,7 @@ async function setUp(
   const window: FakeWindow = (await host.openWindow({
     bounds: { x: 0, y: 0, width: 520, height: 900 },
     title: 'quillmere',
+    appName: 'quillmere-dev',
     background: { light: '#F4F4F2', dark: '#0E0E0E' },
     devTools: false,
     profileDir: dataDir,

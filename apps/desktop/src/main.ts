@@ -192,6 +192,7 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop | u
   const opened = await host.openWindow({
     bounds: restoreBounds(state?.bounds, []),
     title: 'quillmere',
+    appName: settings.appName,
     background: { light: returnColours.light.ground, dark: returnColours.dark.ground },
     devTools: !settings.packaged,
     profileDir: settings.files.profile,

@@ -90,6 +90,8 @@ class ChromiumWindow implements HostWindow {
   private reloadingUntil = 0
   private ended: Promise<void> | undefined
   private questions = 0
+  /** Developer tools windows closed as they opened, for tests. */
+  devToolsClosed = 0
 
   constructor(
     private readonly options: WindowOptions,
@@ -121,6 +123,8 @@ class ChromiumWindow implements HostWindow {
         `--app=${firstFrame(options.background, options.title)}`,
         `--window-position=${Math.round(at.x)},${Math.round(at.y)}`,
         `--window-size=${Math.round(bounds.width)},${Math.round(bounds.height)}`,
+        // The desktop ties the window to its entry (`quillmere.desktop`) by this class.
+        `--class=${options.appName}`,
         '--no-first-run',
         '--no-default-browser-check',
         '--disable-features=Translate',
@@ -166,6 +170,13 @@ class ChromiumWindow implements HostWindow {
     const { targetInfo } = await this.cdp.send('Target.getTargetInfo')
     this.targetId = targetInfo.targetId
     this.windowId = (await this.cdp.send('Browser.getWindowForTarget')).windowId
+    // The installed app has no developer tools: whatever opens them (a menu, a key the page did not
+    // see), they are closed as they come. The browser's own setting for it would end our pipe too.
+    this.cdp.on('Target.targetCreated', ({ targetInfo: opened }) => {
+      if (options.devTools || !opened.url.startsWith('devtools://')) return
+      this.devToolsClosed += 1
+      this.cdp.send('Target.closeTarget', { targetId: opened.targetId }).catch(() => {})
+    })
     await this.cdp.send('Target.setDiscoverTargets', { discover: true })
     this.cdp.on('Target.targetCrashed', (event) => {
       if (event.targetId !== this.targetId) return

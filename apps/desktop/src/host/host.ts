@@ -56,6 +56,8 @@ export interface WindowOptions {
    */
   bounds: Rect
   title: string
+  /** The app's name, by which the desktop ties the window to the app's desktop entry. */
+  appName: string
   /** The ground colour of each scheme, shown before the page paints. */
   background: { light: string; dark: string }
   devTools: boolean
