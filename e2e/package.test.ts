@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, lstatSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -99,6 +99,11 @@ describe.skipIf(missing !== undefined)('the packaged app', () => {
     } finally {
       if (first.child.pid) process.kill(-first.child.pid, 'SIGTERM')
       await first.ended
+      // The browser ends on its own once the shell has gone, and lets go of its profile last.
+      const lock = path.join(home, '.config', 'quillmere', 'profile', 'SingletonLock')
+      await expect
+        .poll(() => lstatSync(lock, { throwIfNoEntry: false }) === undefined, { timeout: 20_000 })
+        .toBe(true)
     }
   })
 
