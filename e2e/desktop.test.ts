@@ -97,48 +97,54 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     expect(page().url()).toBe(desktop.appAddress)
     expect(page().context().pages()).toHaveLength(1)
     // Placed in the middle of the display it found (1280 by 1024 here), not left where it opened.
-    expect(host.window?.normalBounds()).toEqual({ x: 380, y: 62, width: 520, height: 900 })
-    const seen = await page().evaluate(() => {
-      const bridge = (window as unknown as { quillmere: Record<string, unknown> }).quillmere
-      const frame = document.createElement('iframe')
-      document.body.append(frame)
-      const inFrame = (frame.contentWindow as unknown as { quillmere?: unknown }).quillmere
-      frame.remove()
-      return {
-        members: Object.keys(bridge).sort(),
-        desktop: bridge.desktop,
-        frozen: Object.isFrozen(bridge),
-        bindings: Object.keys(window).filter((name) => name.startsWith('quillmere')),
-        inFrame: typeof inFrame,
-      }
-    })
-    expect(seen).toEqual({
-      members: [
-        'connectCancel',
-        'connectOpen',
-        'connectStart',
-        'desktop',
-        'request',
-        'secret',
-        'setBusy',
-      ].sort(),
-      desktop: true,
-      frozen: true,
-      bindings: [],
-      inFrame: 'undefined',
-    })
+    await expect.poll(() => host.window?.normalBounds()).toEqual({ x: 380, y: 62, width: 520, height: 900 })
+    await expect
+      .poll(() =>
+        page().evaluate(() => {
+          const bridge = (window as unknown as { quillmere: Record<string, unknown> }).quillmere
+          const frame = document.createElement('iframe')
+          document.body.append(frame)
+          const inFrame = (frame.contentWindow as unknown as { quillmere?: unknown }).quillmere
+          frame.remove()
+          return {
+            members: Object.keys(bridge).sort(),
+            desktop: bridge.desktop,
+            frozen: Object.isFrozen(bridge),
+            bindings: Object.keys(window).filter((name) => name.startsWith('quillmere')),
+            inFrame: typeof inFrame,
+          }
+        }),
+      )
+      .toEqual({
+        members: [
+          'connectCancel',
+          'connectOpen',
+          'connectStart',
+          'desktop',
+          'request',
+          'secret',
+          'setBusy',
+        ].sort(),
+        desktop: true,
+        frozen: true,
+        bindings: [],
+        inFrame: 'undefined',
+      })
   })
 
   it('refuses the page every permission but the clipboard', async () => {
-    const states = await page().evaluate(async () => {
-      const query = async (name: string) => (await navigator.permissions.query({ name } as never)).state
-      return {
-        geolocation: await query('geolocation'),
-        notifications: await query('notifications'),
-        clipboard: await query('clipboard-write'),
-      }
-    })
-    expect(states).toEqual({ geolocation: 'denied', notifications: 'denied', clipboard: 'granted' })
+    await expect
+      .poll(() =>
+        page().evaluate(async () => {
+          const query = async (name: string) => (await navigator.permissions.query({ name } as never)).state
+          return {
+            geolocation: await query('geolocation'),
+            notifications: await query('notifications'),
+            clipboard: await query('clipboard-write'),
+          }
+        }),
+      )
+      .toEqual({ geolocation: 'denied', notifications: 'denied', clipboard: 'granted' })
   })
 
   it('lets the presenter go full screen', async () => {
@@ -165,9 +171,9 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     // The first read of a server asks the person; nothing has reached it before they allow it.
     const question = page().locator(`#${questionId}`).getByRole('alertdialog')
     await expect.poll(() => question.isVisible()).toBe(true)
-    expect(await question.getByRole('heading').textContent()).toBe(
-      `Let quillmere reach ${new URL(immich.url).host}?`,
-    )
+    await expect
+      .poll(() => question.getByRole('heading').textContent())
+      .toBe(`Let quillmere reach ${new URL(immich.url).host}?`)
     expect(immich.requestsTo('/api/server/version')).toEqual([])
     await shoot(page(), 'desktop-reach-question')
     await question.getByRole('button', { name: 'Allow', exact: true }).click()
@@ -223,14 +229,14 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     const call = (name: string, ...args: string[]) =>
       page().evaluate(([probe, ...rest]) => window.probes[probe](...(rest as never[])), [name, ...args])
     await call('setSecret', 'source.s1.apiKey', 'kéy ✓')
-    expect(await call('getSecret', 'source.s1.apiKey')).toBe('kéy ✓')
-    expect(await call('storedSecret', 'source.s1.apiKey')).toBeNull()
+    await expect.poll(() => call('getSecret', 'source.s1.apiKey')).toBe('kéy ✓')
+    await expect.poll(() => call('storedSecret', 'source.s1.apiKey')).toBeNull()
     const file = path.join(dataDir, 'secrets.json')
     expect(Object.keys(JSON.parse(readFileSync(file, 'utf8')))).toEqual(['source.s1.apiKey'])
     expect(readFileSync(file, 'utf8')).not.toContain('key')
     expect(statSync(file).mode & 0o777).toBe(0o600)
     await call('deleteSecret', 'source.s1.apiKey')
-    expect(await call('getSecret', 'source.s1.apiKey')).toBeNull()
+    await expect.poll(() => call('getSecret', 'source.s1.apiKey')).toBeNull()
     expect(readFileSync(path.join(dataDir, 'crashlog.txt'), 'utf8')).toMatch(
       /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z secrets: in the system keyring\n/m,
     )
@@ -254,7 +260,7 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
       const starting = startDesktop({ host: other, settings })
       await expect.poll(() => other.errorBox !== undefined, { timeout: 20_000 }).toBe(true)
       const box = other.errorBox as Page
-      expect(await box.title()).toBe('quillmere')
+      await expect.poll(() => box.title()).toBe('quillmere')
       await expect
         .poll(() => box.locator('body').innerText())
         .toContain(`quillmere could not start: port ${port} is in use by another program.`)
@@ -330,9 +336,10 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     await page().keyboard.press('Control+W')
     const question = page().locator(`#${questionId}`).getByRole('alertdialog')
     await expect.poll(() => question.isVisible()).toBe(true)
-    expect(await question.getByRole('heading').textContent()).toBe(prompt.message)
-    const buttons = await question.getByRole('button').allTextContents()
-    expect(buttons).toEqual([prompt.keepOpen, prompt.close])
+    await expect.poll(() => question.getByRole('heading').textContent()).toBe(prompt.message)
+    await expect
+      .poll(() => question.getByRole('button').allTextContents())
+      .toEqual([prompt.keepOpen, prompt.close])
     // The page cannot answer for the person, nor take the question away.
     await page().evaluate((id) => {
       const holder = document.getElementById(id)

@@ -86,14 +86,15 @@ describe('the content policy', () => {
       const reports = await watch(page)
       await walk(page, site.url.replace(/\/$/, ''), reports)
       // What the policy is there for: a script that was not served does not run.
-      const injected = await page.evaluate(() => {
+      await page.evaluate(() => {
         const script = document.createElement('script')
         script.textContent = 'window.injected = true'
         document.head.append(script)
-        return (window as { injected?: boolean }).injected === true
       })
-      expect(injected).toBe(false)
       await expect.poll(() => reports.length).toBeGreaterThan(0)
+      await expect
+        .poll(() => page.evaluate(() => (window as { injected?: boolean }).injected === true))
+        .toBe(false)
       await page.close()
     },
     walkMs,
