@@ -51,10 +51,17 @@ describe.skipIf(missing !== undefined)('the packaged app', () => {
       ...(process.env.QUILLMERE_CHROMIUM ? { QUILLMERE_CHROMIUM: process.env.QUILLMERE_CHROMIUM } : {}),
     }
   }, 120_000)
-  afterAll(() => {
+  afterAll(async () => {
     xvfb?.process.kill()
-    if (folder)
-      rmSync(path.dirname(folder), { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    // The browser, left without its shell and display, may still be writing its profile as it ends.
+    for (let tries = 0; folder && tries < 50; tries++) {
+      try {
+        rmSync(path.dirname(folder), { recursive: true, force: true })
+        break
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 200))
+      }
+    }
   })
 
   it('holds a launcher, the shell, the page, the icon and a desktop entry', () => {
