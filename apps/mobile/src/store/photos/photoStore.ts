@@ -19,7 +19,7 @@ import {
   type PlaceName,
   resolveFacts,
 } from '@quillmere/core'
-import { and, eq, inArray, sql } from 'drizzle-orm'
+import { and, eq, inArray, notInArray, sql } from 'drizzle-orm'
 import {
   inPages,
   inSlices,
@@ -31,7 +31,7 @@ import {
 } from '../db/batches'
 import { breathe } from '../db/breathe'
 import type { Database } from '../db/connection'
-import { photoFacts, photoRefs, photos } from '../db/schema'
+import { bookPhotos, photoFacts, photoRefs, photos } from '../db/schema'
 import type { FileIdentity, IncomingPhoto } from './incoming'
 
 /** A ref's version as stored and as its source gives it now. */
@@ -192,6 +192,27 @@ export async function addPhoto(
 ): Promise<string> {
   const [id] = await addPhotos(db, [photo], now)
   return id
+}
+
+/**
+ * Removes the photos, with their refs and facts, that no book holds; gives the ids removed. What a
+ * book holds stays whatever the caller asks.
+ */
+export async function removeUnheldPhotos(db: Database, ids: readonly string[]): Promise<string[]> {
+  const removed: string[] = []
+  for (const slice of inSlices([...new Set(ids)], rowsPerStatement)) {
+    const gone = await db
+      .delete(photos)
+      .where(
+        and(
+          inArray(photos.id, slice),
+          notInArray(photos.id, db.select({ id: bookPhotos.photoId }).from(bookPhotos)),
+        ),
+      )
+      .returning({ id: photos.id })
+    removed.push(...gone.map((row) => row.id))
+  }
+  return removed
 }
 
 /** `addPhoto` for many: every photo, then every ref, then every fact, in statements of 400 rows. */
