@@ -1,5 +1,5 @@
 import { factsFromExif, newId } from '@quillmere/core'
-import { fileTools, pickPhotos } from '../../../apps/mobile/src/sources/deviceFiles'
+import { fileTools, pickPhotos } from '../../../apps/mobile/src/sources/files/deviceFiles'
 import { linkToBook, storeIncoming } from '../../../apps/mobile/src/store/books/adding'
 import { createBook, getBook } from '../../../apps/mobile/src/store/books/books'
 import { groupFor } from '../../../apps/mobile/src/store/books/groups'

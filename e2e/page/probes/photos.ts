@@ -4,7 +4,7 @@ import {
   keepsOriginalsByReference,
   pickPhotos,
   thumbnailUrl,
-} from '../../../apps/mobile/src/sources/deviceFiles'
+} from '../../../apps/mobile/src/sources/files/deviceFiles'
 import { timeThumbnailLoads } from '../../../apps/mobile/src/sources/testing/thumbnailCacheWork'
 import {
   cachedThumbnail,

@@ -1,8 +1,8 @@
 import type { DaySpan } from '@quillmere/core'
 import { useCallback, useMemo, useState } from 'react'
 import { words } from '../../i18n/locales'
-import type { PickedFile } from '../../sources/deviceFiles'
 import { deviceKind } from '../../sources/deviceKind'
+import type { PickedFile } from '../../sources/files/deviceFiles'
 import type { JobPart } from '../../sources/gathering'
 import { groupJourneys, spanTitle, tripTitle, wholeYear, writtenDay } from '../../sources/journeys'
 import type { TripSuggestion } from '../../sources/sourceReader'
@@ -276,7 +276,7 @@ export function useCollecting() {
 
 export type Collecting = ReturnType<typeof useCollecting>
 
-export { pickPhotos } from '../../sources/deviceFiles'
+export { pickPhotos } from '../../sources/files/deviceFiles'
 
 const typedDay = /^(\d{4})-(\d{2})-(\d{2})$/
 

@@ -1,7 +1,7 @@
 import { useQueries, useQueryClient } from '@tanstack/react-query'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import type { Refusal, RefusalMap } from '../../sources/refusals'
-import { cancelConnect, connectWanderloom } from '../../sources/wanderloomConnection'
+import { cancelConnect, connectWanderloom } from '../../sources/wanderloom/wanderloomConnection'
 import { getDatabase } from '../../store/db/database'
 import type { SourceRecord } from '../../store/sources/sourceStore'
 import { useRefusals } from '../refusals'

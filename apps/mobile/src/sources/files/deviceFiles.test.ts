@@ -2,11 +2,11 @@
 import { readFile } from 'node:fs/promises'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { photoFixturesDir } from '../../../../scripts/photoFixtures'
+import { photoFixturesDir } from '../../../../../scripts/photoFixtures'
+import { openIdb, request } from '../idb'
+import { fakeFileSystem } from '../testing/pageStorage'
 import type * as DeviceFiles from './deviceFiles'
 import { thumbnailSize } from './deviceFiles'
-import { openIdb, request } from './idb'
-import { fakeFileSystem } from './testing/pageStorage'
 
 describe('thumbnailSize', () => {
   // Sizes as decoded, that is after the EXIF orientation has turned the picture upright.

@@ -4,7 +4,7 @@
 
 import { type ExifTags, exifTags, newId } from '@quillmere/core'
 import exifr from 'exifr'
-import { committed, openIdb, request } from './idb'
+import { committed, openIdb, request } from '../idb'
 
 /** `handle:<id>` (a kept file handle) or `copy:<id>` (a private copy). */
 export type FileLocator = `handle:${string}` | `copy:${string}`

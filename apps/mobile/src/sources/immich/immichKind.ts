@@ -1,0 +1,133 @@
+import {
+  type ImmichAsset,
+  type ImmichClient,
+  type ImmichTagScope,
+  isPhoto,
+  photoFacts,
+} from '@quillmere/core'
+import type { RefToCheck } from '../../store/books/goneRefs'
+import type { IncomingPhoto } from '../../store/photos/incoming'
+import { addAll, eachPage, keptIn, readPages, textOrAbsent, widenedSpan } from '../reading'
+import { ImmichKeyMissing } from '../refusals'
+import type { SourceKindModule, TripSuggestion } from '../sourceKind'
+import { albumMaterial } from '../tripMaterial'
+import { immichReader } from './immichSources'
+
+// An Immich server: albums to make books of, photos by album or taken time, tags, and refs asked
+// one by one whether they are still there.
+
+const albumPageSize = 200
+const spanPageSize = 1000
+const tagPageSize = 1000
+
+function immichPhotos(sourceId: string, assets: ImmichAsset[]): IncomingPhoto[] {
+  return assets.filter(isPhoto).map((asset) => {
+    const photo: IncomingPhoto = { origin: 'immich', sourceId, locator: asset.id, facts: photoFacts(asset) }
+    if (typeof asset.checksum === 'string' && asset.checksum !== '') photo.version = asset.checksum
+    return photo
+  })
+}
+
+export const immichKind: SourceKindModule<ImmichClient> = {
+  kind: 'immich',
+  origin: 'immich',
+  mark: 'immich',
+  title: (_source, t) => t('immich.kindName'),
+  detail: (source) => source.config.address,
+  goneByReads: false,
+  offersGroups: true,
+  reads: {
+    async openClient(source) {
+      const client = await immichReader(source)
+      if (client === undefined) throw new ImmichKeyMissing()
+      return client
+    },
+
+    async suggestions(source, links) {
+      const client = await links.client()
+      return (await client.albums())
+        .filter((album) => album.assetCount > 0)
+        .map((album) => {
+          const item: TripSuggestion = {
+            source,
+            group: { kind: 'album', sourceId: source.id, ref: album.id, title: album.albumName },
+          }
+          const start = textOrAbsent(album.startDate)
+          const end = textOrAbsent(album.endDate)
+          if (start !== undefined) item.start = start
+          if (end !== undefined) item.end = end
+          item.photoCount = album.assetCount
+          return item
+        })
+    },
+
+    async photosOfGroup(source, group, links, onPage, signal) {
+      const client = await links.client()
+      return readPages(
+        (cursor: string | undefined) => client.albumPhotosPage(group.ref, cursor, albumPageSize),
+        (assets) => immichPhotos(source.id, assets),
+        onPage,
+        signal,
+      )
+    },
+
+    async photosOfSpan(source, span, links, onPage, signal) {
+      const window = widenedSpan(span)
+      const client = await links.client()
+      return readPages(
+        (cursor: string | undefined) => client.takenPage(window.after, window.before, cursor, spanPageSize),
+        (assets) => keptIn(span, immichPhotos(source.id, assets)),
+        onPage,
+        signal,
+      )
+    },
+
+    async countOfSpan(_source, span, links) {
+      const window = widenedSpan(span)
+      const client = await links.client().catch((error: unknown) => {
+        if (error instanceof ImmichKeyMissing) return undefined
+        throw error
+      })
+      return client?.takenCount(window.after, window.before)
+    },
+
+    async tagsByLocator(_source, scope, links, signal) {
+      const byLocator = new Map<string, string[]>()
+      const client = await links.client()
+      const filter: ImmichTagScope = 'group' in scope ? { albumId: scope.group.ref } : widenedSpan(scope.span)
+      for (const tag of await client.tags()) {
+        await eachPage(
+          (cursor: string | undefined) => client.tagPhotosPage(tag.id, cursor, tagPageSize, filter),
+          (assets) => {
+            for (const asset of assets) addAll(byLocator, asset.id, tag.value)
+          },
+          signal,
+        )
+      }
+      return byLocator
+    },
+
+    async contextOf(_source, group, _photos, links, optional, strict) {
+      let client: ImmichClient
+      try {
+        client = await links.client()
+      } catch (error) {
+        if (strict) throw error
+        return []
+      }
+      return optional('an album', async () => [albumMaterial(await client.album(group.ref))])
+    },
+
+    async goneAt(_source, candidates, links) {
+      const gone: RefToCheck[] = []
+      const client = await links.client().catch(() => undefined)
+      if (client === undefined) return gone
+      for (const candidate of candidates) {
+        // A question that fails proves nothing: the ref counts as present.
+        const has = await client.has(candidate.locator).catch(() => true)
+        if (!has) gone.push(candidate)
+      }
+      return gone
+    },
+  },
+}

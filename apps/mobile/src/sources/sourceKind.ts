@@ -1,0 +1,101 @@
+import type { DaySpan, PhotoOrigin, ReadSignal, SourceKind } from '@quillmere/core'
+import type { RefToCheck } from '../store/books/goneRefs'
+import type { GroupSpec } from '../store/books/groups'
+import type { IncomingPhoto, MaterialItem } from '../store/photos/incoming'
+import type { SourceRecord } from '../store/sources/sourceStore'
+
+// What every source kind gives the rest of the app. Each kind lives in its own folder of sources/
+// and exports one object of this shape; the registry (sourceKinds.ts) maps a kind to it, and nothing
+// else asks which kind a source is.
+
+/** The translation function of the page's tables. */
+export type Translate = (key: string) => string
+
+export type SuggestedGroup = GroupSpec & { kind: 'album' | 'trip'; sourceId: string }
+
+export interface TripSuggestion {
+  source: SourceRecord
+  group: SuggestedGroup
+  /** The source's own texts, unchanged. */
+  start?: string
+  end?: string
+  photoCount?: number
+}
+
+export type ReadScope = { group: GroupSpec } | { span: DaySpan }
+
+export type OnPage = (photos: IncomingPhoto[]) => void
+
+/** How a kind's reads reach the source: its client and what the person shared. */
+export interface KindLinks<Client> {
+  /** The source's client; fails with the kind's refusal when it cannot have one. */
+  client(): Promise<Client>
+  /** Whether the person shared that scope with the system. */
+  shares(scope: string): boolean
+}
+
+/** What the source reader asks of a kind; every read is of one source of that kind. */
+export interface KindReads<Client = unknown> {
+  /** The page's own client of a stored source, made from it and its secret. */
+  openClient(source: SourceRecord): Promise<Client>
+  suggestions(source: SourceRecord, links: KindLinks<Client>): Promise<TripSuggestion[]>
+  photosOfGroup(
+    source: SourceRecord,
+    group: GroupSpec,
+    links: KindLinks<Client>,
+    onPage?: OnPage,
+    signal?: ReadSignal,
+  ): Promise<IncomingPhoto[]>
+  photosOfSpan(
+    source: SourceRecord,
+    span: DaySpan,
+    links: KindLinks<Client>,
+    onPage?: OnPage,
+    signal?: ReadSignal,
+  ): Promise<IncomingPhoto[]>
+  /** The source's estimate of a span's photos; nothing when the kind cannot count. */
+  countOfSpan(source: SourceRecord, span: DaySpan, links: KindLinks<Client>): Promise<number | undefined>
+  /** Tags by locator; nothing when the kind gives no tags. */
+  tagsByLocator(
+    source: SourceRecord,
+    scope: ReadScope,
+    links: KindLinks<Client>,
+    signal?: ReadSignal,
+  ): Promise<Map<string, string[]> | undefined>
+  /** A group's context; `optional` runs a read the book can go without. */
+  contextOf(
+    source: SourceRecord,
+    group: GroupSpec,
+    photos: readonly IncomingPhoto[],
+    links: KindLinks<Client>,
+    optional: <T>(what: string, read: () => Promise<T[]>) => Promise<T[]>,
+    strict: boolean,
+  ): Promise<MaterialItem[]>
+  /** Which of the source's refs are gone, asked of the source one by one; none for a kind that cannot. */
+  goneAt(
+    source: SourceRecord,
+    candidates: readonly RefToCheck[],
+    links: KindLinks<Client>,
+  ): Promise<RefToCheck[]>
+}
+
+/** The mark the kit draws for a kind: its maker's, or the device's. */
+export type KindMark = 'immich' | 'wanderloom' | 'device'
+
+export interface SourceKindModule<Client = unknown> {
+  /** The kind of the source records; none for picked files, which have none. */
+  kind?: SourceKind
+  /** The origin of the photo refs it brings. */
+  origin: PhotoOrigin
+  mark: KindMark
+  /** The title of a source without a name of its own. */
+  title(source: Pick<SourceRecord, 'config'>, t: Translate): string
+  /** What tells same-named sources apart. */
+  detail(source: Pick<SourceRecord, 'config'>): string | undefined
+  /** Whether its refs are judged gone by what a read of their group no longer brought. */
+  goneByReads: boolean
+  /** Whether its sources offer albums or trips to make books of. */
+  offersGroups: boolean
+  /** What the source reader asks of it; none for a kind that is never read again. */
+  reads?: KindReads<Client>
+}
