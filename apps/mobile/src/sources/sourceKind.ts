@@ -71,6 +71,8 @@ export interface KindReads<Client = unknown> {
     optional: <T>(what: string, read: () => Promise<T[]>) => Promise<T[]>,
     strict: boolean,
   ): Promise<MaterialItem[]>
+  /** Fails when the source no longer lets the app in; its success lifts the source's refusal. */
+  checkAccess(source: SourceRecord, client: Client): Promise<void>
   /** Which of the source's refs are gone, asked of the source one by one; none for a kind that cannot. */
   goneAt(
     source: SourceRecord,
@@ -96,6 +98,23 @@ export interface SourceKindModule<Client = unknown> {
   goneByReads: boolean
   /** Whether its sources offer albums or trips to make books of. */
   offersGroups: boolean
+  /**
+   * Whether its sources can refuse the app (a key or sign-in that no longer works): its reads go
+   * through query keys that begin with the kind and the source id, so the refusal registry hears them.
+   */
+  refuses: boolean
+  /** How the person lets the app in again after a refusal: a new key, or signing in again. */
+  reconnect?: 'newKey' | 'signIn'
+  /** Whether the source can say how many photos a span of days holds before they are read. */
+  countsSpans: boolean
+  /** Whether its sources keep a star-rating reading in their config. */
+  readsRatings: boolean
+  /** Whether its tags have looks of their own (an icon and a colour) to draw them with. */
+  tagLooks: boolean
+  /** Whether its sources are read only while the device grants access to them. */
+  needsAccess: boolean
+  /** Whether a photo it holds was put there by the person, one by one, and so counts as picked. */
+  picks: boolean
   /** What the source reader asks of it; none for a kind that is never read again. */
   reads?: KindReads<Client>
 }

@@ -1,5 +1,6 @@
+import type { SourceKind } from '@quillmere/core'
 import type { ReactNode } from 'react'
-import { deviceKind, type PhotoSource } from '../hooks/sources/sourceLookups'
+import { deviceKind, kindOf, type PhotoSource, recordKinds } from '../hooks/sources/sourceLookups'
 import { photoMark, photoShadowFilter, type Tone, toneVariable } from '../theme/tokens'
 import { Icon } from './Icon'
 
@@ -51,7 +52,13 @@ export const sourceMarks: Record<'immich' | 'wanderloom' | 'quillmere', SourceMa
   },
 }
 
-const deviceKinds = new Set<MarkKind>(['computer', 'phone', 'tablet', 'library'])
+const deviceKinds = new Set<MarkKind>(['computer', 'phone', 'tablet'])
+
+/** What a mark kind draws: a source kind whose mark is the device's draws this device. */
+function drawnKind(kind: MarkKind): MarkKind {
+  const isSourceKind = (recordKinds as readonly string[]).includes(kind)
+  return isSourceKind && kindOf(kind as SourceKind).mark === 'device' ? deviceKind() : kind
+}
 
 export interface SourceIconProps {
   kind: MarkKind
@@ -76,11 +83,13 @@ export function SourceIcon({
   const onTile = tile && !onPhoto
   const markSize = onTile ? Math.round(size * 0.55) : size
   let drawn: ReactNode
-  if (deviceKinds.has(kind)) {
-    const name = kind === 'library' ? deviceKind() : (kind as 'computer' | 'phone' | 'tablet')
-    drawn = <Icon name={name} size={markSize} tone={tone} onPhoto={onPhoto} />
+  const shown = drawnKind(kind)
+  if (deviceKinds.has(shown)) {
+    drawn = (
+      <Icon name={shown as 'computer' | 'phone' | 'tablet'} size={markSize} tone={tone} onPhoto={onPhoto} />
+    )
   } else {
-    const mark = sourceMarks[kind as keyof typeof sourceMarks]
+    const mark = sourceMarks[shown as keyof typeof sourceMarks]
     const color = onPhoto ? photoMark : toneVariable(tone)
     drawn = (
       <svg

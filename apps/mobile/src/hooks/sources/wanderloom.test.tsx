@@ -13,7 +13,7 @@ import { addSource } from '../../store/sources/sourceStore'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { queryClient } from '../queryClient'
 import { PageQueries, resetPageQueries } from '../testing/pageQueries'
-import { wanderloomClient } from './sourceClients'
+import { accessQuery, wanderloomClient } from './sourceClients'
 import { wanderloomKeys } from './sourceKeys'
 import { forgetSourceData } from './sourceList'
 import {
@@ -27,7 +27,6 @@ import {
   useWanderloomTrip,
   useWanderloomTripPhotos,
   useWanderloomTrips,
-  wanderloomAccessQuery,
   wanderloomThumbnail,
 } from './wanderloom'
 
@@ -202,7 +201,7 @@ describe('refusals of a wanderloom source', () => {
     await storeTokens(id, fake.grant())
     forgetSourceData(queryClient, id)
     refusalRegistry.noteFailure(id, new WanderloomAuthError('invalidGrant'))
-    await expect(queryClient.fetchQuery(wanderloomAccessQuery(queryClient, id))).resolves.toBe(true)
+    await expect(queryClient.fetchQuery(accessQuery(queryClient, 'wanderloom', id))).resolves.toBe(true)
     expect(refusalRegistry.sourceRefusal(id)).toBeUndefined()
   })
 

@@ -11,4 +11,10 @@ export const filesKind: SourceKindModule<undefined> = {
   detail: () => undefined,
   goneByReads: false,
   offersGroups: false,
+  refuses: false,
+  countsSpans: false,
+  readsRatings: false,
+  tagLooks: false,
+  needsAccess: false,
+  picks: false,
 }

@@ -1,14 +1,16 @@
 import {
   type ImmichAsset,
   type ImmichClient,
+  ImmichError,
   type ImmichTagScope,
   isPhoto,
+  type KeyCheck,
   photoFacts,
 } from '@quillmere/core'
 import type { RefToCheck } from '../../store/books/goneRefs'
 import type { IncomingPhoto } from '../../store/photos/incoming'
 import { addAll, eachPage, keptIn, readPages, textOrAbsent, widenedSpan } from '../reading'
-import { ImmichKeyMissing } from '../refusals'
+import { ImmichKeyMissing, noteSuccess } from '../refusals'
 import type { SourceKindModule, TripSuggestion } from '../sourceKind'
 import { albumMaterial } from '../tripMaterial'
 import { immichReader } from './immichSources'
@@ -28,6 +30,13 @@ function immichPhotos(sourceId: string, assets: ImmichAsset[]): IncomingPhoto[] 
   })
 }
 
+/** A key check that fails when the key lacks a permission the app needs. */
+export async function fullKeyCheck(reader: ImmichClient): Promise<KeyCheck> {
+  const check = await reader.checkKey()
+  if (check.missing.length > 0) throw new ImmichError('missingPermission', 403)
+  return check
+}
+
 export const immichKind: SourceKindModule<ImmichClient> = {
   kind: 'immich',
   origin: 'immich',
@@ -36,6 +45,13 @@ export const immichKind: SourceKindModule<ImmichClient> = {
   detail: (source) => source.config.address,
   goneByReads: false,
   offersGroups: true,
+  refuses: true,
+  reconnect: 'newKey',
+  countsSpans: true,
+  readsRatings: true,
+  tagLooks: false,
+  needsAccess: false,
+  picks: false,
   reads: {
     async openClient(source) {
       const client = await immichReader(source)
@@ -116,6 +132,12 @@ export const immichKind: SourceKindModule<ImmichClient> = {
         return []
       }
       return optional('an album', async () => [albumMaterial(await client.album(group.ref))])
+    },
+
+    // The full key check: its success proves the permissions, so it lifts even `missingPermissions`.
+    async checkAccess(source, client) {
+      await fullKeyCheck(client)
+      noteSuccess(source.id, true)
     },
 
     async goneAt(_source, candidates, links) {

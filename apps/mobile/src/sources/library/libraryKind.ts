@@ -31,6 +31,12 @@ export const libraryKind: SourceKindModule<undefined> = {
   detail: () => undefined,
   goneByReads: true,
   offersGroups: false,
+  refuses: false,
+  countsSpans: false,
+  readsRatings: false,
+  tagLooks: false,
+  needsAccess: true,
+  picks: false,
   reads: {
     openClient: async () => undefined,
     suggestions: async (source) =>
@@ -43,6 +49,7 @@ export const libraryKind: SourceKindModule<undefined> = {
     countOfSpan: async () => undefined,
     tagsByLocator: async () => undefined,
     contextOf: async (_source, group) => [libraryAlbumMaterial(group.ref, group.title)],
+    checkAccess: async () => {},
     goneAt: async () => [],
   },
 }

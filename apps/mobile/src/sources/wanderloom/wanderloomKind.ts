@@ -43,6 +43,13 @@ export const wanderloomKind: SourceKindModule<WanderloomClient> = {
   detail: () => undefined,
   goneByReads: true,
   offersGroups: true,
+  refuses: true,
+  reconnect: 'signIn',
+  countsSpans: false,
+  readsRatings: false,
+  tagLooks: true,
+  needsAccess: false,
+  picks: true,
   reads: {
     openClient: (source) => wanderloomReader(getDatabase(), source.id),
 
@@ -124,6 +131,11 @@ export const wanderloomKind: SourceKindModule<WanderloomClient> = {
         ...stops.flatMap((stop, order) => stopMaterial(stop, order) ?? []),
         ...people.flatMap((person) => personMaterial(person) ?? []),
       ]
+    },
+
+    // The user info answers only while the sign-in holds.
+    async checkAccess(_source, client) {
+      await client.userInfo()
     },
 
     goneAt: async () => [],
