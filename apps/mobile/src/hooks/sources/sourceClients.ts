@@ -2,25 +2,24 @@ import type { ImmichClient, SourceKind, WanderloomClient } from '@quillmere/core
 import { type QueryClient, queryOptions } from '@tanstack/react-query'
 import { kindOf } from '../../sources/sourceKinds'
 import { getDatabase } from '../../store/db/database'
-import { getSource } from '../../store/sources/sourceStore'
+import { getSource, type SourceRecord } from '../../store/sources/sourceStore'
 import { sourceKeys } from './sourceKeys'
 
 // One client per source for the page, kept in the query cache and never stale: every reader of a
 // wanderloom source shares its tokens and running refresh, and an Immich source does not read its
 // key for every request. Invalidating a source's keys leaves it; only forgetting its data drops it.
 
+/** The stored source, or one without config when it is gone: its kind then refuses a client. */
+async function stored(kind: SourceKind, sourceId: string): Promise<SourceRecord> {
+  return (await getSource(getDatabase(), sourceId)) ?? { id: sourceId, kind, config: {}, createdAt: 0 }
+}
+
 /** The source's cached client, made by its kind; fails with the kind's refusal when it has none. */
 export function sourceClient(client: QueryClient, kind: SourceKind, sourceId: string): Promise<unknown> {
   return client.fetchQuery({
     queryKey: sourceKeys.ofKind(kind, sourceId, 'reader'),
     queryFn: async () => {
-      const source = (await getSource(getDatabase(), sourceId)) ?? {
-        id: sourceId,
-        kind,
-        config: {},
-        createdAt: 0,
-      }
-      return kindOf(kind).reads!.openClient(source)
+      return kindOf(kind).reads!.openClient(await stored(kind, sourceId))
     },
     staleTime: 'static',
     // The read that asked for the client tries again itself.
@@ -43,13 +42,10 @@ export function accessQuery(client: QueryClient, kind: SourceKind, sourceId: str
   return queryOptions({
     queryKey: sourceKeys.ofKind(kind, sourceId, 'access'),
     queryFn: async () => {
-      const source = (await getSource(getDatabase(), sourceId)) ?? {
-        id: sourceId,
-        kind,
-        config: {},
-        createdAt: 0,
-      }
-      await kindOf(kind).reads!.checkAccess(source, await sourceClient(client, kind, sourceId))
+      await kindOf(kind).reads!.checkAccess(
+        await stored(kind, sourceId),
+        await sourceClient(client, kind, sourceId),
+      )
       return true
     },
   })
