@@ -1,4 +1,4 @@
-import type { DaySpan, PhotoOrigin, ReadSignal, SourceKind } from '@quillmere/core'
+import type { DaySpan, PhotoOrigin, ReadSignal, SourceFetch, SourceKind } from '@quillmere/core'
 import type { RefToCheck } from '../store/books/goneRefs'
 import type { GroupSpec } from '../store/books/groups'
 import type { IncomingPhoto, MaterialItem } from '../store/photos/incoming'
@@ -36,8 +36,8 @@ export interface KindLinks<Client> {
 
 /** What the source reader asks of a kind; every read is of one source of that kind. */
 export interface KindReads<Client = unknown> {
-  /** The page's own client of a stored source, made from it and its secret. */
-  openClient(source: SourceRecord): Promise<Client>
+  /** The page's own client of a stored source, made from it and its secret, over the given fetch. */
+  openClient(source: SourceRecord, fetch?: SourceFetch): Promise<Client>
   suggestions(source: SourceRecord, links: KindLinks<Client>): Promise<TripSuggestion[]>
   photosOfGroup(
     source: SourceRecord,

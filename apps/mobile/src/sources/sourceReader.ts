@@ -3,7 +3,7 @@
 // reads its own sources (sourceKinds.ts); every kind's records become incoming photos. Nothing is
 // written, neither to a source nor to the database.
 
-import { compareText, type DaySpan, type ReadSignal, type SourceKind } from '@quillmere/core'
+import { compareText, type DaySpan, type ReadSignal, type SourceKind, saneNames } from '@quillmere/core'
 import { goneByReads, type RefToCheck } from '../store/books/goneRefs'
 import type { GroupSpec } from '../store/books/groups'
 import type { Database } from '../store/db/database'
@@ -13,8 +13,10 @@ import type { SourceRecord } from '../store/sources/sourceStore'
 import { Canceled } from './canceled'
 import { libraryAccess } from './library/photoLibrary'
 import { ImmichKeyMissing, noteFailure } from './refusals'
+import { retrying } from './retries'
 import type { KindLinks, KindReads, OnPage, ReadScope, TripSuggestion } from './sourceKind'
 import { kindOf, recordKinds } from './sourceKinds'
+import { sourceFetch } from './transport'
 import { sharedScopes } from './wanderloom/wanderloomConnection'
 
 export { type WidenedSpan, widenedSpan } from './reading'
@@ -35,8 +37,8 @@ export interface ReaderLinks {
 }
 
 /**
- * The links of the page: a new client from each stored source and its secret, failures noted in the
- * page's refusal registry.
+ * The links of the page: a new client from each stored source and its secret, whose reads are asked
+ * again after a passing failure; failures noted in the page's refusal registry.
  */
 export const pageLinks: ReaderLinks = {
   clients: {},
@@ -103,7 +105,8 @@ export function sourceReader(links: ReaderLinks): SourceReader {
   function readsOf(source: SourceRecord): [KindReads, KindLinks<unknown>] {
     const reads = kindOf(source.kind).reads
     if (reads === undefined) throw new Error(`Sources of kind ${source.kind} are not read`)
-    const open = links.clients[source.kind] ?? reads.openClient
+    const open =
+      links.clients[source.kind] ?? ((one: SourceRecord) => reads.openClient(one, retrying(sourceFetch())))
     return [
       reads,
       { client: () => open(source), shares: (scope) => links.sharedScopes(source).includes(scope) },
@@ -175,7 +178,7 @@ export function sourceReader(links: ReaderLinks): SourceReader {
     if (byLocator === undefined) return
     for (const photo of photos) {
       const tags = byLocator.get(photo.locator)
-      if (tags !== undefined) photo.facts.tags = mostSpecific(tags)
+      if (tags !== undefined) photo.facts.tags = saneNames(mostSpecific(tags))
     }
   }
 

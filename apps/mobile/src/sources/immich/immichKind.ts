@@ -53,8 +53,8 @@ export const immichKind: SourceKindModule<ImmichClient> = {
   needsAccess: false,
   picks: false,
   reads: {
-    async openClient(source) {
-      const client = await immichReader(source)
+    async openClient(source, fetch) {
+      const client = await immichReader(source, fetch)
       if (client === undefined) throw new ImmichKeyMissing()
       return client
     },

@@ -51,7 +51,7 @@ export const wanderloomKind: SourceKindModule<WanderloomClient> = {
   needsAccess: false,
   picks: true,
   reads: {
-    openClient: (source) => wanderloomReader(getDatabase(), source.id),
+    openClient: (source, fetch) => wanderloomReader(getDatabase(), source.id, fetch),
 
     async suggestions(source, links) {
       if (!links.shares('trips:read')) return []
