@@ -81,8 +81,20 @@ export interface KindReads<Client = unknown> {
   ): Promise<RefToCheck[]>
 }
 
-/** The mark the kit draws for a kind: its maker's, or the device's. */
-export type KindMark = 'immich' | 'wanderloom' | 'device'
+/** A vector mark, as the kit draws it. */
+export interface SourceMark {
+  /** min x, min y, width, height */
+  viewBox: readonly [number, number, number, number]
+  paths: readonly string[]
+  evenOdd?: boolean
+  /** the outlines are stroked too, at this width in view-box units, with round joins */
+  strokeWidth?: number
+  /** filled with the colour behind the mark, so that they read as holes */
+  cuts?: readonly string[]
+}
+
+/** The mark the kit draws for a kind: its own drawing, or the icon of this device. */
+export type KindMark = SourceMark | 'device'
 
 export interface SourceKindModule<Client = unknown> {
   /** The kind of the source records; none for picked files, which have none. */

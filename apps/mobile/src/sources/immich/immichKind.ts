@@ -40,7 +40,17 @@ export async function fullKeyCheck(reader: ImmichClient): Promise<KeyCheck> {
 export const immichKind: SourceKindModule<ImmichClient> = {
   kind: 'immich',
   origin: 'immich',
-  mark: 'immich',
+  mark: {
+    viewBox: [99, 88, 592, 592],
+    // Five petals around the centre.
+    paths: [
+      'M395 96A150 84 -90 1 0 395 396A150 84 -90 1 0 395 96Z',
+      'M668.9 295A150 84 -18 1 0 383.6 387.7A150 84 -18 1 0 668.9 295Z',
+      'M564.3 617A150 84 54 1 0 387.9 374.3A150 84 54 1 0 564.3 617Z',
+      'M225.7 617A150 84 126 1 0 402.1 374.3A150 84 126 1 0 225.7 617Z',
+      'M121.1 295A150 84 198 1 0 406.4 387.7A150 84 198 1 0 121.1 295Z',
+    ],
+  },
   title: (_source, t) => t('immich.kindName'),
   detail: (source) => source.config.address,
   goneByReads: false,

@@ -38,7 +38,14 @@ export function wanderloomName(source: Pick<SourceRecord, 'config'>): string {
 export const wanderloomKind: SourceKindModule<WanderloomClient> = {
   kind: 'wanderloom',
   origin: 'wanderloom',
-  mark: 'wanderloom',
+  mark: {
+    viewBox: [26, 26, 148, 148],
+    evenOdd: true,
+    // A ring around a compass needle, as one outline.
+    paths: [
+      'M100 30A70 70 0 1 1 100 170A70 70 0 1 1 100 30ZM100 46A54 54 0 1 0 100 154A54 54 0 1 0 100 46ZM100 58L116 100L100 142L84 100Z',
+    ],
+  },
   title: (source) => wanderloomName(source),
   detail: () => undefined,
   goneByReads: true,
