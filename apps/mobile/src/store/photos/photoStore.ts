@@ -432,6 +432,44 @@ function storedFactValue(field: string, stored: string): Facts[FactField] | unde
   return factReaders[field as FactField](value)
 }
 
+/**
+ * The columns a fact row is read back with, in this order (as `values()`, without the query
+ * builder's mapping of every row): the value as stored, the origin in its two columns.
+ */
+export const storedFactColumns = {
+  photoId: photoFacts.photoId,
+  field: photoFacts.field,
+  value: photoFacts.value,
+  originKind: photoFacts.originKind,
+  originId: photoFacts.originId,
+  recordedAt: photoFacts.recordedAt,
+}
+
+export type StoredFactRow = [
+  photoId: string,
+  field: string,
+  value: string,
+  originKind: string,
+  originId: string,
+  recordedAt: number,
+]
+
+/**
+ * Adds the rows to the records of their photos, each row's value and origin read back; a row of a
+ * photo without a list, or one that does not read, is passed over.
+ */
+export function addFactRows(records: Map<string, FactRecord[]>, rows: readonly unknown[][]): void {
+  for (const row of rows) {
+    const [photoId, field, stored, originKind, originId, recordedAt] = row as StoredFactRow
+    const list = records.get(photoId)
+    if (list === undefined) continue
+    const value = storedFactValue(field, stored)
+    const origin = originFromColumns(originKind, originId)
+    if (value === undefined || origin === undefined) continue
+    list.push({ field: field as FactField, value, origin, recordedAt })
+  }
+}
+
 /** Each given photo's resolved facts (only the named fields when names are given). */
 export async function factsOfPhotos(
   db: Database,
@@ -443,14 +481,7 @@ export async function factsOfPhotos(
   const size = fields === undefined ? photosPerFactsStatement : photosPerFieldsStatement
   const reads = readInSlices([...records.keys()], size, (slice) =>
     db
-      .select({
-        photoId: photoFacts.photoId,
-        field: photoFacts.field,
-        value: photoFacts.value,
-        originKind: photoFacts.originKind,
-        originId: photoFacts.originId,
-        recordedAt: photoFacts.recordedAt,
-      })
+      .select(storedFactColumns)
       .from(photoFacts)
       .where(
         and(
@@ -459,21 +490,10 @@ export async function factsOfPhotos(
         ),
       )
       // Insertion order: among equal records the one recorded first stays.
-      .orderBy(sql`rowid`),
+      .orderBy(sql`rowid`)
+      .values(),
   )
-  for await (const rows of reads) {
-    for (const row of rows) {
-      const value = storedFactValue(row.field, row.value)
-      const origin = originFromColumns(row.originKind, row.originId)
-      if (value === undefined || origin === undefined) continue
-      records.get(row.photoId)?.push({
-        field: row.field as FactField,
-        value,
-        origin,
-        recordedAt: row.recordedAt,
-      })
-    }
-  }
+  for await (const rows of reads) addFactRows(records, rows)
   const facts = new Map<string, Facts>()
   for (const [id, list] of records) facts.set(id, resolveFacts(list))
   return facts
