@@ -42,7 +42,8 @@ export function tightTexts(page: Page): Promise<TightText[]> {
       clientWidth: box.clientWidth,
     }))
     // A field's placeholder is no text of the page: measured in the field's own font against its room.
-    const pen = document.createElement('canvas').getContext('2d')!
+    // Off the document: a page may have broken its own element making (the desktop test's does).
+    const pen = new OffscreenCanvas(1, 1).getContext('2d')!
     for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
       if (field.value !== '' || field.placeholder === '' || field.clientWidth <= 1) continue
       const style = getComputedStyle(field)
