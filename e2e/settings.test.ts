@@ -68,7 +68,7 @@ describe('the settings', () => {
     const theme = page.getByRole('radiogroup', { name: 'Erscheinungsbild' })
     await theme.getByRole('radio', { name: 'Dunkel' }).click()
     await page.waitForFunction(() => document.documentElement.classList.contains('dark'))
-    await page.waitForSelector('[role="radio"][aria-label="Dunkel"][aria-checked="true"]')
+    await expect.poll(() => theme.getByRole('radio', { name: 'Dunkel' }).isChecked()).toBe(true)
     await shoot(page, 'settings-de-dark', ['light'])
 
     // The screen beneath follows too, and both stay: the next start reads them before its first screen.

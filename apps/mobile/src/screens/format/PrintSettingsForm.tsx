@@ -35,7 +35,7 @@ import { numbers } from '../../i18n/locales'
 import { Chip } from '../../ui/filters'
 import { SectionHeading } from '../../ui/SectionHeading'
 import { SegmentedControl } from '../../ui/SegmentedControl'
-import { SelectCard } from '../../ui/SelectCard'
+import { SelectCard, SelectCards } from '../../ui/SelectCard'
 import { Text } from '../../ui/Text'
 import { TextField } from '../../ui/TextField'
 import { lengthNumber, lengthText, parseNumber, sizeText, sizeUnitsShown, unitSuffix } from './lengthTexts'
@@ -242,17 +242,20 @@ export function PrintSettingsForm({ print, units, regionUnits, onChange, onUnits
     <div className="flex flex-col gap-6">
       <section className="flex flex-col gap-3">
         <SectionHeading title={t('books.print.target')} />
-        <div role="radiogroup" aria-label={t('books.print.target')} className="flex flex-col gap-3">
+        <SelectCards
+          label={t('books.print.target')}
+          value={print.target}
+          onChange={(target) => onChange(switchTarget(print, target, units))}
+        >
           {formatTargets.map((target) => (
             <SelectCard
               key={target}
+              value={target}
               title={t(`books.print.targets.${target}`)}
               detail={t(`books.print.targets.${target}Detail`)}
-              selected={print.target === target}
-              onPress={() => onChange(switchTarget(print, target, units))}
             />
           ))}
-        </div>
+        </SelectCards>
       </section>
       {print.target === 'slideshow' ? null : (
         <>
@@ -390,25 +393,29 @@ function PrintedSection({ print, units, onChange, message }: PrintPartProps) {
   return (
     <section className="flex flex-col gap-3">
       <SectionHeading title={t('books.print.printed')} />
-      <div role="radiogroup" aria-label={t('books.print.printed')} className="flex flex-col gap-3">
+      <SelectCards
+        label={t('books.print.printed')}
+        value={print.preset}
+        onChange={(preset: PrintSettings['preset']) => {
+          // Custom keeps every value as it is.
+          if (preset !== 'custom') choose(preset)
+          else if (print.preset !== 'custom') onChange({ ...print, preset: 'custom' })
+        }}
+      >
         {modePresets.advanced.map((preset) => (
           <SelectCard
             key={preset}
+            value={preset}
             title={t(`books.print.presets.${preset}`)}
             detail={t(`books.print.presets.${preset}Detail`, pages(preset))}
-            selected={print.preset === preset}
-            onPress={() => choose(preset)}
           />
         ))}
         <SelectCard
+          value="custom"
           title={t('books.print.presets.custom')}
           detail={t('books.print.presets.customDetail')}
-          selected={print.preset === 'custom'}
-          onPress={() => {
-            if (print.preset !== 'custom') onChange({ ...print, preset: 'custom' })
-          }}
         />
-      </div>
+      </SelectCards>
       {print.preset === 'custom' ? (
         <CustomPrint print={print} units={units} onChange={onChange} message={message} />
       ) : null}
