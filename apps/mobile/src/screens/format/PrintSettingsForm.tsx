@@ -24,6 +24,7 @@ import {
   switchMode,
   switchTarget,
   switchUnits,
+  toUnit,
   type UnitSystem,
   unitSystems,
   unitsOf,
@@ -33,11 +34,11 @@ import { type ReactNode, useCallback, useRef, useState } from 'react'
 import { useTranslation } from '../../hooks/translation'
 import { numbers } from '../../i18n/locales'
 import { Chip } from '../../ui/filters'
+import { NumberField } from '../../ui/NumberField'
 import { SectionHeading } from '../../ui/SectionHeading'
 import { SegmentedControl } from '../../ui/SegmentedControl'
 import { SelectCard, SelectCards } from '../../ui/SelectCard'
 import { Text } from '../../ui/Text'
-import { TextField } from '../../ui/TextField'
 import { lengthNumber, lengthText, parseNumber, sizeText, sizeUnitsShown, unitSuffix } from './lengthTexts'
 
 // The print settings of one format as a controlled form: every change is a whole new record made by
@@ -157,6 +158,9 @@ export interface LengthFieldProps {
   onChange: (mm: number) => void
 }
 
+/** One arrow key's step in the shown unit: an eighth of an inch, a whole centimetre or millimetre. */
+const lengthStep = (units: UnitSystem) => (units === 'imperial' ? 0.125 : 1)
+
 export function LengthField({ label, hint, mm, units, kind = 'length', error, onChange }: LengthFieldProps) {
   const { t } = useTranslation()
   const locale = numbers()
@@ -167,14 +171,20 @@ export function LengthField({ label, hint, mm, units, kind = 'length', error, on
   const { text, setText, keep } = useDraftText(mm, write)
   const [unreadable, setUnreadable] = useState(false)
   return (
-    <TextField
+    <NumberField
       label={`${label} (${unitSuffix(units, kind)})`}
       hint={hint}
       error={unreadable ? t('books.print.notANumber') : error}
-      value={text}
+      text={text}
       inputMode="decimal"
-      onChange={(event) => {
-        const typed = event.currentTarget.value
+      value={unreadable ? undefined : toUnit(mm, units, kind)}
+      step={lengthStep(units)}
+      min={0}
+      onStep={(shown) => {
+        setUnreadable(false)
+        onChange(fromUnit(shown, units, kind))
+      }}
+      onText={(typed) => {
         setText(typed)
         const shown = parseNumber(typed)
         setUnreadable(shown === undefined)
@@ -202,14 +212,20 @@ export function CountField({ label, hint, value, error, onChange }: CountFieldPr
   const { text, setText, keep } = useDraftText(value, plainDigits)
   const [unreadable, setUnreadable] = useState(false)
   return (
-    <TextField
+    <NumberField
       label={label}
       hint={hint}
       error={unreadable ? t('books.print.notACount') : error}
-      value={text}
+      text={text}
       inputMode="numeric"
-      onChange={(event) => {
-        const typed = event.currentTarget.value
+      value={unreadable ? undefined : value}
+      step={1}
+      min={1}
+      onStep={(count) => {
+        setUnreadable(false)
+        onChange(count)
+      }}
+      onText={(typed) => {
         setText(typed)
         const read = readCount(typed)
         setUnreadable(read === undefined)
