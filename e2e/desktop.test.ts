@@ -13,7 +13,7 @@ import { keyCipher } from '../apps/desktop/src/keyring'
 import { type Desktop, startDesktop } from '../apps/desktop/src/main'
 import { desktopSettings } from '../apps/desktop/src/settings'
 import { type FakeImmich, startFakeImmich } from '../fakes/immich'
-import { findChromium, probesRoot } from './harness'
+import { checkAccessibility, findChromium, probesRoot } from './harness'
 
 const screens = 'test-results/screens'
 const start = fileURLToPath(new URL('../scripts/start.ts', import.meta.url))
@@ -255,6 +255,7 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
         await page().screenshot({ path: path.join(screens, `desktop-close-question-${width}-${scheme}.png`) })
       }
     }
+    await checkAccessibility(page(), 'desktop-close-question', 720)
     await page().keyboard.press('Escape')
     await expect.poll(() => question.count()).toBe(0)
     expect(host.window).toBeDefined()

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ColorScheme } from '../apps/mobile/src/theme/tokens'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 const schemes: ColorScheme[] = ['light', 'dark']
@@ -319,12 +319,15 @@ describe('the kit page', () => {
         await useScheme(scheme)
         const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
         expect(overflow, `${width} px ${scheme}`).toBe(0)
-        const shot = (name: string, fullPage = false) =>
-          page.screenshot({
+        // The accessibility check goes through every width and scheme itself: once per layer.
+        const shot = async (name: string, fullPage = false) => {
+          await page.screenshot({
             path: `${screens}/kit-${name}-${width}-${scheme}.png`,
             fullPage,
             animations: 'disabled',
           })
+          if (width === 360 && scheme === 'light') await checkAccessibility(page, `kit-${name}`)
+        }
         await shot('page', true)
         await page.getByRole('button', { name: 'More', exact: true }).click()
         await page.getByRole('menu').waitFor()

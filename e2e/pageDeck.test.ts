@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -63,6 +63,7 @@ describe('the page viewer and the presenter over a forty-page format', () => {
         await page.screenshot({ path: `${screens}/page-deck-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'page-deck')
     expect(errors).toEqual([])
     await page.close()
   })
@@ -117,6 +118,7 @@ describe('the page viewer and the presenter over a forty-page format', () => {
         await page.screenshot({ path: `${screens}/presenter-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'presenter')
     await page.keyboard.press('Escape')
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull()
     await page.locator('[data-deck-stage]').waitFor()

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -73,6 +73,7 @@ describe('the quick setup walk and the trip outline', () => {
         await page.screenshot({ path: `${screens}/quick-setup-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'quick-setup')
     await page.evaluate(() => {
       document.documentElement.className = 'light'
     })
@@ -130,6 +131,7 @@ describe('the quick setup walk and the trip outline', () => {
     await page.getByRole('button', { name: 'Skip all' }).click()
     await page.getByText('All 3 done.').waitFor()
     await page.screenshot({ path: `${screens}/quick-setup-end-360-light.png` })
+    await checkAccessibility(page, 'quick-setup-end')
 
     expect(await call('weights', 'tag')).toEqual({ food: 'hide' })
     expect(await call('weights', 'person')).toEqual({ Rui: 'detail' })
@@ -196,6 +198,7 @@ describe('the quick setup walk and the trip outline', () => {
     await expect.poll(card).toBe('sea')
     await page.locator('[data-deck-card] [data-photo-thumb] img').first().waitFor()
     await page.screenshot({ path: `${screens}/quick-setup-de-360-light.png` })
+    await checkAccessibility(page, 'quick-setup-de')
     await page.getByRole('button', { name: 'Überspringen', exact: true }).click()
     await expect.poll(card).toBe('church')
     await expect.poll(() => call<string[]>('reviews')).toContain('tag:sea:skipped')
@@ -217,6 +220,7 @@ describe('the quick setup walk and the trip outline', () => {
         await page.screenshot({ path: `${screens}/trip-outline-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'trip-outline')
     expect(errors).toEqual([])
   })
 })

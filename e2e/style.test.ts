@@ -10,7 +10,7 @@ import {
   roleOf,
   weightClasses,
 } from '../apps/mobile/src/theme/typefaces'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 const schemes: ColorScheme[] = ['light', 'dark']
@@ -289,6 +289,7 @@ describe('the style page', () => {
         })
       }
     }
+    await checkAccessibility(page, 'style')
   })
 })
 

@@ -16,7 +16,9 @@ import { useTranslation } from '../hooks/translation'
 import { BackToTop, useBackToTop } from './BackToTop'
 import { BusyDots } from './BusyDots'
 import { FilterField } from './filters'
+import { scrollRegionFocus } from './looks'
 import { Notice } from './Notice'
+import { useScrollFocus } from './scrollFocus'
 import { SkeletonRows, SkeletonTiles, useShowSkeleton } from './skeletons'
 import { Text } from './Text'
 
@@ -103,6 +105,7 @@ export function LongList<T>(props: LongListProps<T>) {
   const measures = useRef<Measures>({ width: 0, visible: 0, gridTop: 0, cellHeight: 0, offset: 0 })
   const [layout, setLayout] = useState({ width: 0, visible: 0, gridTop: 0 })
   const backToTop = useBackToTop()
+  useScrollFocus(scroller)
 
   const searchOffered = filter !== undefined && (items?.length ?? 0) >= searchFrom
   const query = searchOffered ? text.trim().toLocaleLowerCase(i18n.language) : ''
@@ -226,7 +229,7 @@ export function LongList<T>(props: LongListProps<T>) {
       <div
         ref={setScroller}
         data-long-list=""
-        className="min-h-0 flex-1 overflow-y-auto"
+        className={`min-h-0 flex-1 overflow-y-auto ${scrollRegionFocus}`}
         style={hold.active ? { touchAction: 'pan-y' } : undefined}
         onScroll={onScroll}
         {...hold.handlers}

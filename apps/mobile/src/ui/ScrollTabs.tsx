@@ -60,6 +60,7 @@ function TabFace({ tab, chosen, report }: { tab: TabItem; chosen: boolean; repor
       <span className={chosen ? 'text-label font-semibold text-ground' : 'text-label font-semibold text-ink'}>
         {tab.label}
       </span>
+      {/* A word apart from the note, as the tab's name reads them. */}{' '}
       {tab.done ? (
         <Icon name="keep" size={14} tone={chosen ? 'ground' : 'muted'} />
       ) : tab.note ? (
@@ -77,6 +78,14 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
   const { t } = useTranslation()
   const scroller = useRef<HTMLDivElement>(null)
   const content = useRef<HTMLDivElement>(null)
+  // The row chooses what the screen shows below it, which is no tab panel of its own: a chosen tab
+  // must not point to a panel that is not there.
+  useLayoutEffect(() => {
+    for (const tab of content.current?.querySelectorAll('[role="tab"][aria-controls]') ?? []) {
+      const panel = tab.getAttribute('aria-controls')
+      if (panel && !document.getElementById(panel)) tab.removeAttribute('aria-controls')
+    }
+  })
   const [remembered] = useState(() => (memoryKey ? { ...tabMemoryEntry(memoryKey) } : undefined))
   const [viewWidth, setViewWidth] = useState(remembered?.view ?? 0)
   const [contentWidth, setContentWidth] = useState(remembered?.content ?? 0)

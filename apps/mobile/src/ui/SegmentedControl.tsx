@@ -1,5 +1,5 @@
-import { Radio, RadioGroup } from 'react-aria-components'
-import { useChoice } from './choice'
+import { RadioGroup } from 'react-aria-components'
+import { ChoiceRadio, useChoice } from './choice'
 import { Icon } from './Icon'
 import type { IconName } from './icons'
 import { segmentClasses, segmentTextClasses } from './looks'
@@ -35,19 +35,23 @@ export function SegmentedControl<V extends string>({
       {segments.map((segment) => {
         const chosen = segment.value === value
         return (
-          <Radio
+          <ChoiceRadio
             key={segment.value}
             value={segment.value}
             {...choice.radio(segment.value)}
-            className={segmentClasses(chosen)}
+            className={() => segmentClasses(chosen)}
           >
-            {segment.icon ? (
-              <span className="flex shrink-0">
-                <Icon name={segment.icon} size={18} tone={chosen ? 'ground' : 'muted'} />
-              </span>
-            ) : null}
-            <Text className={segmentTextClasses(chosen)}>{segment.label}</Text>
-          </Radio>
+            {() => (
+              <>
+                {segment.icon ? (
+                  <span className="flex shrink-0">
+                    <Icon name={segment.icon} size={18} tone={chosen ? 'ground' : 'muted'} />
+                  </span>
+                ) : null}
+                <Text className={segmentTextClasses(chosen)}>{segment.label}</Text>
+              </>
+            )}
+          </ChoiceRadio>
         )
       })}
     </RadioGroup>

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react'
-import { Radio, RadioGroup } from 'react-aria-components'
-import { useChoice } from './choice'
+import { RadioGroup } from 'react-aria-components'
+import { ChoiceRadio, useChoice } from './choice'
 import { Icon } from './Icon'
 import { selectCardClasses } from './looks'
 import { Text } from './Text'
@@ -56,12 +56,12 @@ export function SelectCards<V extends string>({ label, value, onChange, children
 export function SelectCard({ value, title, detail, note, media }: SelectCardProps) {
   const press = useContext(PressOf)
   return (
-    <Radio
+    <ChoiceRadio
       value={value}
       {...press(value)}
-      className={({ isSelected }) => `${selectCardClasses(isSelected)} flex flex-col text-left`}
+      className={({ selected }) => `${selectCardClasses(selected)} flex flex-col text-left`}
     >
-      {({ isSelected }) => (
+      {(isSelected) => (
         <>
           {media}
           <span className="flex flex-row items-center gap-3 p-4">
@@ -81,6 +81,6 @@ export function SelectCard({ value, title, detail, note, media }: SelectCardProp
           </span>
         </>
       )}
-    </Radio>
+    </ChoiceRadio>
   )
 }

@@ -2,8 +2,9 @@ import { useDrag } from '@use-gesture/react'
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
 import { Dialog, Modal, ModalOverlay } from 'react-aria-components'
 import { HeaderAction } from './Header'
-import { backdropClasses, layerTitleClasses } from './looks'
+import { backdropClasses, layerTitleClasses, scrollRegionFocus } from './looks'
 import { easeOutCubic, useTween } from './motion'
+import { useScrollFocus } from './scrollFocus'
 import { Text } from './Text'
 import { useWindowSize } from './useWindowSize'
 
@@ -100,6 +101,8 @@ export function SidePanel({
   }, [visible, run])
 
   const close = useRef(onClose)
+  const [body, setBody] = useState<HTMLDivElement | null>(null)
+  useScrollFocus(body)
   useEffect(() => {
     close.current = onClose
   })
@@ -188,7 +191,12 @@ export function SidePanel({
                 <HeaderAction icon="close" label={closeLabel} onPress={() => close.current()} />
               ) : null}
             </div>
-            <div className="flex min-h-0 flex-1 flex-col gap-6 overflow-y-auto p-6">{children}</div>
+            <div
+              ref={setBody}
+              className={`flex min-h-0 flex-1 flex-col gap-6 overflow-y-auto p-6 ${scrollRegionFocus}`}
+            >
+              {children}
+            </div>
             {footer ? <div className="border-t border-line px-6 py-4">{footer}</div> : null}
           </Dialog>
         </div>

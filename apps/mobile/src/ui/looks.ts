@@ -8,6 +8,9 @@ export const buttonVariants: readonly ButtonVariant[] = ['primary', 'secondary',
 /** The keyboard focus ring of every control, in the ink role rather than the browser's own colour. */
 const focusRing =
   'focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-offset-2 focus-visible:outline-ink'
+/** The ring inside a scrolling region that takes the focus itself, as it holds nothing focusable. */
+export const scrollRegionFocus =
+  'outline-none focus-visible:outline-2 focus-visible:outline-solid focus-visible:-outline-offset-2 focus-visible:outline-ink'
 /** The same ring on a radio's label, whose own input (hidden) holds the focus. */
 const radioFocusRing =
   'data-focus-visible:outline-2 data-focus-visible:outline-solid data-focus-visible:outline-offset-2 data-focus-visible:outline-ink'

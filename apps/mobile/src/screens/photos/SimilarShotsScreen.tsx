@@ -11,7 +11,7 @@ import {
 import { useQueryClient } from '@tanstack/react-query'
 import { useMemo, useRef, useState } from 'react'
 import { useButton } from 'react-aria'
-import { Radio, RadioGroup } from 'react-aria-components'
+import { RadioGroup } from 'react-aria-components'
 import { useBookPhotos } from '../../hooks/books/bookQueries'
 import { bookThumbnail } from '../../hooks/books/bookThumbnail'
 import { useResetGroup, useSetSequence } from '../../hooks/books/similarChoices'
@@ -23,6 +23,7 @@ import { useTranslation } from '../../hooks/translation'
 import { clockTime } from '../../i18n/dateLabels'
 import { formatCount, times } from '../../i18n/locales'
 import type { BookPhoto } from '../../store/books/bookPhotos'
+import { ChoiceRadio } from '../../ui/choice'
 import { Chip } from '../../ui/filters'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/Icon'
@@ -300,9 +301,9 @@ function SequenceSegment({
       ? `${segmentClasses(false)} border-2 border-ink`
       : segmentClasses(false)
   return (
-    <Radio value={value} className={classes}>
-      <Text className={chosen && !filled ? outlinedText : segmentTextClasses(filled)}>{label}</Text>
-    </Radio>
+    <ChoiceRadio value={value} className={() => classes}>
+      {() => <Text className={chosen && !filled ? outlinedText : segmentTextClasses(filled)}>{label}</Text>}
+    </ChoiceRadio>
   )
 }
 
