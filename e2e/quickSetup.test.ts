@@ -62,7 +62,7 @@ describe('the quick setup walk and the trip outline', () => {
 
   it('walks the tags, people, countries, places and days, weighed by swipe, click and key, some skipped', async () => {
     await heading('What do your tags mean for this book?')
-    expect(await tabs()).toEqual(['Tags0/3', 'People0/2', 'Countries0/2', 'Places0/3', 'Days0/3'])
+    expect(await tabs()).toEqual(['Tags 0/3', 'People 0/2', 'Countries 0/2', 'Places 0/3', 'Days 0/3'])
     await page.locator('[data-deck-card] [data-photo-thumb] img').first().waitFor()
     for (const scheme of ['light', 'dark'] as const) {
       await page.evaluate((name) => {
@@ -92,7 +92,7 @@ describe('the quick setup walk and the trip outline', () => {
     await expect.poll(card).toBe('sea')
     await page.getByRole('button', { name: 'Skip', exact: true }).click()
     await page.getByText('All 3 done.').waitFor()
-    await expect.poll(tabs).toEqual(['Tags', 'People0/2', 'Countries0/2', 'Places0/3', 'Days0/3'])
+    await expect.poll(tabs).toEqual(['Tags', 'People 0/2', 'Countries 0/2', 'Places 0/3', 'Days 0/3'])
     await page.getByRole('button', { name: 'Next step' }).click()
 
     // People: moved by the arrow key, weighed by the keyboard.
@@ -166,13 +166,13 @@ describe('the quick setup walk and the trip outline', () => {
     await call('addNew')
     await page.evaluate((at) => window.setupRouter!.navigate(`/books/${at}/photos/walk?new=1`), segment)
     await heading('What do your tags mean for this book?')
-    expect(await tabs()).toEqual(['Tags3/4', 'People2/3'])
+    expect(await tabs()).toEqual(['Tags 3/4', 'People 2/3'])
     expect(await card()).toBe('surf')
     expect(await counter()).toBe('1 / 1')
     await page.locator('[data-deck-card]').getByText('1 photo · New').waitFor()
     await weighByKey('Detail')
     await heading('Who matters in this book?')
-    expect(await tabs()).toEqual(['People2/3'])
+    expect(await tabs()).toEqual(['People 2/3'])
     expect(await card()).toBe('Eva')
     await page.getByRole('button', { name: 'Skip', exact: true }).click()
     await heading('Nothing to decide yet')

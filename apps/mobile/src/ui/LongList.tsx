@@ -299,8 +299,10 @@ function VirtualRows<T>({
   useLayoutEffect(() => {
     measures.current.cellHeight = drawn.length > 0 ? drawn[drawn.length - 1].size : 0
   })
+  // Only what is near is drawn, so each item says how many there are and where it stands among them.
+  const place = (index: number) => ({ 'aria-setsize': shown.length, 'aria-posinset': index + 1 })
   return (
-    <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+    <div role="list" className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
       {drawn.map((row) => (
         <div
           key={row.key}
@@ -309,12 +311,15 @@ function VirtualRows<T>({
           data-list-row=""
           className="absolute top-0 left-0 w-full"
           style={{ transform: `translateY(${row.start - layout.gridTop}px)` }}
+          {...(columns ? {} : { role: 'listitem', ...place(row.index) })}
         >
           {columns ? (
             <div className="-mx-0.5 flex flex-row">
               {shown.slice(row.index * columns, row.index * columns + columns).map((item, i) => (
                 <div
                   key={keyOf(item)}
+                  role="listitem"
+                  {...place(row.index * columns + i)}
                   data-cell-index={row.index * columns + i}
                   className="p-0.5"
                   style={{ width: `${100 / columns}%` }}

@@ -60,7 +60,8 @@ function TabFace({ tab, chosen, report }: { tab: TabItem; chosen: boolean; repor
       <span className={chosen ? 'text-label font-semibold text-ground' : 'text-label font-semibold text-ink'}>
         {tab.label}
       </span>
-      {/* A word apart from the note, as the tab's name reads them. */}{' '}
+      {/* A word apart from the note, as the tab's name reads them. */}
+      {tab.note && !tab.done ? ' ' : null}
       {tab.done ? (
         <Icon name="keep" size={14} tone={chosen ? 'ground' : 'muted'} />
       ) : tab.note ? (
