@@ -231,13 +231,16 @@ describe('the style page', () => {
       if (name === 'What is this?') await page.getByRole('button', { name: 'Close', exact: true }).click()
       const control = page.getByRole(role, { name, exact: true })
       // Focus the control before it by keyboard, then tab onto it: the ring shows only for keyboard focus.
+      // A radio group is one stop: the arrow keys go from one of its radios to the next.
       await control.evaluate((element) => {
         const all = [...document.querySelectorAll<HTMLElement>('button, input, [tabindex]')]
         all[all.indexOf(element as HTMLElement) - 1].focus()
       })
-      await page.keyboard.press('Tab')
+      await page.keyboard.press(role === 'radio' ? 'ArrowRight' : 'Tab')
       expect(await control.evaluate((element) => element === document.activeElement), name).toBe(true)
-      expect(await control.evaluate((element) => getComputedStyle(element).outlineStyle), name).toBe('solid')
+      // A radio's own input lies unseen over its face, which carries the ring.
+      const ringed = (element: Element) => getComputedStyle(element.closest('label') ?? element).outlineStyle
+      expect(await control.evaluate(ringed), name).toBe('solid')
     }
   })
 

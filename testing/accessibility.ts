@@ -57,14 +57,27 @@ async function useScheme(page: Page, scheme: (typeof schemes)[number], shown: Sh
   await settle(page)
 }
 
+/**
+ * Left out of the colour-contrast rule only: a drawn page is a picture of the print, in the paper's
+ * fixed colours among its photos; what is dimmed is drawn faint on purpose, to say it holds nothing now.
+ */
+const contrastExempt = ['[data-page]', '[data-dimmed]']
+
 /** The serious and critical findings of axe on what the page shows now. */
 export async function axeFindings(page: Page, where: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: await axeSource() })
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (exempt) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'] })
-    return result.violations as Result[]
-  })
+    const all = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'color-contrast': { enabled: false } },
+    })
+    const contrast = await axe.run(
+      { include: [document], exclude: exempt.map((selector) => [selector]) },
+      { resultTypes: ['violations'], runOnly: ['color-contrast'] },
+    )
+    return [...all.violations, ...contrast.violations] as Result[]
+  }, contrastExempt)
   return violations
     .filter((violation) => failing.has(violation.impact ?? ''))
     .flatMap((violation) =>
@@ -91,6 +104,8 @@ export async function checkAccessibility(page: Page, name: string, height = 800)
     dark: matchMedia('(prefers-color-scheme: dark)').matches,
   }))
   const found: Finding[] = []
+  // What enters or shakes (220 to 275 ms) has come to rest, so its colours are its own.
+  await page.waitForTimeout(300)
   try {
     for (const language of shown.language ? languages : ([undefined] as const)) {
       await useLanguage(page, language)
@@ -112,11 +127,6 @@ export async function checkAccessibility(page: Page, name: string, height = 800)
     if (size) await page.setViewportSize(size)
   }
   if (found.length === 0) return
-  if (process.env.AXE_SURVEY) {
-    const { appendFile } = await import('node:fs/promises')
-    await appendFile(process.env.AXE_SURVEY, `${JSON.stringify({ name, found })}\n`)
-    return
-  }
   const lines = found.map((f) => `  ${f.rule} (${f.impact}) ${f.at}: ${f.help}\n    ${f.html}`)
   throw new Error(`${name}: ${found.length} accessibility findings\n${lines.join('\n')}`)
 }

@@ -17,6 +17,7 @@ import { BackToTop, useBackToTop } from './BackToTop'
 import { BusyDots } from './BusyDots'
 import { FilterField } from './filters'
 import { scrollRegionFocus } from './looks'
+import { scrollBehavior } from './motion'
 import { Notice } from './Notice'
 import { useScrollFocus } from './scrollFocus'
 import { SkeletonRows, SkeletonTiles, useShowSkeleton } from './skeletons'
@@ -250,7 +251,10 @@ export function LongList<T>(props: LongListProps<T>) {
           {footer !== undefined ? <div className="pt-8">{footer}</div> : null}
         </div>
       </div>
-      <BackToTop shown={backToTop.shown} onPress={() => scroller?.scrollTo({ top: 0, behavior: 'smooth' })} />
+      <BackToTop
+        shown={backToTop.shown}
+        onPress={() => scroller?.scrollTo({ top: 0, behavior: scrollBehavior() })}
+      />
     </div>
   )
 }
@@ -302,6 +306,7 @@ function VirtualRows<T>({
   // Only what is near is drawn, so each item says how many there are and where it stands among them.
   const place = (index: number) => ({ 'aria-setsize': shown.length, 'aria-posinset': index + 1 })
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the rows stand apart by position, and a grid's items are its cells, not its rows
     <div role="list" className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
       {drawn.map((row) => (
         <div
@@ -316,6 +321,7 @@ function VirtualRows<T>({
           {columns ? (
             <div className="-mx-0.5 flex flex-row">
               {shown.slice(row.index * columns, row.index * columns + columns).map((item, i) => (
+                // biome-ignore lint/a11y/useSemanticElements: a cell of a grid row, which is no list element
                 <div
                   key={keyOf(item)}
                   role="listitem"

@@ -4,6 +4,7 @@ import { useTranslation } from '../hooks/translation'
 import { Icon } from './Icon'
 import type { IconName } from './icons'
 import { tabArrowClasses, tabClasses } from './looks'
+import { scrollBehavior } from './motion'
 import { tabMemoryEntry } from './tabMemory'
 import {
   arrowArea,
@@ -162,7 +163,7 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
     }
     const start = view.scrollLeft
     const target = positionTarget(start, viewWidth, contentWidth, chosen, snaps)
-    if (target !== start) view.scrollTo({ left: clamp(target, 0, last), behavior: 'smooth' })
+    if (target !== start) view.scrollTo({ left: clamp(target, 0, last), behavior: scrollBehavior() })
   }, [ready, value, over, viewWidth, contentWidth, chosen?.x, chosen?.width, places])
 
   const lastScroll = useRef(0)
@@ -182,7 +183,7 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
   useEffect(() => () => clearTimeout(trailing.current), [])
 
   const cut = ready ? cutEdges(viewWidth, contentWidth, offset) : { start: false, end: false }
-  const scrollTo = (left: number) => scroller.current?.scrollTo({ left, behavior: 'smooth' })
+  const scrollTo = (left: number) => scroller.current?.scrollTo({ left, behavior: scrollBehavior() })
 
   return (
     <div data-scroll-tabs="" className="relative">

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
 import { Dialog, Modal, ModalOverlay } from 'react-aria-components'
 import { HeaderAction } from './Header'
 import { backdropClasses, layerTitleClasses, scrollRegionFocus } from './looks'
-import { easeOutCubic, useTween } from './motion'
+import { easeOutCubic, motionMs, useTween } from './motion'
 import { useScrollFocus } from './scrollFocus'
 import { Text } from './Text'
 import { useWindowSize } from './useWindowSize'
@@ -93,11 +93,11 @@ export function SidePanel({
   useEffect(() => {
     if (visible) {
       setPresent(true)
-      const frame = requestAnimationFrame(() => run(1, openTime, undefined, easeOutCubic))
+      const frame = requestAnimationFrame(() => run(1, motionMs(openTime), undefined, easeOutCubic))
       return () => cancelAnimationFrame(frame)
     }
     // The layer goes only when the closing run ends; opening again stops the run and so keeps it.
-    run(0, closeTime, () => setPresent(false), easeOutCubic)
+    run(0, motionMs(closeTime), () => setPresent(false), easeOutCubic)
   }, [visible, run])
 
   const close = useRef(onClose)
@@ -124,7 +124,7 @@ export function SidePanel({
       trail.current.push([timeStamp, along])
       if (last) {
         if (flingSpeed(trail.current) > flingFrom) close.current()
-        else progress.run(1, closeTime, undefined, easeOutCubic)
+        else progress.run(1, motionMs(closeTime), undefined, easeOutCubic)
         return
       }
       progress.set(Math.max(0, 1 - Math.max(0, along) / travel))

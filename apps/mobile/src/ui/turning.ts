@@ -1,5 +1,6 @@
 import { useDrag } from '@use-gesture/react'
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react'
+import { prefersReducedMotion } from './motion'
 
 // Turning through views (pages, spreads, slides) by a sideways swipe and by keys: the one helper of
 // the page viewer and the presenter.
@@ -150,11 +151,17 @@ export function useSwipe({ rules, width, can, onTurn, onTap }: SwipeOptions) {
       // use-gesture gives pixels per millisecond, without sign.
       const direction = swipeTurn(mx, vx * dx * 1000, rules, allowed)
       if (!direction) {
-        setSlide({ offset: 0, moving: true })
+        setSlide({ offset: 0, moving: !prefersReducedMotion() })
+        return state
+      }
+      halt()
+      // With less motion asked for, the view turns where the finger left it, without sliding.
+      if (prefersReducedMotion()) {
+        latest.current.onTurn(direction)
+        setSlide({ offset: 0, moving: false })
         return state
       }
       setSlide({ offset: direction === 'next' ? -across : across, moving: true })
-      halt()
       timers.current.timer = setTimeout(() => {
         latest.current.onTurn(direction)
         const from = (direction === 'next' ? 1 : -1) * comeInShare * latest.current.width

@@ -3,7 +3,7 @@ import type { StepState } from '../../hooks/job/jobView'
 import { formatCount } from '../../i18n/locales'
 import { BusyDots } from '../../ui/BusyDots'
 import { Icon } from '../../ui/Icon'
-import { easeOutCubic, useTween } from '../../ui/motion'
+import { easeOutCubic, motionMs, useTween } from '../../ui/motion'
 import { Text } from '../../ui/Text'
 
 // The small parts of the gathering screen: the big count, the bar and the steps.
@@ -20,7 +20,7 @@ export function CountUp({ value, className }: { value: number; className?: strin
       first.current = false
       return
     }
-    run(value, countMs, undefined, easeOutCubic)
+    run(value, motionMs(countMs), undefined, easeOutCubic)
   }, [value, run])
   return <Text className={className}>{formatCount(Math.round(tween.value))}</Text>
 }

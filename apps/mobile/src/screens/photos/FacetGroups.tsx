@@ -244,6 +244,7 @@ function SelectEntry({
     <ListBoxItem
       id={id}
       textValue={label}
+      data-dimmed={faint || undefined}
       className={`flex min-h-11 cursor-default flex-row items-center gap-2 px-4 text-left outline-none data-focus-visible:outline-2 data-focus-visible:-outline-offset-2 data-focus-visible:outline-ink data-focus-visible:outline-solid data-hovered:bg-ink/5${faint ? ' opacity-40' : ''}`}
     >
       <Text className={`min-w-0 flex-1 text-body text-ink${chosen ? ' font-semibold' : ''}`}>{label}</Text>

@@ -15,6 +15,7 @@ import { formatCount, times, words } from '../../i18n/locales'
 import type { StoredFormat } from '../../store/formats/formats'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/Icon'
+import { motionMs } from '../../ui/motion'
 import { PhotoThumb } from '../../ui/PhotoThumb'
 import { Screen } from '../../ui/Screen'
 import { Text } from '../../ui/Text'
@@ -156,7 +157,7 @@ export function PhotoScreen({ photoId }: { photoId: string }) {
       if (Math.abs(mx) > swipeDistance && target !== undefined) {
         setSlide({ offset: mx < 0 ? -width : width, moving: true })
         clearTimeout(leaving.current)
-        leaving.current = setTimeout(() => step.current(target), slideMs)
+        leaving.current = setTimeout(() => step.current(target), motionMs(slideMs))
       } else {
         setSlide({ offset: 0, moving: true })
       }
