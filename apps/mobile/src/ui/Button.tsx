@@ -95,11 +95,11 @@ export function Button({
     </button>
   )
   if (!accessibilityLabel) return button
-  // Outside the button, so that it is not read into the name as well.
+  // Hidden, and outside the button: it is read only as the button's description, not into its name.
   return (
     <>
       {button}
-      <span id={described} className="sr-only">
+      <span id={described} hidden>
         {accessibilityLabel}
       </span>
     </>
