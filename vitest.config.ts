@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['core/**/*.test.ts', 'apps/*/src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['testing/browserNetworkLog.ts'],
     // A loaded CI machine runs the font-table regeneration and the first migration run slowly.
     testTimeout: 20_000,
     reporters: ['default', 'json'],

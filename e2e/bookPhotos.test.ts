@@ -75,8 +75,8 @@ describe('a book’s photos: changes, same and joined photos, its sources', () =
     // The overview: five photos, one open pair, one photo in both sources.
     await page.getByRole('heading', { name: 'What matters' }).waitFor()
     await expect.poll(() => row(/^All photos/).textContent()).toContain('5')
-    expect(await row(/^Maybe identical/).textContent()).toContain('1')
-    expect(await row(/^Identical photos/).textContent()).toContain('1')
+    await expect.poll(() => row(/^Maybe identical/).textContent()).toContain('1')
+    await expect.poll(() => row(/^Identical photos/).textContent()).toContain('1')
     await shoot(page, 'book-photos')
 
     // A photo comes to the Porto album; the book is updated from all its sources.
@@ -89,15 +89,15 @@ describe('a book’s photos: changes, same and joined photos, its sources', () =
 
     // The changes, per source, marked seen once shown.
     await page.evaluate((to) => window.goTo(to), `${address}/changes`)
-    await page.getByText('1 new photo').waitFor()
-    const block = page.locator('section', { hasText: 'Immich 1' })
-    expect(await block.getByText('1 new photo').count()).toBe(1)
-    expect(await page.getByRole('heading', { level: 1 }).textContent()).toContain('1')
+    const changes = page.getByRole('heading', { level: 1, name: /^What changed/ })
+    await expect.poll(() => changes.textContent()).toMatch(/^What changed\s+1$/)
+    const block = page.locator('section', { has: page.getByRole('heading', { name: 'Immich 1' }) })
+    await expect.poll(() => block.getByText('1 new photo').count()).toBe(1)
     await shoot(page, 'book-changes')
     await page.getByRole('button', { name: 'Continue' }).click()
     await page.getByRole('heading', { name: 'What matters' }).waitFor()
     await expect.poll(() => row(/^All photos/).textContent()).toContain('6')
-    expect(await row(/^What changed/).count()).toBe(0)
+    await expect.poll(() => row(/^What changed/).count()).toBe(0)
 
     // The open pair is answered: the two are one photo.
     await row(/^Maybe identical/).click()
@@ -117,7 +117,7 @@ describe('a book’s photos: changes, same and joined photos, its sources', () =
     await shoot(page, 'book-joined')
     await page.getByRole('button', { name: 'Maybe identical' }).click()
     await expect.poll(() => row(/^Joined by you/).count()).toBe(0)
-    expect(await row(/^Joined automatically/).count()).toBe(1)
+    await expect.poll(() => row(/^Joined automatically/).count()).toBe(1)
     // The two are asked about again.
     await page.getByRole('button', { name: 'Back', exact: true }).click()
     await expect.poll(() => row(/^Maybe identical/).textContent()).toContain('1')
@@ -130,8 +130,10 @@ describe('a book’s photos: changes, same and joined photos, its sources', () =
     await page.getByRole('button', { name: 'Remove Lisbon from this book' }).click()
     const dialog = page.getByRole('alertdialog')
     await dialog.waitFor()
-    expect(await dialog.textContent()).toContain('2 photos come only from this album and leave the book.')
-    expect(await dialog.textContent()).toContain('1 stays, through another source or part.')
+    await expect
+      .poll(() => dialog.textContent())
+      .toContain('2 photos come only from this album and leave the book.')
+    await expect.poll(() => dialog.textContent()).toContain('1 stays, through another source or part.')
     // The dialog has faded in.
     await page.waitForTimeout(400)
     await shoot(page, 'book-source-remove')
@@ -169,7 +171,9 @@ describe('a book’s photos: changes, same and joined photos, its sources', () =
     await shoot(page, 'book-photos-de')
     await page.getByRole('button', { name: /^Alle Quellen verwalten/ }).click()
     await page.getByRole('heading', { name: 'Alle Quellen' }).waitFor()
-    expect(await page.getByRole('button', { name: 'Aus allen Quellen aktualisieren' }).count()).toBe(1)
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Aus allen Quellen aktualisieren' }).count())
+      .toBe(1)
     await shoot(page, 'book-sources-de')
     await page.close()
   })

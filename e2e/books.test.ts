@@ -12,12 +12,17 @@ async function shoot(page: Page, name: string): Promise<void> {
     await page.emulateMedia({ colorScheme: scheme })
     for (const width of [360, 1280]) {
       await page.setViewportSize({ width, height: width === 360 ? 720 : 800 })
-      const wide = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-screen] *')]
-          .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
-          .map((element) => `${element.tagName} ${element.getAttribute('class')}`),
-      )
-      expect(wide, `${name} at ${width} px, ${scheme}`).toEqual([])
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() =>
+              [...document.querySelectorAll('[data-screen] *')]
+                .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
+                .map((element) => `${element.tagName} ${element.getAttribute('class')}`),
+            ),
+          { message: `${name} at ${width} px, ${scheme}` },
+        )
+        .toEqual([])
     }
   }
   await page.setViewportSize({ width: 360, height: 720 })
@@ -51,7 +56,7 @@ describe('from the home screen to a book and back', () => {
     watch(page)
     await page.goto(site.url)
     await page.getByRole('heading', { name: 'Make your first travel book' }).waitFor()
-    expect(await page.getByRole('button', { name: 'Hide this hint' }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('button', { name: 'Hide this hint' }).isVisible()).toBe(true)
     await shoot(page, 'home-first')
     await page.close()
     await site.close()
@@ -89,7 +94,7 @@ describe('from the home screen to a book and back', () => {
     await page.goto(site.url)
     const row = page.getByRole('button', { name: /^Porto/ })
     await row.waitFor()
-    expect(await row.textContent()).toContain('2')
+    await expect.poll(() => row.textContent()).toContain('2')
     await shoot(page, 'home-books')
 
     // By keyboard: the row takes the focus and Enter opens the book.

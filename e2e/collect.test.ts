@@ -85,10 +85,10 @@ describe('the picker and the gathering screen: from sources to a book', () => {
     await page.getByLabel('Search 2 trips and albums').waitFor()
     const album = page.getByRole('checkbox', { name: /^Porto/ })
     const tripRow = page.getByRole('checkbox', { name: /^Douro valley/ })
-    expect(await album.getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => album.getAttribute('aria-checked')).toBe('false')
     await album.click()
     // A press on one member picks the whole journey.
-    expect(await tripRow.getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => tripRow.getAttribute('aria-checked')).toBe('true')
     await page.getByText('1 trip or album picked').waitFor()
     await shoot(page, 'collect-trips')
 
@@ -134,17 +134,19 @@ describe('the picker and the gathering screen: from sources to a book', () => {
     await page.getByText('Finding the photos').waitFor()
     await page.getByRole('heading', { name: 'Your book is ready' }).waitFor({ timeout: 30_000 })
     const lanes = page.locator('[data-list-row-form="plain"]')
-    expect(await lanes.allInnerTexts()).toEqual([
-      expect.stringMatching(/Porto\s+Done\s+3/),
-      expect.stringMatching(/Douro valley\s+Done\s+2/),
-      expect.stringMatching(/From this computer\s+Done\s+2/),
-    ])
-    expect(
-      await page
-        .locator('li[data-state]')
-        .evaluateAll((steps) => steps.map((s) => s.getAttribute('data-state'))),
-    ).toEqual(['done', 'done', 'done', 'done'])
-    expect(await page.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100')
+    await expect
+      .poll(() => lanes.allInnerTexts())
+      .toEqual([
+        expect.stringMatching(/Porto\s+Done\s+3/),
+        expect.stringMatching(/Douro valley\s+Done\s+2/),
+        expect.stringMatching(/From this computer\s+Done\s+2/),
+      ])
+    await expect
+      .poll(() =>
+        page.locator('li[data-state]').evaluateAll((steps) => steps.map((s) => s.getAttribute('data-state'))),
+      )
+      .toEqual(['done', 'done', 'done', 'done'])
+    await expect.poll(() => page.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100')
     await page.getByText('7', { exact: true }).waitFor()
     const seen = (await page.evaluate(
       () => (window as unknown as { seenSteps: string[] }).seenSteps,
@@ -155,7 +157,7 @@ describe('the picker and the gathering screen: from sources to a book', () => {
     expect(stepsSeen).toContain('done done active waiting')
     // Lanes were drawn finding before they were done.
     expect(seen.some((line) => line.includes('Finding'))).toBe(true)
-    expect(await page.locator('img').count()).toBeGreaterThanOrEqual(7)
+    await expect.poll(() => page.locator('img').count()).toBeGreaterThanOrEqual(7)
     await shoot(page, 'gathering-done')
 
     await page.getByRole('button', { name: 'Open book' }).click()
@@ -181,7 +183,9 @@ describe('the picker and the gathering screen: from sources to a book', () => {
     await page.getByRole('button', { name: 'Add to the book' }).click()
     await page.waitForURL(/\/books\/gathering$/)
     await page.getByRole('heading', { name: '1 photo added' }).waitFor({ timeout: 30_000 })
-    expect(await lanes.allInnerTexts()).toEqual([expect.stringMatching(/Immich account\s+Done\s+4/)])
+    await expect
+      .poll(() => lanes.allInnerTexts())
+      .toEqual([expect.stringMatching(/Immich account\s+Done\s+4/)])
     await shoot(page, 'gathering-added')
     await page.getByRole('button', { name: 'Continue' }).click()
     await page.waitForURL(new RegExp(`/books/${address}(/photos)?(\\?.*)?$`))

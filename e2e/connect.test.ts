@@ -43,8 +43,8 @@ describe('sign-in return page in Chromium', () => {
         const page = await context.newPage()
         await page.goto(`${listener.redirectUri}${query}`)
         expect(await listener.redirect).toBe(`${listener.redirectUri}${query}`)
-        expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(title)
-        expect(await page.title()).toBe('quillmere')
+        await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(title)
+        await expect.poll(() => page.title()).toBe('quillmere')
         const colours = await page.evaluate(() => {
           const body = getComputedStyle(document.body)
           return { ground: body.backgroundColor, ink: body.color }

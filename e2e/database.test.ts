@@ -36,11 +36,13 @@ describe('the database in the page', () => {
     await page.reload()
     await page.waitForFunction(() => window.probesReady === true)
     expect(await open(page)).toEqual({ same: true, tables: 24, migrations: 40 })
-    expect(
-      await page.evaluate(() =>
-        (window.probes.readSetting as unknown as (key: string) => Promise<string | null>)('theme'),
-      ),
-    ).toBe('dark')
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window.probes.readSetting as unknown as (key: string) => Promise<string | null>)('theme'),
+        ),
+      )
+      .toBe('dark')
     await context.close()
   })
 

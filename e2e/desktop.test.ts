@@ -120,47 +120,53 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
   it('shows one window on the app address, with the bridge and nothing else of the shell', async () => {
     expect(page().url()).toBe(desktop.appAddress)
     expect(page().context().pages()).toHaveLength(1)
-    const seen = await page().evaluate(() => {
-      const bridge = (window as unknown as { quillmere: Record<string, unknown> }).quillmere
-      const frame = document.createElement('iframe')
-      document.body.append(frame)
-      const inFrame = (frame.contentWindow as unknown as { quillmere?: unknown }).quillmere
-      frame.remove()
-      return {
-        members: Object.keys(bridge).sort(),
-        desktop: bridge.desktop,
-        frozen: Object.isFrozen(bridge),
-        bindings: Object.keys(window).filter((name) => name.startsWith('quillmere')),
-        inFrame: typeof inFrame,
-      }
-    })
-    expect(seen).toEqual({
-      members: [
-        'connectCancel',
-        'connectOpen',
-        'connectStart',
-        'desktop',
-        'request',
-        'secret',
-        'setBusy',
-      ].sort(),
-      desktop: true,
-      frozen: true,
-      bindings: [],
-      inFrame: 'undefined',
-    })
+    await expect
+      .poll(() =>
+        page().evaluate(() => {
+          const bridge = (window as unknown as { quillmere: Record<string, unknown> }).quillmere
+          const frame = document.createElement('iframe')
+          document.body.append(frame)
+          const inFrame = (frame.contentWindow as unknown as { quillmere?: unknown }).quillmere
+          frame.remove()
+          return {
+            members: Object.keys(bridge).sort(),
+            desktop: bridge.desktop,
+            frozen: Object.isFrozen(bridge),
+            bindings: Object.keys(window).filter((name) => name.startsWith('quillmere')),
+            inFrame: typeof inFrame,
+          }
+        }),
+      )
+      .toEqual({
+        members: [
+          'connectCancel',
+          'connectOpen',
+          'connectStart',
+          'desktop',
+          'request',
+          'secret',
+          'setBusy',
+        ].sort(),
+        desktop: true,
+        frozen: true,
+        bindings: [],
+        inFrame: 'undefined',
+      })
   })
 
   it('refuses the page every permission but the clipboard', async () => {
-    const states = await page().evaluate(async () => {
-      const query = async (name: string) => (await navigator.permissions.query({ name } as never)).state
-      return {
-        geolocation: await query('geolocation'),
-        notifications: await query('notifications'),
-        clipboard: await query('clipboard-write'),
-      }
-    })
-    expect(states).toEqual({ geolocation: 'denied', notifications: 'denied', clipboard: 'granted' })
+    await expect
+      .poll(() =>
+        page().evaluate(async () => {
+          const query = async (name: string) => (await navigator.permissions.query({ name } as never)).state
+          return {
+            geolocation: await query('geolocation'),
+            notifications: await query('notifications'),
+            clipboard: await query('clipboard-write'),
+          }
+        }),
+      )
+      .toEqual({ geolocation: 'denied', notifications: 'denied', clipboard: 'granted' })
   })
 
   it('lets the presenter go full screen', async () => {
@@ -197,14 +203,14 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     const call = (name: string, ...args: string[]) =>
       page().evaluate(([probe, ...rest]) => window.probes[probe](...(rest as never[])), [name, ...args])
     await call('setSecret', 'source.s1.apiKey', 'kéy ✓')
-    expect(await call('getSecret', 'source.s1.apiKey')).toBe('kéy ✓')
-    expect(await call('storedSecret', 'source.s1.apiKey')).toBeNull()
+    await expect.poll(() => call('getSecret', 'source.s1.apiKey')).toBe('kéy ✓')
+    await expect.poll(() => call('storedSecret', 'source.s1.apiKey')).toBeNull()
     const file = path.join(dataDir, 'secrets.json')
     expect(Object.keys(JSON.parse(readFileSync(file, 'utf8')))).toEqual(['source.s1.apiKey'])
     expect(readFileSync(file, 'utf8')).not.toContain('key')
     expect(statSync(file).mode & 0o777).toBe(0o600)
     await call('deleteSecret', 'source.s1.apiKey')
-    expect(await call('getSecret', 'source.s1.apiKey')).toBeNull()
+    await expect.poll(() => call('getSecret', 'source.s1.apiKey')).toBeNull()
     expect(readFileSync(path.join(dataDir, 'crashlog.txt'), 'utf8')).toMatch(
       /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z secrets: in the system keyring\n/,
     )
@@ -245,9 +251,10 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     await page().keyboard.press('Control+W')
     const question = page().locator(`#${questionId}`).getByRole('alertdialog')
     await expect.poll(() => question.isVisible()).toBe(true)
-    expect(await question.getByRole('heading').textContent()).toBe(prompt.message)
-    const buttons = await question.getByRole('button').allTextContents()
-    expect(buttons).toEqual([prompt.keepOpen, prompt.close])
+    await expect.poll(() => question.getByRole('heading').textContent()).toBe(prompt.message)
+    await expect
+      .poll(() => question.getByRole('button').allTextContents())
+      .toEqual([prompt.keepOpen, prompt.close])
     for (const width of [360, 1280]) {
       for (const scheme of ['light', 'dark'] as const) {
         await page().setViewportSize({ width, height: 720 })

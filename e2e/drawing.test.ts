@@ -173,12 +173,14 @@ describe('page drawing', () => {
         await page.setViewportSize({ width, height: width === 360 ? 720 : 800 })
         await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)))
         expectAsLaidOut(await drawnAndLoaded())
-        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
-        expect(overflow).toBe(0)
-        const ground = await page.evaluate(
-          () => getComputedStyle(document.querySelector('[data-page]')!).backgroundColor,
-        )
-        expect(ground).toBe('rgb(255, 255, 255)')
+        await expect
+          .poll(() => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth))
+          .toBe(0)
+        await expect
+          .poll(() =>
+            page.evaluate(() => getComputedStyle(document.querySelector('[data-page]')!).backgroundColor),
+          )
+          .toBe('rgb(255, 255, 255)')
         await page.screenshot({ path: `${screens}/drawing-${width}-${scheme}.png`, fullPage: true })
       }
     }

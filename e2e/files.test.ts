@@ -31,7 +31,7 @@ describe('the files screen', () => {
     await page.goto(`${site.url}files`)
     await page.getByRole('heading', { name: 'From this computer', level: 1 }).waitFor()
     await page.getByText('No photos yet. Add the ones from your trip.').waitFor()
-    expect(await page.getByText(/keeps a copy of each photo here/).isVisible()).toBe(true)
+    await expect.poll(() => page.getByText(/keeps a copy of each photo here/).isVisible()).toBe(true)
     await shoot(page, 'files-empty')
 
     const chooser = page.waitForEvent('filechooser')
@@ -45,7 +45,7 @@ describe('the files screen', () => {
           (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
         ).length === 2,
     )
-    expect(await page.getByRole('img', { name: 'porto.jpg' }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('img', { name: 'porto.jpg' }).isVisible()).toBe(true)
     await shoot(page, 'files-added')
 
     // The same file again is found, not added twice; after a reload the photos are still there.

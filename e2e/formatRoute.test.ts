@@ -39,9 +39,9 @@ describe('a stored format’s route', () => {
     await stage.waitFor({ timeout: 30_000 })
     expect(workers.some((file) => file.startsWith('layout.worker'))).toBe(true)
     // Twenty-four photos over two chapters, the cover first.
-    expect(await stage.getAttribute('aria-label')).toMatch(/^1 \/ \d+$/)
+    await expect.poll(() => stage.getAttribute('aria-label')).toMatch(/^1 \/ \d+$/)
     // The pages hold the photo frames the engine placed, each one pressable.
-    expect(await page.getByRole('button', { name: /^Change / }).count()).toBeGreaterThan(0)
+    await expect.poll(() => page.getByRole('button', { name: /^Change / }).count()).toBeGreaterThan(0)
     expect(errors).toEqual([])
 
     for (const scheme of ['light', 'dark'] as const) {

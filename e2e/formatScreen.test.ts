@@ -42,7 +42,9 @@ describe('the format screen', () => {
     await page.getByRole('menuitem', { name: 'Compose again' }).click()
     const question = page.getByRole('alertdialog', { name: 'Compose again?' })
     await question.waitFor()
-    expect(await question.textContent()).toContain('The name, cover, settings and renamed headings stay.')
+    await expect
+      .poll(() => question.textContent())
+      .toContain('The name, cover, settings and renamed headings stay.')
     await shoot(page, 'format-screen-compose-question', false)
     await question.getByRole('button', { name: 'Cancel' }).click()
     await question.waitFor({ state: 'detached' })
@@ -59,8 +61,7 @@ describe('the format screen', () => {
     await page.getByRole('heading', { name: 'Chapters' }).waitFor()
     await page.getByRole('button', { name: 'Change', exact: true }).waitFor()
     await shoot(page, 'format-screen-outline')
-    const headingsBefore = await page.locator('section').count()
-    expect(headingsBefore).toBeGreaterThan(1)
+    await expect.poll(() => page.locator('section').count()).toBeGreaterThan(1)
 
     // Leaving a chapter out from its opening page.
     await page.getByRole('tab', { name: 'Pages' }).click()
@@ -80,7 +81,7 @@ describe('the format screen', () => {
     const overview = page.getByRole('heading', { name: /^All pages/ })
     await overview.waitFor({ timeout: 30_000 })
     await page.getByRole('button', { name: 'Page 3' }).waitFor({ timeout: 30_000 })
-    expect(await page.getByRole('heading', { name: 'Cover', exact: true }).count()).toBe(1)
+    await expect.poll(() => page.getByRole('heading', { name: 'Cover', exact: true }).count()).toBe(1)
     await shoot(page, 'format-pages-overview')
     await page.getByRole('button', { name: 'Page 3' }).click()
     await page.getByRole('button', { name: 'More for this format' }).waitFor()
@@ -93,7 +94,7 @@ describe('the format screen', () => {
     await suggestions.waitFor({ timeout: 30_000 })
     await shoot(page, 'format-cover')
     const radios = page.getByRole('radio')
-    expect(await radios.count()).toBeGreaterThan(1)
+    await expect.poll(() => radios.count()).toBeGreaterThan(1)
     const checked = await radios.evaluateAll((all) =>
       all.findIndex((radio) => radio.getAttribute('aria-checked') === 'true'),
     )

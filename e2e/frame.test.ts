@@ -31,11 +31,14 @@ describe('the screen frame', () => {
       }, scheme)
       for (const width of [360, 1280]) {
         await page.setViewportSize({ width, height: width === 360 ? 720 : 800 })
-        const overflow = await page.evaluate(() => {
-          const view = document.querySelector<HTMLElement>('[data-scroll]')!
-          return view.scrollWidth - view.clientWidth
-        })
-        expect(overflow).toBe(0)
+        await expect
+          .poll(() =>
+            page.evaluate(() => {
+              const view = document.querySelector<HTMLElement>('[data-scroll]')!
+              return view.scrollWidth - view.clientWidth
+            }),
+          )
+          .toBe(0)
         await page.screenshot({ path: `${screens}/frame-${width}-${scheme}.png` })
       }
     }
@@ -44,14 +47,21 @@ describe('the screen frame', () => {
 
   it('keeps the header’s buttons at 48 pixels and the heading row at 44', async () => {
     await page.setViewportSize({ width: 360, height: 720 })
-    const sizes = await page.evaluate(() => {
-      const box = (element: Element | null) => element!.getBoundingClientRect()
-      const back = box(document.querySelector('button[aria-label="Back"]'))
-      const more = box(document.querySelector('button[aria-label="More"]'))
-      const section = box(document.querySelectorAll('h2')[1].parentElement)
-      return { back: [back.width, back.height], more: [more.width, more.height], row: section.height >= 44 }
-    })
-    expect(sizes).toEqual({ back: [48, 48], more: [48, 48], row: true })
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const box = (element: Element | null) => element!.getBoundingClientRect()
+          const back = box(document.querySelector('button[aria-label="Back"]'))
+          const more = box(document.querySelector('button[aria-label="More"]'))
+          const section = box(document.querySelectorAll('h2')[1].parentElement)
+          return {
+            back: [back.width, back.height],
+            more: [more.width, more.height],
+            row: section.height >= 44,
+          }
+        }),
+      )
+      .toEqual({ back: [48, 48], more: [48, 48], row: true })
   })
 
   it('renames in place with the keyboard: Enter saves, Escape leaves', async () => {
@@ -59,12 +69,12 @@ describe('the screen frame', () => {
     await title.focus()
     await page.keyboard.press('Enter')
     const field = page.getByRole('textbox', { name: 'Name' })
-    expect(
-      await field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]),
-    ).toEqual([0, 7])
+    await expect
+      .poll(() => field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]))
+      .toEqual([0, 7])
     await page.screenshot({ path: `${screens}/frame-renaming-360-light.png` })
     await checkAccessibility(page, 'frame-renaming')
     await page.keyboard.press('Escape')
-    expect(await page.getByRole('heading', { name: 'Lofoten', level: 2 }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('heading', { name: 'Lofoten', level: 2 }).isVisible()).toBe(true)
   })
 })

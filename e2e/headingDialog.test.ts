@@ -28,7 +28,7 @@ describe('the heading dialog', () => {
   it('opens on the own text, selected, so typing replaces it; Enter saves it trimmed', async () => {
     const field = page.getByRole('textbox', { name: 'Heading' })
     await page.getByRole('heading', { name: 'The chapter' }).waitFor()
-    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true)
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true)
     for (const scheme of ['light', 'dark'] as const) {
       await page.evaluate((name) => {
         document.documentElement.className = name
@@ -45,7 +45,7 @@ describe('the heading dialog', () => {
     await page.keyboard.type('  Alfama  ')
     await page.keyboard.press('Enter')
     await page.getByRole('dialog').waitFor({ state: 'detached' })
-    expect(await said()).toBe('saved Alfama')
+    await expect.poll(() => said()).toBe('saved Alfama')
   })
 
   it('goes back to the made text, runs the chapter’s actions, and closes on Escape', async () => {
@@ -56,14 +56,14 @@ describe('the heading dialog', () => {
     await reopen()
     await page.getByRole('button', { name: 'Back to Lisbon' }).click()
     await page.getByRole('dialog').waitFor({ state: 'detached' })
-    expect(await said()).toBe('back to the made text')
+    await expect.poll(() => said()).toBe('back to the made text')
 
     await reopen()
     await page.getByRole('button', { name: 'Compose the chapter again' }).click()
-    expect(await said()).toBe('compose')
+    await expect.poll(() => said()).toBe('compose')
 
     await page.keyboard.press('Escape')
     await page.getByRole('dialog').waitFor({ state: 'detached' })
-    expect(await said()).toBe('closed')
+    await expect.poll(() => said()).toBe('closed')
   })
 })

@@ -20,13 +20,16 @@ describe('the served page', () => {
     for (const route of ['', 'books/abc/formats/1']) {
       await page.goto(site.url + route)
       await page.waitForSelector('#root[data-started="true"]', { state: 'attached' })
-      const facts = await page.evaluate(() => ({
-        isolated: globalThis.crossOriginIsolated,
-        shared: typeof SharedArrayBuffer === 'function',
-        title: document.title,
-        bodyOverflow: getComputedStyle(document.body).overflow,
-      }))
-      expect(facts).toEqual({ isolated: true, shared: true, title: 'quillmere', bodyOverflow: 'hidden' })
+      await expect
+        .poll(() =>
+          page.evaluate(() => ({
+            isolated: globalThis.crossOriginIsolated,
+            shared: typeof SharedArrayBuffer === 'function',
+            title: document.title,
+            bodyOverflow: getComputedStyle(document.body).overflow,
+          })),
+        )
+        .toEqual({ isolated: true, shared: true, title: 'quillmere', bodyOverflow: 'hidden' })
     }
     await page.close()
   })
@@ -35,7 +38,7 @@ describe('the served page', () => {
     const probes = await servePage(probesRoot)
     try {
       const page = await openProbes(browser, probes.url)
-      expect(await page.evaluate(() => window.probes.isolated())).toBe(true)
+      await expect.poll(() => page.evaluate(() => window.probes.isolated())).toBe(true)
       await page.close()
     } finally {
       await probes.close()

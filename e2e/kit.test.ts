@@ -56,7 +56,7 @@ describe('the kit page', () => {
       await page.waitForTimeout(900)
       await page.mouse.up()
       await page.waitForTimeout(300)
-      expect(await kitLog()).toEqual([])
+      await expect.poll(() => kitLog()).toEqual([])
       await expect.poll(() => item.isVisible()).toBe(true)
 
       await page.mouse.down()
@@ -66,22 +66,22 @@ describe('the kit page', () => {
       expect(held).toBeGreaterThanOrEqual(1450)
       await page.waitForTimeout(500)
       await page.mouse.up()
-      expect(await kitLog()).toEqual(['menu remove'])
-      expect(await page.getByRole('menu').count()).toBe(0)
+      await expect.poll(() => kitLog()).toEqual(['menu remove'])
+      await expect.poll(() => page.getByRole('menu').count()).toBe(0)
     })
 
     it('says a held button must be held after a tap, and acts only after the full hold', async () => {
       const button = page.getByRole('button', { name: 'Remove the book' })
       await button.click()
-      expect(await button.textContent()).toBe('Hold to remove')
-      expect(await kitLog()).toEqual([])
+      await expect.poll(() => button.textContent()).toBe('Hold to remove')
+      await expect.poll(() => kitLog()).toEqual([])
       await button.hover()
       await page.mouse.down()
       await page.waitForTimeout(1200)
-      expect(await kitLog()).toEqual([])
+      await expect.poll(() => kitLog()).toEqual([])
       await page.waitForTimeout(500)
       await page.mouse.up()
-      expect(await kitLog()).toEqual(['hold button'])
+      await expect.poll(() => kitLog()).toEqual(['hold button'])
     })
   })
 
@@ -90,14 +90,14 @@ describe('the kit page', () => {
       await open(width)
       const button = page.getByRole('button', { name: 'More', exact: true })
       await button.click()
-      expect(await button.getAttribute('aria-expanded')).toBe('true')
+      await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true')
       const menu = page.getByRole('menu', { name: 'More', exact: true })
       const [at, box] = [(await button.boundingBox())!, (await menu.boundingBox())!]
       expect(Math.round(box.x + box.width)).toBe(Math.round(Math.min(at.x + at.width, width - 8)))
       expect(Math.round(box.y)).toBe(Math.round(at.y + at.height + 4))
       expect(Math.round(box.width)).toBe(Math.min(260, width - 16))
       await page.keyboard.press('Escape')
-      expect(await menu.count()).toBe(0)
+      await expect.poll(() => menu.count()).toBe(0)
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
         .toBe('More')
@@ -111,8 +111,8 @@ describe('the kit page', () => {
       await expect.poll(() => page.getByRole('button', { name: 'View' }).textContent()).toBe('Places')
       await page.getByRole('button', { name: 'More', exact: true }).click()
       await page.mouse.click(20, 700)
-      expect(await page.getByRole('menu').count()).toBe(0)
-      expect(await kitLog()).toEqual([])
+      await expect.poll(() => page.getByRole('menu').count()).toBe(0)
+      await expect.poll(() => kitLog()).toEqual([])
     })
   })
 
@@ -125,12 +125,14 @@ describe('the kit page', () => {
       await dialog.waitFor()
       for (let i = 0; i < 4; i++) {
         await page.keyboard.press('Tab')
-        expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true)
+        await expect
+          .poll(() => dialog.evaluate((element) => element.contains(document.activeElement)))
+          .toBe(true)
       }
       await page.keyboard.press('Escape')
       await dialog.waitFor({ state: 'detached' })
-      expect(await kitLog()).toEqual(['cancel'])
-      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Remove photos')
+      await expect.poll(() => kitLog()).toEqual(['cancel'])
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Remove photos')
     })
 
     it('confirms once, even when pressed again while it fades out', async () => {
@@ -139,7 +141,7 @@ describe('the kit page', () => {
       await confirm.click()
       await confirm.click({ timeout: 100 }).catch(() => {})
       await page.getByRole('alertdialog').waitFor({ state: 'detached' })
-      expect(await kitLog()).toEqual(['confirm'])
+      await expect.poll(() => kitLog()).toEqual(['confirm'])
     })
   })
 
@@ -149,7 +151,7 @@ describe('the kit page', () => {
       await page.getByRole('button', { name: 'Filters' }).click()
       const panel = page.getByRole('dialog', { name: 'Filters' })
       await panel.waitFor()
-      expect(await panel.getAttribute('data-panel')).toBe('drawer')
+      await expect.poll(() => panel.getAttribute('data-panel')).toBe('drawer')
       await expect.poll(panelShift).toBe(0)
       const box = (await panel.boundingBox())!
       expect([box.x + box.width, box.width, box.height]).toEqual([1280, 400, 800])
@@ -161,18 +163,18 @@ describe('the kit page', () => {
         await page.mouse.move(head.x + step * 15, head.y)
         await page.waitForTimeout(40)
       }
-      expect(await panelShift()).toBeGreaterThan(120)
+      await expect.poll(() => panelShift()).toBeGreaterThan(120)
       await page.waitForTimeout(400)
       await page.mouse.up()
       await expect.poll(panelShift).toBe(0)
-      expect(await kitLog()).toEqual([])
+      await expect.poll(() => kitLog()).toEqual([])
 
       await page.mouse.move(head.x, head.y)
       await page.mouse.down()
       await page.mouse.move(head.x + 250, head.y, { steps: 2 })
       await page.mouse.up()
       await panel.waitFor({ state: 'detached' })
-      expect(await kitLog()).toEqual(['panel close'])
+      await expect.poll(() => kitLog()).toEqual(['panel close'])
     })
 
     it('opens as a sheet below 640 pixels and closes on a downward fling', async () => {
@@ -180,8 +182,8 @@ describe('the kit page', () => {
       await page.getByRole('button', { name: 'Filters' }).click()
       const panel = page.getByRole('dialog', { name: 'Filters' })
       await panel.waitFor()
-      expect(await panel.getAttribute('data-panel')).toBe('sheet')
-      expect(await page.getByRole('dialog').getByRole('button', { name: 'Close' }).count()).toBe(0)
+      await expect.poll(() => panel.getAttribute('data-panel')).toBe('sheet')
+      await expect.poll(() => page.getByRole('dialog').getByRole('button', { name: 'Close' }).count()).toBe(0)
       await expect.poll(panelShift).toBe(0)
       const box = (await panel.boundingBox())!
       expect(box.width).toBe(639)
@@ -192,7 +194,7 @@ describe('the kit page', () => {
       await page.mouse.move(head.x, head.y + 250, { steps: 2 })
       await page.mouse.up()
       await panel.waitFor({ state: 'detached' })
-      expect(await kitLog()).toEqual(['panel close'])
+      await expect.poll(() => kitLog()).toEqual(['panel close'])
     })
 
     it('closes on Escape, on a press beside it and on its close button', async () => {
@@ -208,7 +210,7 @@ describe('the kit page', () => {
       await page.getByRole('button', { name: 'Filters' }).click()
       await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click()
       await page.getByRole('dialog').waitFor({ state: 'detached' })
-      expect(await kitLog()).toEqual(['panel close', 'panel close', 'panel close'])
+      await expect.poll(() => kitLog()).toEqual(['panel close', 'panel close', 'panel close'])
     })
   })
 
@@ -236,8 +238,8 @@ describe('the kit page', () => {
 
     it('scrolls by its arrows, keeps the chosen tab clear and keeps its offset across a back step', async () => {
       await open(360)
-      expect(await scrollLeft()).toBe(0)
-      expect(await arrows()).toEqual(['end'])
+      await expect.poll(() => scrollLeft()).toBe(0)
+      await expect.poll(() => arrows()).toEqual(['end'])
       await page.getByRole('button', { name: 'Show more tabs' }).click()
       await expect.poll(scrollLeft).toBeGreaterThan(0)
       await expect.poll(arrows).toEqual(['start', 'end'])
@@ -268,12 +270,12 @@ describe('the kit page', () => {
 
     it('keeps its offset across a back step and shows it on the first frame', async () => {
       await open(1280)
-      expect(await arrows()).toEqual(['end'])
+      await expect.poll(() => arrows()).toEqual(['end'])
       await page.getByRole('tab', { name: 'Bodø' }).click()
       await expect
         .poll(() => page.getByRole('tab', { name: 'Bodø' }).getAttribute('aria-selected'))
         .toBe('true')
-      expect(await scrollLeft()).toBe(0)
+      await expect.poll(() => scrollLeft()).toBe(0)
       // The person scrolls on to where Senja starts the row; the chosen tab stays clear of both arrows,
       // so coming back must show this place, not the start that choosing would give.
       const left = await page.getByRole('tab', { name: 'Senja' }).evaluate((tab) => {
@@ -283,7 +285,7 @@ describe('the kit page', () => {
       })
       expect(left).toBeGreaterThan(0)
       await page.waitForTimeout(300)
-      expect(await scrollLeft()).toBe(left)
+      await expect.poll(() => scrollLeft()).toBe(left)
 
       await page.getByRole('button', { name: 'Open a photo' }).click()
       await row('Places').waitFor({ state: 'detached' })
@@ -307,7 +309,7 @@ describe('the kit page', () => {
       )
       const seen = await page.evaluate(() => (window as unknown as { seenOffsets: number[] }).seenOffsets)
       expect(seen.map(Math.round)).toEqual([left, left])
-      expect(await scrollLeft()).toBe(left)
+      await expect.poll(() => scrollLeft()).toBe(left)
     })
   })
 
@@ -317,8 +319,11 @@ describe('the kit page', () => {
       for (const scheme of schemes) {
         await open(width)
         await useScheme(scheme)
-        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
-        expect(overflow, `${width} px ${scheme}`).toBe(0)
+        await expect
+          .poll(() => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), {
+            message: `${width} px ${scheme}`,
+          })
+          .toBe(0)
         // The accessibility check goes through every width and scheme itself: once per layer.
         const shot = async (name: string, fullPage = false) => {
           await page.screenshot({

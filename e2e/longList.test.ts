@@ -55,14 +55,13 @@ describe('a long list of 10,000 photos in Chromium', () => {
   })
 
   it('keeps the drawn tiles bounded while scrolling end to end, and draws the last photo at the end', async () => {
-    const atStart = await page.locator('[data-photo]').count()
-    expect(atStart).toBeGreaterThan(8)
+    await expect.poll(() => page.locator('[data-photo]').count()).toBeGreaterThan(8)
     const run = await page.evaluate(() => window.scrollThrough(2 * window.innerHeight))
     expect(run.frames).toBeGreaterThan(50)
     expect(run.mostMounted).toBeLessThan(120)
     await page.waitForTimeout(150)
     await expect.poll(() => page.locator('[data-photo="photo-9999"]').isVisible()).toBe(true)
-    expect(await page.locator('[data-photo="photo-0"]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-photo="photo-0"]').count()).toBe(0)
   })
 
   it('finds the held photo from its measures, and the hold does not also press it', async () => {
@@ -76,13 +75,13 @@ describe('a long list of 10,000 photos in Chromium', () => {
       const expected = await photoAt(x, y)
       expect(expected).toBeDefined()
       await holdAt(x, y)
-      expect((await events()).held.at(-1)).toBe(expected)
+      await expect.poll(async () => (await events()).held.at(-1)).toBe(expected)
     }
-    expect((await events()).pressed).toEqual([])
+    await expect.poll(async () => (await events()).pressed).toEqual([])
     // A short press is a press, not a hold.
     await holdAt(700, 500, 50)
-    expect(await events()).toEqual({ held: expect.any(Array), pressed: [await photoAt(700, 500)] })
-    expect((await events()).held).toHaveLength(3)
+    await expect.poll(() => events()).toEqual({ held: expect.any(Array), pressed: [await photoAt(700, 500)] })
+    await expect.poll(async () => (await events()).held).toHaveLength(3)
   })
 
   it('holds nothing left of the first column, nor while the finger pans the list', async () => {
@@ -93,7 +92,7 @@ describe('a long list of 10,000 photos in Chromium', () => {
     await page.mouse.move(700, 420, { steps: 4 })
     await page.waitForTimeout(450)
     await page.mouse.up()
-    expect((await events()).held).toEqual([])
+    await expect.poll(async () => (await events()).held).toEqual([])
   })
 
   it('after a search holds the searched photo under the finger, and nothing below the last one', async () => {
@@ -107,7 +106,7 @@ describe('a long list of 10,000 photos in Chromium', () => {
     const last = (await page.locator('[data-photo="photo-9999"]').boundingBox())!
     await holdAt(box.x + box.width / 2, last.y + last.height + 40)
     await holdAt(last.x + last.width + box.width / 2 + 4, last.y + last.height / 2)
-    expect((await events()).held).toEqual(['photo-999'])
+    await expect.poll(async () => (await events()).held).toEqual(['photo-999'])
     await page.getByRole('textbox', { name: 'Search photos' }).fill('')
     await expect.poll(() => page.locator('[data-photo="photo-0"]').count()).toBe(1)
   })
@@ -116,17 +115,17 @@ describe('a long list of 10,000 photos in Chromium', () => {
     await clearEvents()
     await page.locator('[data-photo="photo-2"]').focus()
     await page.keyboard.press('Shift+F10')
-    expect((await events()).held).toEqual(['photo-2'])
+    await expect.poll(async () => (await events()).held).toEqual(['photo-2'])
   })
 
   it('shows back to top after scrolling up past two visible heights, and scrolls to the top on a press', async () => {
     const button = page.getByRole('button', { name: 'Back to top' })
     await scrollTo(30_000)
-    expect(await button.getAttribute('data-shown')).toBeNull()
+    await expect.poll(() => button.getAttribute('data-shown')).toBeNull()
     await scrollTo(29_500)
-    expect(await button.getAttribute('data-shown')).toBe('true')
+    await expect.poll(() => button.getAttribute('data-shown')).toBe('true')
     await scrollTo(29_900)
-    expect(await button.getAttribute('data-shown')).toBeNull()
+    await expect.poll(() => button.getAttribute('data-shown')).toBeNull()
     await scrollTo(29_000)
     await button.click()
     await expect.poll(() => list().evaluate((element) => element.scrollTop), { timeout: 5000 }).toBe(0)
@@ -147,8 +146,11 @@ describe('a long list of 10,000 photos in Chromium', () => {
           await page.evaluate((name) => {
             document.documentElement.className = name
           }, scheme)
-          const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
-          expect(overflow, `${name} ${width} px ${scheme}`).toBe(0)
+          await expect
+            .poll(() => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), {
+              message: `${name} ${width} px ${scheme}`,
+            })
+            .toBe(0)
           await page.screenshot({
             path: `${screens}/list-${name}-${width}-${scheme}.png`,
             animations: 'disabled',

@@ -40,14 +40,14 @@ describe('the page viewer and the presenter over a forty-page format', () => {
 
   it('turns through the spreads by keys, the cover alone, and back by Home', async () => {
     const { page, errors } = await open(1280)
-    expect(await position(page)).toBe('1 / 40')
+    await expect.poll(() => position(page)).toBe('1 / 40')
     await page.locator('[data-deck-stage]').focus()
     const spreads = Array.from({ length: 19 }, (_, i) => `${2 * i + 2}-${2 * i + 3} / 40`)
     for (const shown of [...spreads, '40 / 40']) {
       await page.keyboard.press('ArrowRight')
       await expect.poll(() => position(page)).toBe(shown)
     }
-    expect(await shownPages(page)).toEqual([40])
+    await expect.poll(() => shownPages(page)).toEqual([40])
     await expect.poll(() => page.getByRole('button', { name: 'Next page' }).isDisabled()).toBe(true)
     await page.keyboard.press('Home')
     await expect.poll(() => position(page)).toBe('1 / 40')
@@ -70,7 +70,7 @@ describe('the page viewer and the presenter over a forty-page format', () => {
 
   it('turns single pages by dragging, and a short slow drag slides back', async () => {
     const { page, errors } = await open(360)
-    expect(await position(page)).toBe('1 / 40')
+    await expect.poll(() => position(page)).toBe('1 / 40')
     const box = (await page.locator('[data-deck-stage]').boundingBox())!
     const y = box.y + box.height / 2
     const drag = async (from: number, to: number, steps: number) => {
@@ -89,8 +89,8 @@ describe('the page viewer and the presenter over a forty-page format', () => {
     await expect.poll(() => position(page)).toBe('5 / 40')
     await page.waitForTimeout(200)
     await drag(200, 140, 30)
-    expect(await position(page)).toBe('5 / 40')
-    expect(await shownPages(page)).toEqual([5])
+    await expect.poll(() => position(page)).toBe('5 / 40')
+    await expect.poll(() => shownPages(page)).toEqual([5])
     expect(errors).toEqual([])
     await page.close()
   })
@@ -161,7 +161,7 @@ describe('the page viewer and the presenter over a forty-page format', () => {
     await page.keyboard.press('Escape')
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull()
     await page.locator('[data-deck-stage]').waitFor()
-    expect(await page.locator('[data-presenter]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-presenter]').count()).toBe(0)
     expect(errors).toEqual([])
     await page.close()
   })

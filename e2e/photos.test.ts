@@ -32,7 +32,7 @@ describe('picked photos and thumbnails in the browser', () => {
   }
 
   it('keeps picked files as copies, reads their EXIF and saves thumbnails turned upright', async () => {
-    expect(await page.evaluate(() => window.probes.keepsOriginalsByReference())).toBe(false)
+    await expect.poll(() => page.evaluate(() => window.probes.keepsOriginalsByReference())).toBe(false)
     // Stored pictures are red in their top-left quarter; where the red lands shows how each was turned.
     // The two committed fixtures carry full EXIF; the small pictures are made here.
     const cases = [
@@ -80,7 +80,9 @@ describe('picked photos and thumbnails in the browser', () => {
     })
     for (const [i, { locator, size }] of stored.entries()) {
       expect(locator).toMatch(/^copy:[0-9a-f-]{36}$/)
-      expect(await page.evaluate((l) => window.probes.keptCopySize(l as never), locator)).toBe(size)
+      await expect
+        .poll(() => page.evaluate((l) => window.probes.keptCopySize(l as never), locator))
+        .toBe(size)
       expect(size).toBe(files[i].buffer.length)
     }
 
@@ -100,7 +102,9 @@ describe('picked photos and thumbnails in the browser', () => {
         quarters,
       })
     }
-    expect(await page.evaluate(() => window.probes.savedThumbnail('no-such-photo' as never))).toBeNull()
+    await expect
+      .poll(() => page.evaluate(() => window.probes.savedThumbnail('no-such-photo' as never)))
+      .toBeNull()
   })
 
   it('gives an empty pick when the person cancels the file input', async () => {
@@ -109,7 +113,7 @@ describe('picked photos and thumbnails in the browser', () => {
     const chooser = await choosing
     await chooser.setFiles([])
     expect(await picking).toEqual([])
-    expect(await page.evaluate(() => document.querySelectorAll('input[type=file]').length)).toBe(0)
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('input[type=file]').length)).toBe(0)
   })
 
   it('keeps loaded thumbnails in the cache of responses across loads', async () => {
@@ -128,9 +132,11 @@ describe('picked photos and thumbnails in the browser', () => {
 
     await reload()
     expect(await load('immich/s1/a1@v1', 'not asked')).toEqual({ loaded: false, text: 'first image' })
-    expect(await page.evaluate(() => window.probes.cachedThumbnail('wanderloom/s2/att@x' as never))).toBe(
-      'second',
-    )
-    expect(await page.evaluate(() => window.probes.cachedThumbnail('immich/s1/a1@v2' as never))).toBeNull()
+    await expect
+      .poll(() => page.evaluate(() => window.probes.cachedThumbnail('wanderloom/s2/att@x' as never)))
+      .toBe('second')
+    await expect
+      .poll(() => page.evaluate(() => window.probes.cachedThumbnail('immich/s1/a1@v2' as never)))
+      .toBeNull()
   })
 })

@@ -62,7 +62,7 @@ describe('the quick setup walk and the trip outline', () => {
 
   it('walks the tags, people, countries, places and days, weighed by swipe, click and key, some skipped', async () => {
     await heading('What do your tags mean for this book?')
-    expect(await tabs()).toEqual(['Tags 0/3', 'People 0/2', 'Countries 0/2', 'Places 0/3', 'Days 0/3'])
+    await expect.poll(() => tabs()).toEqual(['Tags 0/3', 'People 0/2', 'Countries 0/2', 'Places 0/3', 'Days 0/3'])
     await page.locator('[data-deck-card] [data-photo-thumb] img').first().waitFor()
     for (const scheme of ['light', 'dark'] as const) {
       await page.evaluate((name) => {
@@ -80,10 +80,10 @@ describe('the quick setup walk and the trip outline', () => {
     await page.setViewportSize({ width: 360, height: 800 })
 
     // Tags: a short swipe springs back, a long one goes on to the next card.
-    expect(await card()).toBe('sea')
-    expect(await counter()).toBe('1 / 3')
+    await expect.poll(() => card()).toBe('sea')
+    await expect.poll(() => counter()).toBe('1 / 3')
     await swipe(-90)
-    expect(await card()).toBe('sea')
+    await expect.poll(() => card()).toBe('sea')
     await swipe(-150)
     await expect.poll(card).toBe('church')
     await weighByClick('Feature')
@@ -97,13 +97,13 @@ describe('the quick setup walk and the trip outline', () => {
 
     // People: moved by the arrow key, weighed by the keyboard.
     await heading('Who matters in this book?')
-    expect(await card()).toBe('Ana')
+    await expect.poll(() => card()).toBe('Ana')
     await page.keyboard.press('ArrowRight')
     await expect.poll(card).toBe('Rui')
     await weighByKey('Detail')
     await expect.poll(card).toBe('Ana')
     await swipe(150)
-    expect(await card()).toBe('Ana')
+    await expect.poll(() => card()).toBe('Ana')
     await page.getByRole('button', { name: 'Skip', exact: true }).click()
     await page.getByRole('button', { name: 'Next step' }).click()
 
@@ -115,7 +115,7 @@ describe('the quick setup walk and the trip outline', () => {
 
     // Places: one weighed, always asks first for more than one photo.
     await heading('Which places matter?')
-    expect(await card()).toBe('Porto')
+    await expect.poll(() => card()).toBe('Porto')
     await weighByClick('Always')
     await page.getByRole('alertdialog').getByRole('button', { name: 'Always' }).click()
     await expect.poll(card).toBe('Braga')
@@ -133,25 +133,27 @@ describe('the quick setup walk and the trip outline', () => {
     await page.screenshot({ path: `${screens}/quick-setup-end-360-light.png` })
     await checkAccessibility(page, 'quick-setup-end')
 
-    expect(await call('weights', 'tag')).toEqual({ food: 'hide' })
-    expect(await call('weights', 'person')).toEqual({ Rui: 'detail' })
-    expect(await call('weights', 'place')).toEqual({ Porto: 'always' })
-    expect(await call('weights', 'day')).toEqual({ '2024-04-03': 'hide' })
-    expect(await call('reviews')).toEqual([
-      'day:2024-04-01:skipped',
-      'day:2024-04-02:skipped',
-      'day:2024-04-03:decided',
-      'person:Ana:skipped',
-      'person:Rui:decided',
-      'place:Braga:skipped',
-      'place:Porto:decided',
-      'place:Portugal:skipped',
-      'place:Spain:skipped',
-      'place:Vigo:skipped',
-      'tag:church:decided',
-      'tag:food:decided',
-      'tag:sea:skipped',
-    ])
+    await expect.poll(() => call('weights', 'tag')).toEqual({ food: 'hide' })
+    await expect.poll(() => call('weights', 'person')).toEqual({ Rui: 'detail' })
+    await expect.poll(() => call('weights', 'place')).toEqual({ Porto: 'always' })
+    await expect.poll(() => call('weights', 'day')).toEqual({ '2024-04-03': 'hide' })
+    await expect
+      .poll(() => call('reviews'))
+      .toEqual([
+        'day:2024-04-01:skipped',
+        'day:2024-04-02:skipped',
+        'day:2024-04-03:decided',
+        'person:Ana:skipped',
+        'person:Rui:decided',
+        'place:Braga:skipped',
+        'place:Porto:decided',
+        'place:Portugal:skipped',
+        'place:Spain:skipped',
+        'place:Vigo:skipped',
+        'tag:church:decided',
+        'tag:food:decided',
+        'tag:sea:skipped',
+      ])
     await page.getByRole('button', { name: 'Leave the quick setup' }).click()
     await expect
       .poll(() => page.evaluate(() => window.setupRouter!.state.location.pathname))
@@ -166,23 +168,23 @@ describe('the quick setup walk and the trip outline', () => {
     await call('addNew')
     await page.evaluate((at) => window.setupRouter!.navigate(`/books/${at}/photos/walk?new=1`), segment)
     await heading('What do your tags mean for this book?')
-    expect(await tabs()).toEqual(['Tags 3/4', 'People 2/3'])
-    expect(await card()).toBe('surf')
-    expect(await counter()).toBe('1 / 1')
+    await expect.poll(() => tabs()).toEqual(['Tags 3/4', 'People 2/3'])
+    await expect.poll(() => card()).toBe('surf')
+    await expect.poll(() => counter()).toBe('1 / 1')
     await page.locator('[data-deck-card]').getByText('1 photo · New').waitFor()
     await weighByKey('Detail')
     await heading('Who matters in this book?')
-    expect(await tabs()).toEqual(['People 2/3'])
-    expect(await card()).toBe('Eva')
+    await expect.poll(() => tabs()).toEqual(['People 2/3'])
+    await expect.poll(() => card()).toBe('Eva')
     await page.getByRole('button', { name: 'Skip', exact: true }).click()
     await heading('Nothing to decide yet')
     await page
       .getByText('Everything is decided. Weights can be changed any time in “What matters”.')
       .waitFor()
-    expect(await call('weights', 'tag')).toEqual({ food: 'hide', surf: 'detail' })
-    expect(await call<string[]>('reviews')).toEqual(
-      expect.arrayContaining(['tag:surf:decided', 'person:Eva:skipped']),
-    )
+    await expect.poll(() => call('weights', 'tag')).toEqual({ food: 'hide', surf: 'detail' })
+    await expect
+      .poll(() => call<string[]>('reviews'))
+      .toEqual(expect.arrayContaining(['tag:surf:decided', 'person:Eva:skipped']))
     expect(errors).toEqual([])
   }, 60_000)
 

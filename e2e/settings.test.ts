@@ -43,7 +43,9 @@ describe('the settings', () => {
     await shoot(page, 'settings-dates')
     await page.getByRole('checkbox', { name: /^2026-08-21/ }).click()
     await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor()
-    expect(await page.getByRole('button', { name: /^Date format/ }).textContent()).toContain('2026-08-21')
+    await expect
+      .poll(() => page.getByRole('button', { name: /^Date format/ }).textContent())
+      .toContain('2026-08-21')
 
     // The language row, by the keyboard.
     await page.getByRole('button', { name: /^Language/ }).focus()
@@ -52,10 +54,10 @@ describe('the settings', () => {
     await shoot(page, 'settings-language')
     await page.getByRole('checkbox', { name: /Deutsch/ }).click()
     await page.getByRole('heading', { name: 'Einstellungen', level: 1 }).waitFor()
-    expect(await page.evaluate(() => location.pathname)).toBe('/settings')
-    expect(await page.getByRole('button', { name: /^Sprache/ }).textContent()).toContain('Deutsch')
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/settings')
+    await expect.poll(() => page.getByRole('button', { name: /^Sprache/ }).textContent()).toContain('Deutsch')
 
-    expect(await isDark(page)).toBe(false)
+    await expect.poll(() => isDark(page)).toBe(false)
     const theme = page.getByRole('radiogroup', { name: 'Erscheinungsbild' })
     await theme.getByRole('radio', { name: 'Dunkel' }).click()
     await page.waitForFunction(() => document.documentElement.classList.contains('dark'))
@@ -65,11 +67,11 @@ describe('the settings', () => {
     // The screen beneath follows too, and both stay: the next start reads them before its first screen.
     await page.getByRole('button', { name: 'Zurück', exact: true }).click()
     await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
-    expect(await page.getByRole('button', { name: 'Einstellungen' }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('button', { name: 'Einstellungen' }).isVisible()).toBe(true)
     await page.reload()
     await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
-    expect(await isDark(page)).toBe(true)
-    expect(await page.getByRole('button', { name: 'Einstellungen' }).isVisible()).toBe(true)
+    await expect.poll(() => isDark(page)).toBe(true)
+    await expect.poll(() => page.getByRole('button', { name: 'Einstellungen' }).isVisible()).toBe(true)
     await context.close()
   })
 })

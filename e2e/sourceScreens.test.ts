@@ -155,13 +155,35 @@ describe('source screens', () => {
     await page.getByRole('button', { name: /Home server/ }).waitFor()
   })
 
+  it('comes back from a refused or failed wanderloom sign-in to its screen, saying what happened', async () => {
+    await page.goto(`${site.url}sources`)
+    await button('wanderloom').click()
+    await page.getByRole('heading', { name: 'Connect wanderloom' }).waitFor()
+    wanderloom.signIn.consent = 'deny'
+    await button('Connect').click()
+    await page.waitForURL(`${site.url}sources/connect-wanderloom`)
+    await page.getByText("You didn't allow quillmere in wanderloom.").waitFor()
+    await shoot(page, 'connect-wanderloom-denied')
+
+    wanderloom.signIn.consent = 'approve'
+    wanderloom.failNext('POST', '/oauth/token', [{ status: 500 }])
+    await button('Connect').click()
+    await page.getByText("Connecting didn't work. Please try again.").waitFor()
+    expect(page.url()).toBe(`${site.url}sources/connect-wanderloom`)
+    await expect(page.getByText("You didn't allow quillmere in wanderloom.").count()).resolves.toBe(0)
+    await expect(page.getByRole('button', { name: /wanderloom @/ }).count()).resolves.toBe(0)
+    await page.goto(`${site.url}sources`)
+    await page.getByRole('heading', { name: 'Photo sources', level: 1 }).waitFor()
+  })
+
   it('connects wanderloom through its sign-in page and comes back to the list', async () => {
     await button('wanderloom').click()
     await page.getByRole('heading', { name: 'Connect wanderloom' }).waitFor()
     await shoot(page, 'connect-wanderloom')
     await button('Connect').click()
     await page.waitForURL(`${site.url}sources`)
-    expect(wanderloom.requestsTo('/app/connect')).toHaveLength(1)
+    // The two sign-ins before this one, refused and failed, went there too.
+    expect(wanderloom.requestsTo('/app/connect')).toHaveLength(3)
     const row = page.getByRole('button', { name: /wanderloom @/ })
     await row.waitFor()
     await shoot(page, 'sources-both')

@@ -54,7 +54,9 @@ describe('the tags of a source', () => {
     await page.getByRole('button', { name: 'Food: Hide' }).waitFor()
     await page.reload()
     await page.getByRole('button', { name: 'Food: Hide' }).waitFor()
-    expect(await page.getByRole('button', { name: 'Trips/Portugal: Feature' }).isVisible()).toBe(true)
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Trips/Portugal: Feature' }).isVisible())
+      .toBe(true)
     await shoot(page, 'source-tags-weighed')
 
     await page.getByRole('button', { name: 'Food', exact: true }).click()

@@ -101,8 +101,12 @@ describe('sources in the browser', () => {
 
     await page.reload()
     await page.waitForFunction(() => window.probesReady === true)
-    expect(await page.evaluate(() => window.probes.getSecret('source.s1.apiKey' as never))).toBe(value)
+    await expect
+      .poll(() => page.evaluate(() => window.probes.getSecret('source.s1.apiKey' as never)))
+      .toBe(value)
     await page.evaluate(() => window.probes.deleteSecret('source.s1.apiKey' as never))
-    expect(await page.evaluate(() => window.probes.getSecret('source.s1.apiKey' as never))).toBeNull()
+    await expect
+      .poll(() => page.evaluate(() => window.probes.getSecret('source.s1.apiKey' as never)))
+      .toBeNull()
   })
 })

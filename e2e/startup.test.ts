@@ -54,9 +54,9 @@ describe('start-up', () => {
     expect(hasWorker(workers, 'layout.worker')).toBe(false)
     await page.waitForEvent('worker', { predicate: (worker) => worker.url().includes('layout.worker') })
     // The fonts are in before anything is drawn.
-    expect(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded'))).toBe(
-      true,
-    )
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded')))
+      .toBe(true)
     expect(errors).toEqual([])
     await shoot(page, 'start')
     await context.close()
@@ -94,10 +94,12 @@ describe('start-up', () => {
       const page = await context.newPage()
       await page.goto(`${app.url}settings`)
       await page.getByRole('heading', { name: 'Einstellungen', level: 1 }).waitFor()
-      expect(await page.evaluate(() => (window as { firstScreen?: unknown }).firstScreen)).toEqual({
-        text: 'Einstellungen',
-        dark: true,
-      })
+      await expect
+        .poll(() => page.evaluate(() => (window as { firstScreen?: unknown }).firstScreen))
+        .toEqual({
+          text: 'Einstellungen',
+          dark: true,
+        })
       await shoot(page, 'start-stored-de')
     } finally {
       await context.close()
@@ -119,8 +121,8 @@ describe('start-up', () => {
     })
     await page.goto(site.url)
     await page.getByText(unsupported).waitFor()
-    expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(false)
-    expect(await page.getByRole('heading').count()).toBe(0)
+    await expect.poll(() => page.evaluate(() => globalThis.crossOriginIsolated)).toBe(false)
+    await expect.poll(() => page.getByRole('heading').count()).toBe(0)
     await page.waitForTimeout(2000)
     expect(workers).toEqual([])
     await shoot(page, 'startup-unsupported')
@@ -143,7 +145,9 @@ describe('start-up', () => {
     expect(hasWorker(workers, 'layout.worker')).toBe(false)
     await shoot(second, 'startup-failed')
     // The first tab goes on as it was.
-    expect(await first.getByRole('heading', { name: 'quillmere', level: 1 }).isVisible()).toBe(true)
+    await expect
+      .poll(() => first.getByRole('heading', { name: 'quillmere', level: 1 }).isVisible())
+      .toBe(true)
     await context.close()
   })
 })
@@ -167,7 +171,7 @@ describe('the frame', () => {
     const page = await context.newPage()
     await page.goto(`${site.url}no/such/place`)
     await page.getByRole('heading', { name: 'Nothing here' }).waitFor()
-    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0)
+    await expect.poll(() => page.getByRole('button', { name: 'Back' }).count()).toBe(0)
     await shoot(page, 'not-found')
     await page.getByRole('button', { name: 'Go to the start' }).click()
     await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
@@ -199,7 +203,7 @@ describe('the frame', () => {
     await page.getByRole('heading', { name: 'quillmere', level: 1 }).waitFor()
     await page.goto(`${site.url}settings`)
     await page.getByRole('heading', { name: 'Einstellungen', level: 1 }).waitFor()
-    expect(await page.getByRole('button', { name: 'Zurück' }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('button', { name: 'Zurück' }).isVisible()).toBe(true)
     await german.close()
   })
 

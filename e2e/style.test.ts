@@ -115,10 +115,12 @@ describe('the style page', () => {
       ),
     )
     const button = page.locator('[data-variant="primary"]').getByRole('button', { name: 'primary' })
-    expect(await button.evaluate((element) => getComputedStyle(element).borderRadius)).toBe(`${radii.md}px`)
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('input')!).fontFamily)).toBe(
-      'SchibstedGrotesk_400Regular',
-    )
+    await expect
+      .poll(() => button.evaluate((element) => getComputedStyle(element).borderRadius))
+      .toBe(`${radii.md}px`)
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('input')!).fontFamily))
+      .toBe('SchibstedGrotesk_400Regular')
   })
 
   it.each(schemes)('colours every role as the token table says in the %s scheme', async (scheme) => {
@@ -130,9 +132,9 @@ describe('the style page', () => {
     )
     for (const tone of toneNames) expect(swatches[tone], tone).toBe(rgb(toneColor(tone, scheme)))
     expect(swatches.brand).toBe(rgb(scheme === 'dark' ? '#FF7A3D' : '#C2410C'))
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-      rgb(toneColor('ground', scheme)),
-    )
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe(rgb(toneColor('ground', scheme)))
   })
 
   it.each(schemes)('keeps marks over photos white in the %s scheme', async (scheme) => {
@@ -163,48 +165,55 @@ describe('the style page', () => {
         dots: await button.locator('[data-busy-dots]').count(),
       }
     }
-    expect(await looks('Disabled')).toEqual({
-      opacity: '0.4',
-      height: 48,
-      busy: null,
-      disabled: 'true',
-      dots: 0,
-    })
-    expect(await looks('Busy')).toEqual({ opacity: '1', height: 48, busy: 'true', disabled: 'true', dots: 1 })
+    await expect
+      .poll(() => looks('Disabled'))
+      .toEqual({
+        opacity: '0.4',
+        height: 48,
+        busy: null,
+        disabled: 'true',
+        dots: 0,
+      })
+    await expect
+      .poll(() => looks('Busy'))
+      .toEqual({ opacity: '1', height: 48, busy: 'true', disabled: 'true', dots: 1 })
   })
 
   it('answers hover and press on a primary button with less opacity, pressing winning', async () => {
     const button = page.locator('[data-variant="primary"]').getByRole('button', { name: 'primary' })
     const opacity = () => button.evaluate((element) => getComputedStyle(element).opacity)
     await button.hover()
-    expect(await opacity()).toBe('0.9')
+    await expect.poll(() => opacity()).toBe('0.9')
     await page.mouse.down()
-    expect(await opacity()).toBe('0.8')
+    await expect.poll(() => opacity()).toBe('0.8')
     await page.mouse.up()
     await page.mouse.move(0, 0)
-    expect(await opacity()).toBe('1')
+    await expect.poll(() => opacity()).toBe('1')
   })
 
   it.each(schemes)('rings the control reached by keyboard in ink in the %s scheme', async (scheme) => {
     await useScheme(scheme)
     await page.mouse.click(1, 1)
     await page.keyboard.press('Tab')
-    const ring = await page.evaluate(() => {
-      const focused = document.activeElement as HTMLElement
-      const style = getComputedStyle(focused)
-      return {
-        name: focused.textContent,
-        style: style.outlineStyle,
-        width: style.outlineWidth,
-        color: style.outlineColor,
-      }
-    })
-    expect(ring).toEqual({
-      name: 'primary',
-      style: 'solid',
-      width: '2px',
-      color: rgb(toneColor('ink', scheme)),
-    })
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const focused = document.activeElement as HTMLElement
+          const style = getComputedStyle(focused)
+          return {
+            name: focused.textContent,
+            style: style.outlineStyle,
+            width: style.outlineWidth,
+            color: style.outlineColor,
+          }
+        }),
+      )
+      .toEqual({
+        name: 'primary',
+        style: 'solid',
+        width: '2px',
+        color: rgb(toneColor('ink', scheme)),
+      })
   })
 
   it('gives the kit controls their sizes, and reaches each by keyboard with the ink ring', async () => {
@@ -214,13 +223,13 @@ describe('the style page', () => {
         .getByRole(role, { name, exact: true })
         .first()
         .evaluate((element) => element.getBoundingClientRect().height)
-    expect(await height('Filters, 3')).toBeGreaterThanOrEqual(40)
-    expect(await height('Clear filters')).toBeGreaterThanOrEqual(40)
-    expect(await height(/^Norway/)).toBeGreaterThanOrEqual(44)
-    expect(await height('Small')).toBeGreaterThanOrEqual(32)
-    expect(await height('Light', 'radio')).toBeGreaterThanOrEqual(44)
-    expect(await height('Chosen', 'checkbox')).toBeGreaterThanOrEqual(56)
-    expect(await height('Back to top')).toBe(48)
+    await expect.poll(() => height('Filters, 3')).toBeGreaterThanOrEqual(40)
+    await expect.poll(() => height('Clear filters')).toBeGreaterThanOrEqual(40)
+    await expect.poll(() => height(/^Norway/)).toBeGreaterThanOrEqual(44)
+    await expect.poll(() => height('Small')).toBeGreaterThanOrEqual(32)
+    await expect.poll(() => height('Light', 'radio')).toBeGreaterThanOrEqual(44)
+    await expect.poll(() => height('Chosen', 'checkbox')).toBeGreaterThanOrEqual(56)
+    await expect.poll(() => height('Back to top')).toBe(48)
     for (const [name, role] of [
       ['Filters, 3', 'button'],
       ['Dark', 'radio'],
@@ -237,10 +246,12 @@ describe('the style page', () => {
         all[all.indexOf(element as HTMLElement) - 1].focus()
       })
       await page.keyboard.press(role === 'radio' ? 'ArrowRight' : 'Tab')
-      expect(await control.evaluate((element) => element === document.activeElement), name).toBe(true)
+      await expect
+        .poll(() => control.evaluate((element) => element === document.activeElement), { message: name })
+        .toBe(true)
       // A radio's own input lies unseen over its face, which carries the ring.
       const ringed = (element: Element) => getComputedStyle(element.closest('label') ?? element).outlineStyle
-      expect(await control.evaluate(ringed), name).toBe('solid')
+      await expect.poll(() => control.evaluate(ringed), { message: name }).toBe('solid')
     }
   })
 
@@ -254,27 +265,32 @@ describe('the style page', () => {
     // The hint comes back by its info button, and goes again by its close button.
     const info = page.getByRole('button', { name: 'What is this?' })
     if ((await info.count()) > 0) await info.click()
-    expect(await style('[data-hint]', 'background-color')).toMatch(
-      /^(rgba\(17, 17, 17, 0\.035\)|oklab|color)/,
-    )
+    await expect
+      .poll(() => style('[data-hint]', 'background-color'))
+      .toMatch(/^(rgba\(17, 17, 17, 0\.035\)|oklab|color)/)
     await page.getByRole('button', { name: 'Close', exact: true }).click()
-    expect(await style('[data-skeleton]', 'animation-duration')).toBe('1.4s')
+    await expect.poll(() => style('[data-skeleton]', 'animation-duration')).toBe('1.4s')
     const back = page.getByRole('button', { name: 'Back to top' })
-    expect(await back.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe('0.22s')
-    expect(await back.evaluate((element) => getComputedStyle(element).transitionTimingFunction)).toBe(
-      'cubic-bezier(0.33, 1, 0.68, 1)',
-    )
+    await expect
+      .poll(() => back.evaluate((element) => getComputedStyle(element).transitionDuration))
+      .toBe('0.22s')
+    await expect
+      .poll(() => back.evaluate((element) => getComputedStyle(element).transitionTimingFunction))
+      .toBe('cubic-bezier(0.33, 1, 0.68, 1)')
     // The info button is 24 pixels, its touch area 12 more on every side.
     const box = (await info.boundingBox())!
     expect([box.width, box.height]).toEqual([24, 24])
-    const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
-      [box.x - 10, box.y + 12],
-    )
-    expect(hit).toBe('What is this?')
-    expect(await page.getByRole('textbox', { name: 'API key' }).getAttribute('placeholder')).toBe(
-      '••••••••••••',
-    )
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+          [box.x - 10, box.y + 12],
+        ),
+      )
+      .toBe('What is this?')
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'API key' }).getAttribute('placeholder'))
+      .toBe('••••••••••••')
   })
 
   it('keeps screenshots of the page at both widths in both schemes', async () => {
@@ -283,8 +299,11 @@ describe('the style page', () => {
       await page.setViewportSize({ width, height: 900 })
       for (const scheme of schemes) {
         await useScheme(scheme)
-        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
-        expect(overflow, `${width} px ${scheme}`).toBe(0)
+        await expect
+          .poll(() => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), {
+            message: `${width} px ${scheme}`,
+          })
+          .toBe(0)
         await page.screenshot({
           path: `${screens}/style-${width}-${scheme}.png`,
           fullPage: true,

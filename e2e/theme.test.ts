@@ -67,7 +67,7 @@ describe('the first paint', () => {
       )
       expect(first).toEqual({ classes: ground === dark ? 'dark' : 'light', root: ground, body: ground })
       const file = `test-results/screens/first-paint-${system}-system-${mirror ?? 'none'}.png`
-      expect(await drawnColour(page, file)).toBe(ground)
+      await expect.poll(() => drawnColour(page, file)).toBe(ground)
       await context.close()
     },
   )
@@ -79,11 +79,14 @@ describe('the first paint', () => {
     await page.addInitScript(() => localStorage.setItem('quillmere.theme', 'light'))
     await page.goto(site.url)
     // A light theme applied leaves the root without a class; only `dark` marks it.
-    const ground = await page.evaluate(() => {
-      document.documentElement.classList.remove('light', 'dark')
-      return getComputedStyle(document.body).backgroundColor
-    })
-    expect(ground).toBe(light)
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          document.documentElement.classList.remove('light', 'dark')
+          return getComputedStyle(document.body).backgroundColor
+        }),
+      )
+      .toBe(light)
     await context.close()
   })
 })

@@ -119,12 +119,14 @@ describe('photo thumbnails, refusal notices and tag icons in the browser', () =>
     expect(of(ids.Office).map((tile) => tile.unavailable)).toEqual(
       new Array(3).fill('Office photo, not available right now'),
     )
-    expect(
-      await page.locator(`[data-photo-thumb^="${ids.Office}/"] [data-unavailable="immich"]`).count(),
-    ).toBe(3)
+    await expect
+      .poll(() => page.locator(`[data-photo-thumb^="${ids.Office}/"] [data-unavailable="immich"]`).count())
+      .toBe(3)
     const notice = page.getByRole('alert')
     await expect.poll(() => notice.count()).toBe(1)
-    expect(await notice.textContent()).toContain("Immich doesn't accept the API key for Office anymore.")
+    await expect
+      .poll(() => notice.textContent())
+      .toContain("Immich doesn't accept the API key for Office anymore.")
 
     // A wanderloom tile keeps its ratio of 1.5.
     const box = await page
@@ -179,15 +181,19 @@ describe('photo thumbnails, refusal notices and tag icons in the browser', () =>
       expect(image.src.startsWith('data:image/svg+xml')).toBe(true)
       expect(image.width).toBeGreaterThan(0)
     }
-    expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined()
-    const reached = await page.evaluate(() => ({
-      scripts: [...document.scripts].filter((script) => script.textContent?.includes('pwned')).length,
-      handlers: document.querySelectorAll('[onload], [onerror]').length,
-      links: document.querySelectorAll('a[href^="javascript:"]').length,
-      markup: document.body.innerHTML.includes('pwned') && !document.body.innerHTML.includes('data:image'),
-      inlineSvg: document.querySelectorAll('[data-tags] svg:not([data-icon])').length,
-    }))
-    expect(reached).toEqual({ scripts: 0, handlers: 0, links: 0, markup: false, inlineSvg: 0 })
+    await expect.poll(() => page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined()
+    await expect
+      .poll(() =>
+        page.evaluate(() => ({
+          scripts: [...document.scripts].filter((script) => script.textContent?.includes('pwned')).length,
+          handlers: document.querySelectorAll('[onload], [onerror]').length,
+          links: document.querySelectorAll('a[href^="javascript:"]').length,
+          markup:
+            document.body.innerHTML.includes('pwned') && !document.body.innerHTML.includes('data:image'),
+          inlineSvg: document.querySelectorAll('[data-tags] svg:not([data-icon])').length,
+        })),
+      )
+      .toEqual({ scripts: 0, handlers: 0, links: 0, markup: false, inlineSvg: 0 })
     // The foreground stands in for the current colour: the food icon draws in it, not in black.
     const food = drawn[0].src
     expect(decodeURIComponent(food)).toContain('stroke="#FFF5E8"')

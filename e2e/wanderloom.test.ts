@@ -49,7 +49,7 @@ describe('wanderloom sign-in in the browser', () => {
     expect(result).toMatchObject({ result: 'connected', existed: false })
     // Code and state leave the address bar; the pending sign-in leaves the tab.
     expect(page.url()).toBe(`${site.url}connect/wanderloom`)
-    expect(await page.evaluate(() => window.probes.pendingConnect())).toBeNull()
+    await expect.poll(() => page.evaluate(() => window.probes.pendingConnect())).toBeNull()
 
     const source = await page.evaluate((id) => window.probes.source(id as never), result.sourceId)
     expect(source).toMatchObject({ kind: 'wanderloom', config: { userId: 'user-7', username: 'ana' } })

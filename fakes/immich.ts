@@ -565,6 +565,7 @@ export async function startFakeImmich(options: FakeImmichOptions = {}): Promise<
       headers: incoming.headers,
     }
     const override = shell.arrived(request)
+    if (shell.failed(request, response)) return
     if (override !== undefined) {
       override(incoming, response)
       return

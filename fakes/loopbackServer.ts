@@ -57,6 +57,9 @@ interface NotedRequest {
   path: string
 }
 
+/** A passing failure a fake answers in place of its own answer: a status, or a connection broken off. */
+export type FakeFailure = { status: number; headers?: Record<string, string> } | 'reset'
+
 /** What tests do with every fake peer: see the requests it got, route one elsewhere, close it. */
 export interface FakeShell<Request extends NotedRequest, Handler> {
   url: string
@@ -64,6 +67,8 @@ export interface FakeShell<Request extends NotedRequest, Handler> {
   requests: Request[]
   /** Replaces the answer to one method and path (without query) until the server closes. */
   route(method: string, path: string, handler: Handler): void
+  /** The next requests to one method and path fail as given, one failure each, then answer as ever. */
+  failNext(method: string, path: string, failures: FakeFailure[]): void
   /** The requests to one path, in order. */
   requestsTo(path: string): Request[]
   close(): Promise<void>
@@ -73,11 +78,23 @@ export interface FakeShell<Request extends NotedRequest, Handler> {
 export function fakeShell<Request extends NotedRequest, Handler>() {
   const requests: Request[] = []
   const routes = new Map<string, Handler>()
+  const failures = new Map<string, FakeFailure[]>()
   return {
     /** Notes the request and gives the handler routed in place of the fake's own answer, if any. */
     arrived(request: Request): Handler | undefined {
       requests.push(request)
       return routes.get(`${request.method} ${request.path}`)
+    },
+    /** Answers the request with its queued failure; true when there was one. */
+    failed(request: Request, response: ServerResponse): boolean {
+      const failure = failures.get(`${request.method} ${request.path}`)?.shift()
+      if (failure === undefined) return false
+      if (failure === 'reset') response.socket?.destroy()
+      else {
+        response.writeHead(failure.status, { 'content-type': 'application/json', ...failure.headers })
+        response.end(JSON.stringify({ message: 'failing as asked', statusCode: failure.status }))
+      }
+      return true
     },
     async listen(
       handle: (incoming: IncomingMessage, response: ServerResponse) => Promise<void>,
@@ -88,6 +105,9 @@ export function fakeShell<Request extends NotedRequest, Handler>() {
         requests,
         route(method, path, handler) {
           routes.set(`${method} ${path}`, handler)
+        },
+        failNext(method, path, next) {
+          failures.set(`${method} ${path}`, [...(failures.get(`${method} ${path}`) ?? []), ...next])
         },
         requestsTo: (path) => requests.filter((request) => request.path === path),
         close: server.close,

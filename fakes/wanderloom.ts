@@ -478,7 +478,9 @@ export async function startFakeWanderloom(options: FakeWanderloomOptions = {}): 
       body,
       form: Object.fromEntries(new URLSearchParams(body)),
     }
-    const override = shell.arrived(request)?.(request)
+    const routed = shell.arrived(request)
+    if (shell.failed(request, response)) return
+    const override = routed?.(request)
     if (override !== undefined) {
       send(response, override)
       return

@@ -14,9 +14,48 @@ export function findChromium(): string {
   return found
 }
 
+/**
+ * `QUILLMERE_E2E_CPU_THROTTLE=4` slows every page's CPU fourfold, to find tests that lean on timing;
+ * unset (or 1) it does nothing.
+ */
+export function cpuThrottle(): number {
+  const rate = Number(process.env.QUILLMERE_E2E_CPU_THROTTLE ?? '1')
+  return Number.isFinite(rate) && rate > 1 ? rate : 1
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page)
+  await session.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
+function throttleContext(context: BrowserContext, rate: number): BrowserContext {
+  // pages the page itself opens
+  context.on('page', (page) => void throttle(page, rate).catch(() => {}))
+  const newPage = context.newPage.bind(context)
+  context.newPage = async () => {
+    const page = await newPage()
+    await throttle(page, rate)
+    return page
+  }
+  return context
+}
+
+/** Every page of the browser, however made, runs at the throttled rate. */
+function throttleBrowser(browser: Browser, rate: number): Browser {
+  const newContext = browser.newContext.bind(browser)
+  const newPage = browser.newPage.bind(browser)
+  browser.newContext = async (options) => throttleContext(await newContext(options), rate)
+  browser.newPage = async (options) => {
+    const page = await newPage(options)
+    await throttle(page, rate)
+    return page
+  }
+  return browser
+}
+
 /** Headless Chromium with a fresh profile; the flags keep it off the (closed) network. */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -28,6 +67,8 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   })
+  const rate = cpuThrottle()
+  return rate > 1 ? throttleBrowser(browser, rate) : browser
 }
 
 /** The built page of probes (e2e/page), which bundles the app's own modules for tests to call. */

@@ -1,5 +1,6 @@
 // A picked file's facts from its EXIF tags, read as raw values.
 
+import { factLocation, isPixelCount, saneFacts } from './factRules'
 import type { CapturedAt, Facts, LocalTime, Location } from './facts'
 
 /** The tags the EXIF reader is asked for, and no others. */
@@ -64,22 +65,10 @@ function degrees(value: unknown, ref: unknown, negativeRef: string): number | un
 function exifLocation(tags: ExifTags): Location | undefined {
   const latitude = degrees(tags.GPSLatitude, tags.GPSLatitudeRef, 'S')
   const longitude = degrees(tags.GPSLongitude, tags.GPSLongitudeRef, 'W')
-  if (latitude === undefined || longitude === undefined) return undefined
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined
-  if (latitude === 0 && longitude === 0) return undefined
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined
-  return { latitude, longitude }
+  return factLocation(latitude, longitude)
 }
 
 const quarterTurns: ReadonlySet<unknown> = new Set([5, 6, 7, 8])
-
-/** No image has a longer side; a larger count is a broken answer and would overflow the layout. */
-export const maxPixelSide = 1_000_000
-
-/** The facts promise positive whole pixel counts of a real image's size to everything downstream. */
-export function isPixelCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= maxPixelSide
-}
 
 export function factsFromExif(tags: ExifTags, fileName: string): Facts {
   const facts: Facts = { fileName }
@@ -106,5 +95,5 @@ export function factsFromExif(tags: ExifTags, fileName: string): Facts {
     facts.width = turned ? height : width
     facts.height = turned ? width : height
   }
-  return facts
+  return saneFacts(facts)
 }

@@ -1,5 +1,6 @@
 export * from './captureTime'
 export * from './exif'
+export * from './factRules'
 export * from './facts'
 export * from './localTime'
 export * from './timeZones'

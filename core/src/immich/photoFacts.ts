@@ -1,6 +1,14 @@
 // How an Immich asset becomes a photo's facts.
 
-import { type CapturedAt, type Facts, isPixelCount, type PlaceName, utcInstant } from '../facts'
+import {
+  type CapturedAt,
+  type Facts,
+  isOffsetMinutes,
+  isPixelCount,
+  type PlaceName,
+  saneFacts,
+  utcInstant,
+} from '../facts'
 import { isRecord, nonEmptyText } from '../stored'
 import type { ImmichAsset } from './records'
 
@@ -35,9 +43,11 @@ export function captureTime(asset: ImmichAsset): CapturedAt | undefined {
   const capturedAt: CapturedAt = { local: new Date(local).toISOString().slice(0, 19) }
   const zone = asset.exifInfo?.timeZone
   const created = parseInstant(asset.fileCreatedAt)
-  if (typeof zone === 'string' && zone !== '' && created !== undefined) {
-    // Both instants name one moment: the wall clock and the true instant differ by the offset.
-    capturedAt.offsetMinutes = Math.round((local - created) / 60_000)
+  // Both instants name one moment: the wall clock and the true instant differ by the offset. One no
+  // clock can have means one of the two is wrong, and the time stands without an offset.
+  const offset = created === undefined ? undefined : Math.round((local - created) / 60_000)
+  if (typeof zone === 'string' && zone !== '' && isOffsetMinutes(offset)) {
+    capturedAt.offsetMinutes = offset
     capturedAt.offsetFrom = 'source'
   }
   return capturedAt
@@ -72,5 +82,5 @@ export function photoFacts(asset: ImmichAsset): Facts {
     .map((person) => person.name.trim())
     .filter((name) => name !== '')
   if (people.length > 0) facts.people = people
-  return facts
+  return saneFacts(facts)
 }

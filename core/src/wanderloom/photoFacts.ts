@@ -1,6 +1,13 @@
 // How a photo attachment of the service becomes a photo's facts.
 
-import { type CapturedAt, type Facts, isPixelCount, localTimeAsUtc, parseExifOffset } from '../facts'
+import {
+  type CapturedAt,
+  type Facts,
+  isPixelCount,
+  localTimeAsUtc,
+  parseExifOffset,
+  saneFacts,
+} from '../facts'
 import { nonEmptyText } from '../stored'
 import type { WanderloomAttachment } from './records'
 
@@ -42,5 +49,5 @@ export function photoFacts(attachment: WanderloomAttachment): Facts {
   if (caption !== '') facts.caption = caption
   const takenBy = nonEmptyText(attachment.owner?.username)
   if (takenBy !== undefined) facts.takenBy = takenBy
-  return facts
+  return saneFacts(facts)
 }

@@ -26,7 +26,7 @@ describe('startApp', () => {
     // No database worker can start here.
     vi.stubGlobal(
       'Worker',
-      vi.fn(() => {
+      vi.fn(function refuse() {
         throw new Error('no workers here')
       }),
     )

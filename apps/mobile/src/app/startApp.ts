@@ -1,8 +1,7 @@
 import { setFormatChoices } from '../i18n/locales'
 import { setUpTranslations } from '../i18n/translations'
 import type { StartupProblem } from '../screens/frame/StartupProblemScreen'
-import { openDatabase } from '../store/db/database'
-import { readFormatChoices, readLanguage, readTheme } from '../store/settings/settings'
+import { openWithSettings } from '../store/settings/startup'
 import { applyTheme } from '../theme/theme'
 import { loadFonts } from '../theme/typefaces'
 
@@ -17,10 +16,9 @@ export async function startApp(): Promise<StartupProblem | undefined> {
   if (typeof SharedArrayBuffer !== 'function' || globalThis.crossOriginIsolated !== true)
     return 'unsupportedBrowser'
   try {
-    const [db] = await Promise.all([openDatabase(), loadFonts()])
-    applyTheme(await readTheme(db))
-    setFormatChoices(await readFormatChoices(db))
-    const language = await readLanguage(db)
+    const [{ theme, formatChoices, language }] = await Promise.all([openWithSettings(), loadFonts()])
+    applyTheme(theme)
+    setFormatChoices(formatChoices)
     if (language) await setUpTranslations().changeLanguage(language)
     return undefined
   } catch (error) {

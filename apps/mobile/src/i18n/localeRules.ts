@@ -1,4 +1,20 @@
-import type { Language } from './languages'
+import type {
+  DateStyle,
+  FormatChoices,
+  HourCycleChoice,
+  Language,
+  NumberStyle,
+} from '../store/settings/choices'
+
+export {
+  type DateStyle,
+  dateStyleNames,
+  type FormatChoices,
+  type HourCycleChoice,
+  hourCycles,
+  type NumberStyle,
+  numberStyleNames,
+} from '../store/settings/choices'
 
 // Which locale tag numbers, dates and clock times are written in, from the app language, the device
 // locales and the person's format choices. Pure: the page-wide state that feeds them is in i18n.ts.
@@ -16,9 +32,7 @@ export const dateStyles = {
   'dmy-slash': 'GB',
   'mdy-slash': 'US',
   'ymd-dash': 'SE',
-} as const
-export type DateStyle = keyof typeof dateStyles
-export const dateStyleNames = Object.keys(dateStyles) as DateStyle[]
+} as const satisfies Record<DateStyle, string>
 
 /** Number styles, named by their thousands separator, each defined by its region. */
 export const numberStyles = {
@@ -26,19 +40,7 @@ export const numberStyles = {
   comma: 'US',
   space: 'FR',
   apostrophe: 'CH',
-} as const
-export type NumberStyle = keyof typeof numberStyles
-export const numberStyleNames = Object.keys(numberStyles) as NumberStyle[]
-
-export const hourCycles = ['12', '24'] as const
-export type HourCycleChoice = (typeof hourCycles)[number]
-
-/** How the person chose to write dates, numbers and clock times; a field left out follows the device. */
-export interface FormatChoices {
-  dates?: DateStyle
-  numbers?: NumberStyle
-  hours?: HourCycleChoice
-}
+} as const satisfies Record<NumberStyle, string>
 
 export type UnitSystem = 'metric' | 'imperial'
 const imperialRegions = new Set(['US', 'LR', 'MM'])

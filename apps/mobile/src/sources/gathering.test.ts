@@ -222,15 +222,53 @@ describe('the gathering job', () => {
     ])
   })
 
-  it('a lane that cannot be read is listed unread by its title', async () => {
+  it('a lane that cannot be read is listed unread by its title beside the lanes that were', async () => {
+    const porto = album(1)
+    const rome = trip(1)
+    fake.immich.failNext('POST', '/api/search/metadata', Array(4).fill({ status: 503 }))
+    const state = await run({
+      target: { kind: 'new', title: 'Summer' },
+      parts: [
+        { kind: 'group', source: fake.immichSource, group: porto.group },
+        { kind: 'group', source: fake.wanderloomSource, group: rome },
+      ],
+    })
+    expect(state).toMatchObject({ phase: 'done', unread: ['Porto'], added: 1 })
+    expect(state.lanes.map((lane) => lane.status)).toEqual(['unread', 'done'])
+  })
+
+  it('a source that fails twice and then answers is read, not unread', async () => {
+    const porto = album(2)
+    fake.immich.failNext('POST', '/api/search/metadata', [{ status: 503 }, 'reset'])
+    const state = await run({
+      target: { kind: 'new', title: 'Summer' },
+      parts: [{ kind: 'group', source: fake.immichSource, group: porto.group }],
+    })
+    expect(state).toMatchObject({ phase: 'done', unread: [], added: 2 })
+    expect(state.lanes[0].status).toBe('done')
+  })
+
+  it('makes no new book when nothing at all could be read, and names what was not', async () => {
     const porto = album(1)
     await fake.immich.close()
     const state = await run({
       target: { kind: 'new', title: 'Summer' },
       parts: [{ kind: 'group', source: fake.immichSource, group: porto.group }],
     })
-    expect(state.lanes[0].status).toBe('unread')
-    expect(state.unread).toEqual(['Porto'])
+    expect(state).toMatchObject({ phase: 'failed', stoppedAt: 'finding', unread: ['Porto'] })
+    expect(state.bookId).toBeUndefined()
+    expect(await listBooks(db)).toEqual([])
+  })
+
+  it('an existing book whose every lane is unread ends done with the unread titles', async () => {
+    const porto = album(1)
+    const { bookId } = await bookFrom(porto)
+    await fake.immich.close()
+    const state = await run({
+      target: { kind: 'existing', bookId },
+      parts: [{ kind: 'group', source: fake.immichSource, group: album(0, 'Lisbon').group }],
+    })
+    expect(state).toMatchObject({ phase: 'done', bookId, unread: ['Lisbon'], added: 0 })
   })
 
   it('picked files the book holds already add nothing and make no group', async () => {

@@ -297,6 +297,11 @@ function busyPrompt(t: Translate) {
   }
 }
 
+const unreadTitles = (lanes: readonly Lane[]) =>
+  lanes.filter((lane) => lane.status === 'unread').map((lane) => lane.title)
+const unreadAll = (lanes: readonly Lane[]) =>
+  lanes.length > 0 && lanes.every((lane) => lane.status === 'unread')
+
 type PartResult =
   | { kind: 'read'; photos: IncomingPhoto[]; read: string[]; context?: MaterialItem[] }
   | { kind: 'files'; photoIds: string[] }
@@ -470,6 +475,13 @@ async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controll
       ),
     )
 
+    // A new book of nothing is no book: when not one lane could be read, none is made.
+    const found = jobStore.state
+    if (plan.target.kind === 'new' && mine() && found !== undefined && unreadAll(found.lanes)) {
+      setPhase('failed', { stoppedAt: 'finding', unread: unreadTitles(found.lanes) })
+      return
+    }
+
     setPhase('saving')
     const totals = { added: 0, changed: 0, removed: 0 }
     const fields = new Set<FactField>()
@@ -591,7 +603,7 @@ async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controll
       ...totals,
       changedFields: [...fields],
       changes: [...merged.values()].filter((change) => !isEmpty(change)),
-      unread: state.lanes.filter((lane) => lane.status === 'unread').map((lane) => lane.title),
+      unread: unreadTitles(state.lanes),
     }))
   } catch (error) {
     const at = jobStore.state?.phase

@@ -12,6 +12,7 @@ import {
   isPhoto,
   photoFacts,
   type ReadSignal,
+  saneNames,
   type WanderloomAttachment,
   type WanderloomClient,
   wanderloomPhotoFacts,
@@ -26,6 +27,8 @@ import { Canceled, throwIfCanceled } from './canceled'
 import { immichReader } from './immichSources'
 import { LibraryCanceled, libraryAccess, libraryAlbums, libraryPage } from './photoLibrary'
 import { ImmichKeyMissing, noteFailure } from './refusals'
+import { retrying } from './retries'
+import { sourceFetch } from './transport'
 import {
   albumMaterial,
   itemMaterial,
@@ -53,16 +56,16 @@ export interface ReaderLinks {
 }
 
 /**
- * The links of the page: a new client from each stored source and its secret, failures noted in the
- * page's refusal registry.
+ * The links of the page: a new client from each stored source and its secret, whose reads are asked
+ * again after a passing failure; failures noted in the page's refusal registry.
  */
 export const pageLinks: ReaderLinks = {
   async immichClient(source) {
-    const client = await immichReader(source)
+    const client = await immichReader(source, retrying(sourceFetch()))
     if (client === undefined) throw new ImmichKeyMissing()
     return client
   },
-  wanderloomClient: (source) => wanderloomReader(getDatabase(), source.id),
+  wanderloomClient: (source) => wanderloomReader(getDatabase(), source.id, retrying(sourceFetch())),
   sharedScopes,
   noteFailure(sourceId, error) {
     noteFailure(sourceId, error)
@@ -457,7 +460,7 @@ export function sourceReader(links: ReaderLinks): SourceReader {
     }
     for (const photo of photos) {
       const tags = byLocator.get(photo.locator)
-      if (tags !== undefined) photo.facts.tags = mostSpecific(tags)
+      if (tags !== undefined) photo.facts.tags = saneNames(mostSpecific(tags))
     }
   }
 

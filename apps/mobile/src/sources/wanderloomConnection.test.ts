@@ -336,6 +336,7 @@ describe('disconnecting', () => {
     const id = await connectedSource()
     // A service that takes the request and never answers.
     const silent = await listenOnLoopback(() => new Promise(() => undefined))
+    const warn = quietWarnings()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       let done = false
@@ -357,6 +358,10 @@ describe('disconnecting', () => {
       vi.useRealTimers()
       await silent.close()
     }
+    // The hand-back still on its way fails once the service goes.
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Handing the wanderloom tokens back failed', expect.anything()),
+    )
   })
 
   it('removes the source when the hand-back fails, with a warning', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flingSpeed, panelShape, SidePanel } from './SidePanel'
+import { panelShape, SidePanel } from './SidePanel'
 import { press } from './testing/press'
 import { inEnglish } from './testing/translations'
 
@@ -58,63 +58,6 @@ function draw(visible: boolean) {
 }
 
 const shift = () => (screen.getByRole('dialog').parentElement as HTMLElement).style.transform
-
-describe('flingSpeed', () => {
-  it.each([
-    {
-      name: 'a quick flick',
-      trail: [
-        [0, 0],
-        [16, 20],
-        [32, 60],
-      ],
-      speed: 60 / 32,
-    },
-    {
-      name: 'a slow drag ending in a flick',
-      trail: [
-        [0, 0],
-        [400, 80],
-        [500, 90],
-        [520, 140],
-        [530, 190],
-      ],
-      speed: 110 / 130,
-    },
-    {
-      name: 'a drag held still before letting go',
-      trail: [
-        [0, 0],
-        [200, 150],
-        [600, 150],
-      ],
-      speed: 0,
-    },
-    {
-      name: 'a drag back towards the open place',
-      trail: [
-        [0, 0],
-        [100, 120],
-        [200, 60],
-      ],
-      speed: -0.6,
-    },
-    {
-      name: 'moves that came all at once',
-      trail: [
-        [5, 0],
-        [5, 80],
-      ],
-      speed: Number.POSITIVE_INFINITY,
-    },
-    { name: 'a press alone', trail: [[0, 0]], speed: 0 },
-  ] as Array<{ name: string; trail: Array<[number, number]>; speed: number }>)(
-    '$name: $speed',
-    ({ trail, speed }) => {
-      expect(flingSpeed(trail)).toBeCloseTo(speed)
-    },
-  )
-})
 
 describe('SidePanel', () => {
   it('is a drawer with its own close button from 640 pixels on, a sheet without one below', () => {

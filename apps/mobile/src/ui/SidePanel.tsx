@@ -1,9 +1,9 @@
-import { useDrag } from '@use-gesture/react'
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
 import { Dialog, Modal, ModalOverlay } from 'react-aria-components'
 import { HeaderAction } from './Header'
 import { backdropClasses, layerTitleClasses, scrollRegionFocus } from './looks'
 import { easeOutCubic, motionMs, useTween } from './motion'
+import { type PanRules, usePan } from './pan'
 import { useScrollFocus } from './scrollFocus'
 import { Text } from './Text'
 import { useWindowSize } from './useWindowSize'
@@ -52,24 +52,14 @@ export function panelShape(windowWidth: number, windowHeight: number): PanelShap
   }
 }
 
-/** A release faster than this, in pixels per millisecond along the way out, is a fling. */
-export const flingFrom = 0.5
-/** How far back before the release a fling's speed is measured, in milliseconds. */
-const flingWindow = 100
-
-/**
- * The speed at the release, from the last sample at least the window before it (or the first one);
- * samples as [time, distance along the way out].
- */
-export function flingSpeed(trail: Array<[number, number]>): number {
-  if (trail.length < 2) return 0
-  const [end, reached] = trail[trail.length - 1]
-  let from = trail[0]
-  for (const sample of trail) if (sample[0] <= end - flingWindow) from = sample
-  const moved = reached - from[1]
-  const time = end - from[0]
-  if (time <= 0) return moved > 0 ? Number.POSITIVE_INFINITY : 0
-  return moved / time
+/** The head's drag: taken at once, and a fling faster than 500 pixels per second closes the panel. */
+export const headPan: PanRules = {
+  claimAfter: 0,
+  along: 0,
+  giveUpAfter: 0,
+  across: 0,
+  distance: Number.POSITIVE_INFINITY,
+  flick: 500,
 }
 
 /** Filters and detail beside a screen. Its owner hides it when it reports `onClose`. */
@@ -108,30 +98,24 @@ export function SidePanel({
   })
 
   // The head follows a drag along the panel's way out; a fling that way closes it, anything else
-  // puts it back. The fling is read from the last moments before the release, so a drag that ends in
-  // a flick counts, and one held still before letting go does not.
+  // puts it back. The fling's speed is the gesture's at the release, so a drag that ends in a flick
+  // counts, and one held still before letting go does not.
   const travel = shape.wide ? shape.travel.x : shape.travel.y
-  const trail = useRef<Array<[time: number, along: number]>>([])
-  const bindHead = useDrag(
-    ({ first, last, movement: [x, y], timeStamp, event, cancel }) => {
+  const bindHead = usePan(
+    headPan,
+    shape.wide ? 'x' : 'y',
+    {
       // The head's own controls keep their presses.
-      if (first && (event.target as Element).closest('button, a, input')) {
-        cancel()
-        return
-      }
-      const along = shape.wide ? x : y
-      if (first) trail.current = []
-      trail.current.push([timeStamp, along])
-      if (last) {
-        if (flingSpeed(trail.current) > flingFrom) close.current()
+      mayStart: (target) => !(target as Element).closest('button, a, input'),
+      onMove: (along) => progress.set(Math.max(0, 1 - Math.max(0, along) / travel)),
+      onEnd: (along, thrown) => {
+        if (thrown && along > 0) close.current()
         else progress.run(1, motionMs(closeTime), undefined, easeOutCubic)
-        return
-      }
-      progress.set(Math.max(0, 1 - Math.max(0, along) / travel))
+      },
     },
     // No tap filter: it swallows the clicks of the head's own controls; no arrow keys: the close button
     // and Escape are the keyboard's way out.
-    { axis: shape.wide ? 'x' : 'y', keys: false },
+    { axis: shape.wide ? 'x' : 'y', pointer: { keys: false } },
   )
 
   const shift = 1 - progress.value

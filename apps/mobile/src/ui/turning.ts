@@ -1,70 +1,47 @@
-import { useDrag } from '@use-gesture/react'
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react'
 import { prefersReducedMotion } from './motion'
+import { type PanRules, usePan } from './pan'
 
 // Turning through views (pages, spreads, slides) by a sideways swipe and by keys: the one helper of
 // the page viewer and the presenter.
 
 export type TurnDirection = 'next' | 'previous'
 
-export interface SwipeRules {
-  /** sideways pixels before the swipe is taken */
-  claimAfter: number
-  /** how many times as far sideways as up or down a taken swipe must have gone; 0 for any */
-  sideways: number
-  /** vertical pixels after which the move is left to scrolling; 0 for never */
-  giveUpAfter: number
-  /** travel that turns */
-  distance: number
-  /** pixels per second of a flick that turns */
-  flick: number
-}
-
 export const slideMs = 150
 /** Where the turned-to view starts, as a share of the width. */
 export const comeInShare = 0.25
 
-export const viewerSwipe: SwipeRules = {
+/** Taken after more than 10 pixels sideways and 1.2 times as far as up or down, else left to scrolling. */
+export const viewerSwipe: PanRules = {
   claimAfter: 10,
-  sideways: 1.2,
+  along: 1.2,
   giveUpAfter: 10,
+  across: 1,
   distance: 80,
   flick: 500,
 }
-export const presenterSwipe: SwipeRules = {
+/** Taken after 12 pixels sideways, never given up. */
+export const presenterSwipe: PanRules = {
   claimAfter: 12,
-  sideways: 0,
+  along: 0,
   giveUpAfter: 0,
+  across: 0,
   distance: 80,
   flick: 500,
-}
-
-export type SwipeClaim = 'waiting' | 'taken' | 'failed'
-
-/** Whether a move from the start is a swipe yet, left to vertical scrolling, or still undecided. */
-export function swipeClaim(mx: number, my: number, rules: SwipeRules): SwipeClaim {
-  const x = Math.abs(mx)
-  const y = Math.abs(my)
-  if (rules.giveUpAfter > 0 && y > rules.giveUpAfter && y > x) return 'failed'
-  if (x > rules.claimAfter && x >= rules.sideways * y) return 'taken'
-  return 'waiting'
 }
 
 /**
  * The turn a finished swipe makes: towards the next view when the finger went left; only when that
- * view exists and the travel or a flick in the travel's direction was enough.
+ * view exists and the swipe was thrown.
  */
 export function swipeTurn(
   travel: number,
-  velocity: number,
-  rules: SwipeRules,
+  thrown: boolean,
   can: (direction: TurnDirection) => boolean,
 ): TurnDirection | undefined {
-  if (travel === 0) return undefined
+  if (!thrown) return undefined
   const direction: TurnDirection = travel < 0 ? 'next' : 'previous'
-  if (!can(direction)) return undefined
-  const flicked = Math.sign(velocity) === Math.sign(travel) && Math.abs(velocity) > rules.flick
-  return Math.abs(travel) > rules.distance || flicked ? direction : undefined
+  return can(direction) ? direction : undefined
 }
 
 export type TurnKey = TurnDirection | 'first' | 'last'
@@ -97,7 +74,7 @@ export function turnKey(
 }
 
 export interface SwipeOptions {
-  rules: SwipeRules
+  rules: PanRules
   /** how far a view slides out */
   width: number
   can: (direction: TurnDirection) => boolean
@@ -126,52 +103,41 @@ export function useSwipe({ rules, width, can, onTurn, onTap }: SwipeOptions) {
   }, [])
   useEffect(() => halt, [halt])
 
-  const bind = useDrag(
-    ({ xy, initial, last, tap, memo, velocity: [vx], direction: [dx], event }) => {
-      if (tap) {
-        latest.current.onTap?.()
-        return memo
-      }
-      const mx = xy[0] - initial[0]
-      const my = xy[1] - initial[1]
-      let state: SwipeClaim = memo ?? 'waiting'
-      if (state === 'failed') return state
-      if (state === 'waiting') state = swipeClaim(mx, my, rules)
-      if (state !== 'taken') {
-        if (last) setSlide({ offset: 0, moving: false })
-        return state
-      }
-      if (event.cancelable) event.preventDefault()
-      if (!last) {
+  const bind = usePan(
+    rules,
+    'x',
+    {
+      onTap: () => latest.current.onTap?.(),
+      onMove: (travel, event) => {
+        if (event.cancelable) event.preventDefault()
         halt()
-        setSlide({ offset: mx, moving: false })
-        return state
-      }
-      const { can: allowed, width: across } = latest.current
-      // use-gesture gives pixels per millisecond, without sign.
-      const direction = swipeTurn(mx, vx * dx * 1000, rules, allowed)
-      if (!direction) {
-        setSlide({ offset: 0, moving: !prefersReducedMotion() })
-        return state
-      }
-      halt()
-      // With less motion asked for, the view turns where the finger left it, without sliding.
-      if (prefersReducedMotion()) {
-        latest.current.onTurn(direction)
-        setSlide({ offset: 0, moving: false })
-        return state
-      }
-      setSlide({ offset: direction === 'next' ? -across : across, moving: true })
-      timers.current.timer = setTimeout(() => {
-        latest.current.onTurn(direction)
-        const from = (direction === 'next' ? 1 : -1) * comeInShare * latest.current.width
-        setSlide({ offset: from, moving: false })
-        // One frame at the starting place, then the slide in.
-        timers.current.frame = requestAnimationFrame(() => {
-          timers.current.frame = requestAnimationFrame(() => setSlide({ offset: 0, moving: true }))
-        })
-      }, slideMs)
-      return state
+        setSlide({ offset: travel, moving: false })
+      },
+      onEnd: (travel, thrown) => {
+        const { can: allowed, width: across } = latest.current
+        const direction = swipeTurn(travel, thrown, allowed)
+        if (!direction) {
+          setSlide({ offset: 0, moving: !prefersReducedMotion() })
+          return
+        }
+        halt()
+        // With less motion asked for, the view turns where the finger left it, without sliding.
+        if (prefersReducedMotion()) {
+          latest.current.onTurn(direction)
+          setSlide({ offset: 0, moving: false })
+          return
+        }
+        setSlide({ offset: direction === 'next' ? -across : across, moving: true })
+        timers.current.timer = setTimeout(() => {
+          latest.current.onTurn(direction)
+          const from = (direction === 'next' ? 1 : -1) * comeInShare * latest.current.width
+          setSlide({ offset: from, moving: false })
+          // One frame at the starting place, then the slide in.
+          timers.current.frame = requestAnimationFrame(() => {
+            timers.current.frame = requestAnimationFrame(() => setSlide({ offset: 0, moving: true }))
+          })
+        }, slideMs)
+      },
     },
     { filterTaps: true, pointer: { touch: true } },
   )

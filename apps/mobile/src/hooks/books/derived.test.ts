@@ -6,7 +6,7 @@ import type { StoredMaterial } from '../../store/books/material'
 import type { SourceRecord } from '../../store/sources/sourceStore'
 import { outlineOf } from './outline'
 import { overviewOf } from './overview'
-import { newsOf, snapshotOf } from './shaped'
+import { shapedNews, snapshotOf } from './shaped'
 import { similarShotsOf, weighingOf } from './weighing'
 
 // The book's derived values from plain cached results.
@@ -322,6 +322,6 @@ describe('snapshot and news', () => {
       expected: { tags: ['sea'], people: ['Ben'], photos: 1 },
     },
   ])('$name', ({ stored, expected }) => {
-    expect(newsOf(stored, snapshotOf(photos), new Set(['Alps']), new Set())).toEqual(expected)
+    expect(shapedNews(stored, snapshotOf(photos), new Set(['Alps']), new Set())).toEqual(expected)
   })
 })

@@ -28,7 +28,7 @@ export function snapshotOf(photos: readonly BookPhoto[]): ShapedSnapshot {
 }
 
 /** The news against the stored snapshot, without what the person has dealt with already. */
-export function newsOf(
+export function shapedNews(
   stored: ShapedSnapshot | null,
   current: ShapedSnapshot,
   decidedTags: ReadonlySet<string>,
@@ -61,7 +61,7 @@ export function useShaped(bookId: string): Shaped {
   const news = useMemo(
     () =>
       current && stored !== undefined && decidedTags && decidedPeople
-        ? newsOf(stored, current, decidedTags, decidedPeople)
+        ? shapedNews(stored, current, decidedTags, decidedPeople)
         : undefined,
     [current, stored, decidedTags, decidedPeople],
   )

@@ -4,14 +4,14 @@ import { words } from '../../i18n/locales'
 import type { PickedFile } from '../../sources/deviceFiles'
 import { deviceKind } from '../../sources/deviceKind'
 import type { JobPart } from '../../sources/gathering'
+import { groupJourneys, spanTitle, tripTitle, wholeYear, writtenDay } from '../../sources/journeys'
 import type { TripSuggestion } from '../../sources/sourceReader'
 import type { SourceRecord } from '../../store/sources/sourceStore'
 import { useTripSuggestions } from '../books/sourceQueries'
 import { useEntryMemory } from '../navigation'
+import { useLibraryAccess } from '../sources/library'
 import { useSources } from '../sources/sourceList'
 import { useTranslation } from '../translation'
-import { groupJourneys, spanTitle, tripTitle, wholeYear, writtenDay } from './journeys'
-import { useLibraryAccess } from './library'
 
 // The collect picker's state: what the person chose for a book, the title it suggests and the job
 // parts it makes. Held for the life of the picker screen; nothing of it is stored.

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { LayoutFrame, LayoutPage } from '@quillmere/core'
 import { act, renderHook } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StoredFormat } from '../../store/formats/formats'
 import { bookKeys, formatShowingKey } from '../keys'
 import { queryClient } from '../queryClient'
@@ -69,11 +69,17 @@ describe('the anchor around a change of the format', () => {
   }
 
   it.each([
-    ['it failed', async () => Promise.reject(new Error('disk full'))],
-    ['it changed nothing', async () => undefined],
-  ])('goes when %s, so a later composing does not jump', async (_, change) => {
-    await run(change)
-    expect(showing()).toBeUndefined()
+    ['it failed', async () => Promise.reject(new Error('disk full')), 1],
+    ['it changed nothing', async () => undefined, 0],
+  ])('goes when %s, so a later composing does not jump', async (_, change, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      await run(change)
+      expect(showing()).toBeUndefined()
+      expect(error).toHaveBeenCalledTimes(logged)
+    } finally {
+      error.mockRestore()
+    }
   })
 
   it('stays for the new layout when the format was read anew', async () => {

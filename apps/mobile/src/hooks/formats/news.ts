@@ -55,7 +55,7 @@ export interface NewsInputs {
   changes: SourceChanges
 }
 
-export function newsOf(
+export function formatNewsOf(
   format: Pick<StoredFormat, 'chapters' | 'composedAt' | 'settings'>,
   { outline, photos, hidden, dayWeights, arrivals, changes }: NewsInputs,
 ): FormatNews {
@@ -113,7 +113,7 @@ export function useFormatNews(
   return useMemo(() => {
     if (!format || !outline || !photos || !book || !dayWeights || !arrivals || !changes) return undefined
     const hidden = (photo: BookPhoto) => isHidden(book.weighed(photo), book.weighing)
-    return newsOf(format, { outline, photos, hidden, dayWeights, arrivals, changes })
+    return formatNewsOf(format, { outline, photos, hidden, dayWeights, arrivals, changes })
   }, [format, outline, photos, book, dayWeights, arrivals, changes])
 }
 

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { useCallback } from 'react'
-import { type RemovalPlan, type RemovalScope, removalPlan, removeFromBook } from '../../sources/removal'
+import { type RemovalPlan, type RemovalScope, removalPlan, removeFromBook } from '../../store/books/removal'
 import { getDatabase, inTransaction } from '../../store/db/database'
 import { forgetBooks } from '../books/bookQueries'
 import { bookKeys } from '../keys'

@@ -14,8 +14,8 @@ import {
   useQueryClient,
 } from '@tanstack/react-query'
 import { useCallback } from 'react'
+import { latestFirst } from '../../sources/listOrder'
 import { askSource, noteSuccess } from '../../sources/refusals'
-import { latestFirst } from './listOrder'
 import { immichClient } from './sourceClients'
 import { type ImmichPlaceKey, immichKeys } from './sourceKeys'
 

@@ -1,5 +1,5 @@
 import type { RatingReading } from '@quillmere/core'
-import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query'
+import { type QueryClient, useQueryClient } from '@tanstack/react-query'
 import { useMemo } from 'react'
 import {
   addImmichSource,
@@ -13,15 +13,7 @@ import {
   removeImmichSource,
   updateImmichSource,
 } from '../../sources/immichSources'
-import {
-  askForLibrary,
-  chooseMorePhotos,
-  connectLibrary,
-  type LibraryAccess,
-  libraryAccess,
-  openAccessSettings,
-  removeLibrary,
-} from '../../sources/photoLibrary'
+import { type LibraryAccess, removeLibrary } from '../../sources/photoLibrary'
 import {
   type ConnectResult,
   cancelConnect,
@@ -125,42 +117,6 @@ export type SourceActions = ReturnType<typeof sourceActions>
 export function useSourceActions(): SourceActions {
   const client = useQueryClient()
   return useMemo(() => sourceActions(client), [client])
-}
-
-const libraryKey = ['library', 'access'] as const
-
-/** What the device's photo library lets the app read. */
-export function useLibraryAccess() {
-  return useQuery({ queryKey: libraryKey, queryFn: libraryAccess })
-}
-
-/** The device library's own questions; each reads the access again after it. */
-export function useLibraryRequests() {
-  const client = useQueryClient()
-  return useMemo(() => {
-    const then = async (asking: Promise<unknown>) => {
-      try {
-        await asking
-      } finally {
-        await client.invalidateQueries({ queryKey: libraryKey })
-      }
-    }
-    return {
-      ask: () => then(askForLibrary()),
-      chooseMore: () => then(chooseMorePhotos()),
-      openSettings: () => openAccessSettings(),
-      /** Asks for the library and connects it when it lets the app in. */
-      async connect(): Promise<{ access: LibraryAccess; sourceId?: string }> {
-        try {
-          const { access, id } = await connectLibrary(getDatabase())
-          if (id !== undefined) await forgetSources(client, id)
-          return { access, ...(id !== undefined ? { sourceId: id } : {}) }
-        } finally {
-          await client.invalidateQueries({ queryKey: libraryKey })
-        }
-      },
-    }
-  }, [client])
 }
 
 export type { LibraryAccess }

@@ -11,7 +11,7 @@ import {
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query'
-import { latestFirst } from './listOrder'
+import { latestFirst } from '../../sources/listOrder'
 import { wanderloomClient } from './sourceClients'
 import { wanderloomKeys } from './sourceKeys'
 

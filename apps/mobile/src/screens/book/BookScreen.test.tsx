@@ -35,14 +35,21 @@ afterEach(resetPageQueries)
 
 const landed = () => screen.queryByTestId('landed')?.textContent
 
-/** A book of the given photos (ids a1, a2...), all from one album of the Immich source. */
+/**
+ * A book of the given photos (ids a1, a2...), all from one album of the Immich source, read from it
+ * just now: the screen's hourly check has nothing to do (the test source has no server to ask).
+ */
 async function book(title: string, photos: Parameters<typeof incoming>[3][] = []): Promise<string> {
   const bookId = await createBook(db, { type: 'travel', title }, 10)
-  if (photos.length > 0)
+  if (photos.length > 0) {
     await addToBook(db, bookId, {
       group: { kind: 'album', sourceId: source, ref: 'album', title },
       photos: photos.map((more, i) => incoming('immich', source, `a${i + 1}`, more)),
     })
+    const [group] = await listBookGroups(db, bookId)
+    const nothing = { sourceId: source, added: [], changed: [], gone: [] }
+    await saveChanges(db, bookId, group.id, [nothing], { seen: true })
+  }
   return bookId
 }
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../../../../../fakes/immich'
 import { type Collecting, useCollecting } from '../../hooks/collect/collecting'
 import { type SourceWorld, sourceWorld } from '../../hooks/testing/sourceWorld'
@@ -96,9 +96,14 @@ describe('CollectScreen', () => {
   it('adds typed days, refuses bad ones on the field at fault, and adds nothing on Enter without a source', async () => {
     await world.addImmich(immich, { key: 'k' })
     const second = await startFakeImmich({ cors: true })
+    // A source without its key on this device: its suggestions cannot be read.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     try {
-      await world.addImmich(second, { name: 'Other' })
+      const other = await world.addImmich(second, { name: 'Other' })
       await show()
+      await waitFor(() =>
+        expect(warn).toHaveBeenCalledWith('Reading suggestions failed', other, expect.anything()),
+      )
       press(screen.getByRole('tab', { name: 'Dates' }))
       const first = await screen.findByLabelText('First day')
       const last = screen.getByLabelText('Last day')
@@ -138,6 +143,7 @@ describe('CollectScreen', () => {
       await act(async () => {})
       expect(seen.spans).toHaveLength(1)
     } finally {
+      warn.mockRestore()
       await second.close()
     }
   })

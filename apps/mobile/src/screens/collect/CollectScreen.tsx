@@ -11,12 +11,12 @@ import {
   suggestionKey,
   type TripSuggestion,
 } from '../../hooks/collect/collecting'
-import { localToday, type Shortcut, spanShortcuts } from '../../hooks/collect/journeys'
 import { goBack } from '../../hooks/navigation'
 import { deviceKind, type SourceRecord, sourceDetail, sourceTitle } from '../../hooks/sources/sourceLookups'
 import { useTranslation } from '../../hooks/translation'
 import { dayRange } from '../../i18n/dateLabels'
 import { formatCount, words } from '../../i18n/locales'
+import { localToday, type Shortcut, spanShortcuts } from '../../sources/journeys'
 import { Button } from '../../ui/Button'
 import { Chip, FilterField } from '../../ui/filters'
 import { Header } from '../../ui/Header'

@@ -1,10 +1,10 @@
 import { type CSSProperties, useEffect, useRef } from 'react'
-import type { StepState } from '../../hooks/job/jobView'
 import { formatCount } from '../../i18n/locales'
 import { BusyDots } from '../../ui/BusyDots'
 import { Icon } from '../../ui/Icon'
 import { easeOutCubic, motionMs, useTween } from '../../ui/motion'
 import { Text } from '../../ui/Text'
+import type { StepState } from './jobView'
 
 // The small parts of the gathering screen: the big count, the bar and the steps.
 

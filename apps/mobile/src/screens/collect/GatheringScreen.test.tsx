@@ -2,7 +2,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../../../../../fakes/immich'
 import { pageBookCache } from '../../hooks/job/job'
 import { type SourceWorld, sourceWorld } from '../../hooks/testing/sourceWorld'
@@ -82,8 +82,11 @@ describe('GatheringScreen', () => {
   it('shows a finished span of days: a lane per source, the refused one with its short reason', async () => {
     const good = (await getSource(world.db, await world.addImmich(immich, { key: 'good', name: 'Home' })))!
     const bad = (await getSource(world.db, await world.addImmich(immich, { key: 'stale', name: 'Old' })))!
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     show()
     await gather([good, bad])
+    expect(warn).toHaveBeenCalledWith('Reading a span failed', bad.id, expect.anything())
+    warn.mockRestore()
     await screen.findByRole('heading', { name: 'Your book is ready' })
     expect(screen.getByRole('heading', { name: 'Two summer days', level: 1 })).toBeTruthy()
     // A span has no expected total: the count reads "photos found" alone.

@@ -1,7 +1,6 @@
 import { useState } from 'react'
 import { useBook, useOpenPairs } from '../../hooks/books/bookQueries'
 import { cancelJob, type JobState, useJob } from '../../hooks/job/job'
-import { jobSteps, progressShare, resultHeadline, stepStates } from '../../hooks/job/jobView'
 import { goBack, goHomeThen } from '../../hooks/navigation'
 import { useRefusals } from '../../hooks/refusals'
 import { deviceKind, type SourceRecord } from '../../hooks/sources/sourceLookups'
@@ -19,6 +18,7 @@ import { Text } from '../../ui/Text'
 import { ChangesList, changesTotal } from '../photos/ChangesList'
 import { PairCard } from '../photos/samePhotos'
 import { BigCount, ProgressBar, StepList } from './GatheringParts'
+import { jobSteps, progressShare, resultHeadline, stepStates } from './jobView'
 
 /** The route `books/gathering`: the page's one gathering job, followed live. */
 export function GatheringScreen() {

@@ -23,10 +23,10 @@ import { Text } from '../../ui/Text'
 import {
   cardPadding,
   columnWidth,
+  heightOverWidth,
   masonry,
   type OutlineUnit,
   photoColumns,
-  photoRatio,
   sectionColumns,
   sectionEstimate,
   sectionGap,
@@ -141,7 +141,7 @@ function SectionPhotos({
 }) {
   const single = units.filter((unit) => unit.kind === 'photo')
   const sequences = units.filter((unit) => unit.kind === 'sequence')
-  const ratioOf = (id: string) => photoRatio(photos.get(id)?.facts)
+  const ratioOf = (id: string) => heightOverWidth(photos.get(id)?.facts)
   const placed = masonry(
     single.map((unit) => ratioOf(unit.photoIds[0] ?? '')),
     columns,
@@ -218,7 +218,7 @@ function ChapterOutline({
   const labelled = chapter.sections.length > 1
   const columns = sectionColumns(width, chapter.sections.length)
   const inner = photoColumns(columnWidth(width, columns))
-  const ratioOf = (id: string) => photoRatio(photos.get(id)?.facts)
+  const ratioOf = (id: string) => heightOverWidth(photos.get(id)?.facts)
   const placed = masonry(
     chapter.sections.map((section) => sectionEstimate(section.units, ratioOf, inner, labelled)),
     columns,
@@ -309,7 +309,7 @@ export function FormatOutline({ bookId, format }: { bookId: string; format: Stor
             </div>
             {cover ? (
               <div style={{ width: coverBox }}>
-                <OutlinePhotoTile photo={cover} ratio={1 / photoRatio(cover.facts)} context={context} />
+                <OutlinePhotoTile photo={cover} ratio={1 / heightOverWidth(cover.facts)} context={context} />
               </div>
             ) : null}
           </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { masonry, photoColumns, photoRatio, sectionColumns, sectionEstimate } from './outlineRules'
+import { heightOverWidth, masonry, photoColumns, sectionColumns, sectionEstimate } from './outlineRules'
 
 describe('masonry', () => {
   it.each([
@@ -44,7 +44,7 @@ describe('outline geometry', () => {
     [{}, 1],
     [undefined, 1],
   ])('a photo of %j has the ratio %d', (facts, expected) => {
-    expect(photoRatio(facts)).toBe(expected)
+    expect(heightOverWidth(facts)).toBe(expected)
   })
 
   it('estimates a section by its tallest column, its strips and its label', () => {

@@ -36,7 +36,7 @@ export function photoColumns(column: number): number {
 }
 
 /** Height over width from a photo's facts; square when either is missing or the photo is unknown. */
-export function photoRatio(facts: { width?: number; height?: number } | undefined): number {
+export function heightOverWidth(facts: { width?: number; height?: number } | undefined): number {
   const width = facts?.width
   const height = facts?.height
   return width && height ? height / width : 1

@@ -10,7 +10,6 @@ import {
 import { useBookOutline } from '../../hooks/books/outline'
 import { useBookOverview } from '../../hooks/books/overview'
 import { useSourceChanges } from '../../hooks/books/sourceQueries'
-import { type TripCounts, tripKnown } from '../../hooks/books/tripKnown'
 import { useQuickSetupOpen, useValues } from '../../hooks/books/values'
 import { useSimilarShots } from '../../hooks/books/weighing'
 import { goBack } from '../../hooks/navigation'
@@ -27,6 +26,7 @@ import { SkeletonRows } from '../../ui/skeletons'
 import { Text } from '../../ui/Text'
 import { changesTotal } from './ChangesList'
 import { ReadFailed } from './ReadFailed'
+import { type TripCounts, tripKnown } from './tripKnown'
 import { useUpdateBook } from './updateControls'
 
 /** The texts of the entries whose count is above 0, joined; nothing when none is. */

@@ -9,6 +9,7 @@ import { useTranslation } from '../../hooks/translation'
 import { PhotoThumb } from '../../ui/PhotoThumb'
 import { SectionLabel } from '../../ui/SectionHeading'
 import { RowSourceIcon } from '../../ui/SourceIcon'
+import { SkeletonText, useShowSkeleton } from '../../ui/skeletons'
 import { Text } from '../../ui/Text'
 
 /** Thumbnails shown per section; the rest is counted. */
@@ -75,6 +76,7 @@ export interface ChangesListProps {
 export function ChangesList({ bookId, changes }: ChangesListProps) {
   const sources = useSources().data
   const photos = useBookPhotos(bookId).data
+  const showPlaceholder = useShowSkeleton(sources === undefined)
   return (
     <div className="flex flex-col gap-8">
       {changes.map((change) => (
@@ -82,6 +84,7 @@ export function ChangesList({ bookId, changes }: ChangesListProps) {
           key={change.sourceId}
           change={change}
           source={sources?.find((source) => source.id === change.sourceId)}
+          titleLoading={sources === undefined ? showPlaceholder : undefined}
           photos={photos}
         />
       ))}
@@ -92,10 +95,13 @@ export function ChangesList({ bookId, changes }: ChangesListProps) {
 function ChangeBlock({
   change,
   source,
+  titleLoading,
   photos,
 }: {
   change: SourceChange
   source: SourceRecord | undefined
+  /** while the sources are read: whether the title's placeholder shows yet */
+  titleLoading: boolean | undefined
   photos: ReturnType<typeof useBookPhotos>['data']
 }) {
   const { t } = useTranslation()
@@ -107,11 +113,17 @@ function ChangeBlock({
     <section className="flex flex-col gap-3" data-source-change={change.sourceId}>
       <div className="flex min-h-12 flex-row items-center gap-3">
         {source ? <RowSourceIcon kind={source.kind} /> : null}
-        <h2 className="min-w-0 flex-1 break-words">
-          <Text className="font-story font-extrabold text-heading text-ink">
-            {source ? sourceTitle(source, t) : ''}
-          </Text>
-        </h2>
+        {titleLoading === undefined ? (
+          <h2 className="min-w-0 flex-1 break-words">
+            <Text className="font-story font-extrabold text-heading text-ink">
+              {source ? sourceTitle(source, t) : ''}
+            </Text>
+          </h2>
+        ) : titleLoading ? (
+          <div className="min-w-0 flex-1" data-change-title-pending="">
+            <SkeletonText size="heading" width="50%" />
+          </div>
+        ) : null}
       </div>
       {change.added.length > 0 ? (
         <div className="flex flex-col gap-2">

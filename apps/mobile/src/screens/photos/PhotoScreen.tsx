@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query'
-import { useDrag } from '@use-gesture/react'
 import { type CSSProperties, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { useBookPhotos } from '../../hooks/books/bookQueries'
@@ -17,6 +16,7 @@ import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/Icon'
 import { motionMs } from '../../ui/motion'
 import { PhotoThumb } from '../../ui/PhotoThumb'
+import { type PanRules, usePan } from '../../ui/pan'
 import { Screen } from '../../ui/Screen'
 import { Text } from '../../ui/Text'
 import { useWindowSize } from '../../ui/useWindowSize'
@@ -25,9 +25,15 @@ import { PhotoWeightChain } from './PhotoWeightChain'
 // One photo of a book, large, stepped through the list the opening screen left: by the arrow keys,
 // two buttons and a sideways swipe.
 
-export const swipeDistance = 96
-export const swipeActivation = 16
-export const swipeFailure = 12
+/** Active after 16 pixels sideways, failed once the finger first moves 12 pixels up or down. */
+export const photoSwipe: PanRules = {
+  claimAfter: 16,
+  along: 0,
+  giveUpAfter: 12,
+  across: 0,
+  distance: 96,
+  flick: 0,
+}
 export const slideMs = 160
 
 export interface Neighbours {
@@ -86,8 +92,6 @@ export function chapterHolding(format: StoredFormat | null | undefined, photoId:
   )?.id
 }
 
-type PanState = 'waiting' | 'active' | 'failed'
-
 interface Slide {
   offset: number
   /** moving by itself, over `slideMs` */
@@ -137,31 +141,22 @@ export function PhotoScreen({ photoId }: { photoId: string }) {
   const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   useEffect(() => () => clearTimeout(leaving.current), [])
 
-  // The pan's memo: `failed` once a vertical move came first, so the screen keeps scrolling.
-  const bind = useDrag(
-    ({ xy, initial, last, memo }) => {
-      // From where the pointer went down: the gesture's own movement leaves out its threshold.
-      const mx = xy[0] - initial[0]
-      const my = xy[1] - initial[1]
-      const state: PanState = memo ?? 'waiting'
-      if (state === 'failed') return state
-      if (state === 'waiting') {
-        if (Math.abs(my) >= swipeFailure) return 'failed'
-        if (Math.abs(mx) < swipeActivation) return state
-      }
-      if (!last) {
-        setSlide({ offset: mx, moving: false })
-        return 'active'
-      }
-      const target = mx < 0 ? next : previous
-      if (Math.abs(mx) > swipeDistance && target !== undefined) {
-        setSlide({ offset: mx < 0 ? -width : width, moving: true })
-        clearTimeout(leaving.current)
-        leaving.current = setTimeout(() => step.current(target), motionMs(slideMs))
-      } else {
-        setSlide({ offset: 0, moving: true })
-      }
-      return 'active'
+  // Failed once a vertical move came first, so the screen keeps scrolling.
+  const bind = usePan(
+    photoSwipe,
+    'x',
+    {
+      onMove: (travel) => setSlide({ offset: travel, moving: false }),
+      onEnd: (travel, thrown) => {
+        const target = travel < 0 ? next : previous
+        if (thrown && target !== undefined) {
+          setSlide({ offset: travel < 0 ? -width : width, moving: true })
+          clearTimeout(leaving.current)
+          leaving.current = setTimeout(() => step.current(target), motionMs(slideMs))
+        } else {
+          setSlide({ offset: 0, moving: true })
+        }
+      },
     },
     { filterTaps: true },
   )

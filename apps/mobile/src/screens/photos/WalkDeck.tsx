@@ -1,6 +1,5 @@
 import type { PhotoWeight } from '@quillmere/core'
 import { useQueryClient } from '@tanstack/react-query'
-import { useDrag } from '@use-gesture/react'
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
 import { bookThumbnail } from '../../hooks/books/bookThumbnail'
 import type { ValueEntry } from '../../hooks/books/values'
@@ -11,11 +10,13 @@ import { EditableTitle } from '../../ui/EditableTitle'
 import { IconButton } from '../../ui/IconButton'
 import { easeOutCubic, motionMs, runThrough } from '../../ui/motion'
 import { PhotoThumb } from '../../ui/PhotoThumb'
+import { usePan } from '../../ui/pan'
 import { Text } from '../../ui/Text'
 import { useWindowSize } from '../../ui/useWindowSize'
 import { WeightChoice } from '../../ui/weights'
 import {
   allDealtWith,
+  cardPan,
   cardTurn,
   type DeckView,
   decided,
@@ -26,12 +27,9 @@ import {
   moved,
   offersSkipRest,
   openValues,
-  panActivation,
-  panFailure,
   shownCard,
   skippedRest,
   startDeck,
-  throwDistance,
   throwMs,
   walkedAgain,
 } from './deckRules'
@@ -272,8 +270,6 @@ export interface DeckCardProps {
   onMove: (step: 1 | -1) => void
 }
 
-type PanState = 'waiting' | 'active' | 'failed'
-
 /** One value: its name, its best photos, the five weights, and skipping; dragged sideways to move. */
 export function DeckCard({
   entry,
@@ -316,33 +312,27 @@ export function DeckCard({
     halt.current = runThrough(offset.get(), [to], motionMs(throwMs), offset.set, easeOutCubic, done)
   }
 
-  // The pan's memo: `failed` once a vertical move came first, so the page keeps scrolling.
-  const bind = useDrag(
-    ({ xy, initial, last, memo }) => {
-      const mx = xy[0] - initial[0]
-      const my = xy[1] - initial[1]
-      const state: PanState = memo ?? 'waiting'
-      if (state === 'failed') return state
-      if (state === 'waiting') {
-        if (Math.abs(my) >= panFailure) return 'failed'
-        if (Math.abs(mx) < panActivation) return state
-      }
-      if (!last) {
+  // Failed once a vertical move came first, so the page keeps scrolling.
+  const bind = usePan(
+    cardPan,
+    'x',
+    {
+      onMove: (travel) => {
         halt.current?.()
-        offset.set(mx)
-        return 'active'
-      }
-      if (Math.abs(mx) > throwDistance) {
-        const step = mx < 0 ? 1 : -1
-        glide(mx < 0 ? -width : width, () => {
+        offset.set(travel)
+      },
+      onEnd: (travel, thrown) => {
+        if (!thrown) {
+          glide(0)
+          return
+        }
+        const step = travel < 0 ? 1 : -1
+        glide(travel < 0 ? -width : width, () => {
           onMove(step)
           // With no other open card the same card stays, back in the centre.
           offset.set(0)
         })
-      } else {
-        glide(0)
-      }
-      return 'active'
+      },
     },
     // Neither capturing the pointer nor filtering taps: a press on a control in the card stays its click.
     { pointer: { capture: false } },

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { panClaim, panThrown } from '../../ui/pan'
 import {
   allDealtWith,
+  cardPan,
   type DeckState,
   type DeckView,
   decided,
@@ -13,6 +15,7 @@ import {
   startDeck,
   walkedAgain,
 } from './deckRules'
+import { photoSwipe } from './PhotoScreen'
 
 const view = (values: string[], marked: string[] = []): DeckView => ({ values, marked: new Set(marked) })
 
@@ -129,5 +132,25 @@ describe('the strip marker', () => {
     [50, 0, 20, 20],
   ])('a drag of %d on a card of %d shifts a segment of %d by %d', (drag, card, segment, shift) => {
     expect(markerShift(drag, card, segment)).toBeCloseTo(shift)
+  })
+})
+
+describe('the photo and card pans', () => {
+  it.each([
+    ['undecided before 16 pixels sideways', photoSwipe, 15, 11, 'waiting'],
+    ['active from 16 pixels sideways', photoSwipe, 16, 11, 'taken'],
+    ['12 pixels down first fail, however far sideways it went', photoSwipe, 15, 12, 'failed'],
+    ['the card follows the same rule', cardPan, -20, 3, 'taken'],
+    ['the card gives way the same', cardPan, 10, -12, 'failed'],
+  ] as const)('%s', (_, rules, along, across, claim) => {
+    expect(panClaim(along, across, rules)).toBe(claim)
+  })
+
+  it.each([
+    ['96 pixels is not enough, however fast', photoSwipe, -96, -5000, false],
+    ['past 96 pixels throws', photoSwipe, 97, 0, true],
+    ['the card too', cardPan, -97, 0, true],
+  ] as const)('%s', (_, rules, travel, velocity, thrown) => {
+    expect(panThrown(travel, velocity, rules)).toBe(thrown)
   })
 })

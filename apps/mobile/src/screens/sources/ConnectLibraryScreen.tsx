@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
-import { type LibraryAccess, libraryName, useLibraryRequests } from '../../hooks/sources/sourceActions'
+import { useLibraryRequests } from '../../hooks/sources/library'
+import { type LibraryAccess, libraryName } from '../../hooks/sources/sourceActions'
 import { deviceKind } from '../../hooks/sources/sourceLookups'
 import { useTranslation } from '../../hooks/translation'
 import { Button } from '../../ui/Button'

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { useNavigate } from 'react-router'
+import { useLocation, useNavigate } from 'react-router'
 import { goBack } from '../../hooks/navigation'
 import { type ConnectResult, cancelConnect, useSourceActions } from '../../hooks/sources/sourceActions'
 import { useTranslation } from '../../hooks/translation'
@@ -15,9 +15,11 @@ import { SourceIntro } from './SourceIntro'
 export function ConnectWanderloomScreen() {
   const { t } = useTranslation()
   const navigate = useNavigate()
+  const location = useLocation()
   const actions = useSourceActions()
   const [waiting, setWaiting] = useState(false)
-  const [last, setLast] = useState<ConnectResult['result'] | undefined>(undefined)
+  // A browser sign-in that came back refused or failed lands here, saying so.
+  const [last, setLast] = useState<ConnectResult['result'] | undefined>(() => returned(location.state))
   const running = useRef(false)
 
   const connect = () => {
@@ -74,7 +76,18 @@ export function ConnectWanderloomScreen() {
   )
 }
 
-/** Where the browser comes back from the wanderloom sign-in; it finishes the connection once. */
+type Returned = { connectResult: 'denied' | 'failed' }
+
+function returned(state: unknown): Returned['connectResult'] | undefined {
+  const result = (state as Partial<Returned> | null)?.connectResult
+  return result === 'denied' || result === 'failed' ? result : undefined
+}
+
+/**
+ * Where the browser comes back from the wanderloom sign-in; it finishes the connection once. A new
+ * account shows in the sources list; a sign-in that was refused or failed goes back to the connect
+ * screen, which says what happened and offers to try again.
+ */
 export function WanderloomReturnScreen() {
   const { t } = useTranslation()
   const navigate = useNavigate()
@@ -85,17 +98,22 @@ export function WanderloomReturnScreen() {
     started.current = true
     actions
       .finishWanderloom(location.href)
-      .then(
-        (outcome) =>
-          outcome.result === 'connected' && outcome.existed
-            ? `/sources/${encodeURIComponent(outcome.sourceId)}`
-            : '/sources',
-        (error: unknown) => {
-          console.error('Connecting wanderloom failed', error)
-          return '/sources'
-        },
-      )
-      .then((to) => navigate(to, { replace: true }))
+      .catch((error: unknown): ConnectResult => {
+        console.error('Connecting wanderloom failed', error)
+        return { result: 'failed' }
+      })
+      .then((outcome) => {
+        if (outcome.result === 'connected')
+          navigate(outcome.existed ? `/sources/${encodeURIComponent(outcome.sourceId)}` : '/sources', {
+            replace: true,
+          })
+        else {
+          // A cancelled one says nothing here either, as on the connect screen itself.
+          const state: Returned | undefined =
+            outcome.result === 'canceled' ? undefined : { connectResult: outcome.result }
+          navigate('/sources/connect-wanderloom', { replace: true, state })
+        }
+      })
   }, [actions, navigate])
   return (
     <div className="flex flex-1 flex-row items-center justify-center gap-2 bg-ground p-6">

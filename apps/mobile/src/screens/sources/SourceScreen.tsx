@@ -2,14 +2,13 @@ import type { ReactNode } from 'react'
 import { useNavigate } from 'react-router'
 import { useRetry } from '../../hooks/refusals'
 import { useImmichOverview } from '../../hooks/sources/immich'
+import { useLibraryAccess, useLibraryRequests } from '../../hooks/sources/library'
 import { useConnectAgain, useSourceAccess } from '../../hooks/sources/sourceAccess'
 import {
   libraryName,
   refusalOf,
   sharedScopes,
   statusOfError,
-  useLibraryAccess,
-  useLibraryRequests,
   useSourceActions,
   wanderloomName,
   wanderloomStatusOf,

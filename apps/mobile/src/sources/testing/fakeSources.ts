@@ -10,6 +10,7 @@ import { addSource, getSource, type SourceRecord } from '../../store/sources/sou
 import type { ThumbnailsOf } from '../bookCache'
 import type { FileLocator, FileTools, PickedFile } from '../deviceFiles'
 import { createRefusalRegistry, ImmichKeyMissing, type RefusalRegistry } from '../refusals'
+import { type RetryPolicy, readRetries, retrying } from '../retries'
 import { type ReaderLinks, type SourceReader, sourceReader } from '../sourceReader'
 
 export const allScopes = ['trips:read', 'itinerary:read', 'places:read', 'photos:read', 'tags:read']
@@ -27,6 +28,12 @@ export interface FakeSources {
   close(): Promise<void>
 }
 
+/** The page's retries with waits short enough for tests. */
+export const quickRetries: RetryPolicy = { ...readRetries, waitsMs: [5, 10, 20] }
+
+/** Reads over Node's HTTP client, asked again after passing failures as the page's are. */
+const readingFetch = retrying(nodeSourceFetch, quickRetries)
+
 export async function fakeSources(db: Database): Promise<FakeSources> {
   const immich = await startFakeImmich()
   immich.addKey({ secret: 'key', permissions: ['all'] })
@@ -43,14 +50,14 @@ export async function fakeSources(db: Database): Promise<FakeSources> {
     async immichClient(source) {
       const apiKey = keys.get(source.id)
       if (apiKey === undefined || source.config.address === undefined) throw new ImmichKeyMissing()
-      return new ImmichClient({ address: source.config.address, apiKey, fetch: nodeSourceFetch })
+      return new ImmichClient({ address: source.config.address, apiKey, fetch: readingFetch })
     },
     async wanderloomClient(source) {
       const tokens = wanderloom.grant(source.config.scopes)
       return new WanderloomClient({
         base: wanderloom.url,
         accessToken: async () => tokens.accessToken,
-        fetch: nodeSourceFetch,
+        fetch: readingFetch,
         appVersion: 'quillmere-web/0.0.0',
       })
     },

@@ -1,6 +1,6 @@
 import type { FactField, PhotoOrigin } from '@quillmere/core'
 import { and, eq, inArray, isNull, ne, sql } from 'drizzle-orm'
-import { inPages, inSlices, readInSlices, rowsPerStatement } from '../db/batches'
+import { inPages, inSlices, insertRows, readInSlices, rowsPerStatement } from '../db/batches'
 import type { Database } from '../db/connection'
 import { bookGroupPhotos, bookGroups, bookPhotos, books, photoRefs } from '../db/schema'
 import { type IncomingPhoto, incomingKey, refKey } from '../photos/incoming'
@@ -134,18 +134,18 @@ export async function linkToBook(
   const held = await heldByBook(db, bookId, distinct)
   const fresh = distinct.filter((id) => !held.has(id))
   if (groupId !== undefined) {
-    for (const slice of inSlices(distinct, rowsPerStatement)) {
-      await db
-        .insert(bookGroupPhotos)
-        .values(slice.map((photoId) => ({ groupId, photoId })))
-        .onConflictDoNothing()
-    }
+    await insertRows(
+      db,
+      bookGroupPhotos,
+      distinct.map((photoId) => ({ groupId, photoId })),
+      { ignore: true },
+    )
   }
-  for (const slice of inSlices(fresh, rowsPerStatement)) {
-    await db
-      .insert(bookPhotos)
-      .values(slice.map((photoId) => ({ bookId, photoId, groupId: groupId ?? null, addedAt: now })))
-  }
+  await insertRows(
+    db,
+    bookPhotos,
+    fresh.map((photoId) => ({ bookId, photoId, groupId: groupId ?? null, addedAt: now })),
+  )
   await db.update(books).set({ updatedAt: now }).where(eq(books.id, bookId))
   return { added: fresh.length }
 }

@@ -115,8 +115,12 @@ function mergedPhoto(rows: readonly RefRow[]): BookPhoto {
   return record
 }
 
-async function addGroupIds(db: Database, bookId: string, records: Map<string, BookPhoto>): Promise<void> {
-  const pages = inPages(
+/** The book's group memberships, page by page, in group and photo order. */
+export function bookMemberships(
+  db: Database,
+  bookId: string,
+): AsyncGenerator<{ groupId: string; photoId: string }[]> {
+  return inPages(
     [bookGroupPhotos.groupId, bookGroupPhotos.photoId],
     ({ after, order, limit }) =>
       db
@@ -128,7 +132,11 @@ async function addGroupIds(db: Database, bookId: string, records: Map<string, Bo
         .limit(limit),
     (row) => [row.groupId, row.photoId],
   )
-  for await (const rows of pages) for (const row of rows) records.get(row.photoId)?.groupIds.push(row.groupId)
+}
+
+async function addGroupIds(db: Database, bookId: string, records: Map<string, BookPhoto>): Promise<void> {
+  for await (const rows of bookMemberships(db, bookId))
+    for (const row of rows) records.get(row.photoId)?.groupIds.push(row.groupId)
 }
 
 function tagList(text: string): string[] {

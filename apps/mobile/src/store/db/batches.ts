@@ -1,5 +1,19 @@
-import { and, asc, eq, gt, or, type SQL, type SQLWrapper } from 'drizzle-orm'
+import {
+  and,
+  asc,
+  type Column,
+  eq,
+  getTableColumns,
+  getTableName,
+  gt,
+  is,
+  or,
+  SQL,
+  type SQLWrapper,
+} from 'drizzle-orm'
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core'
 import { breathe } from './breathe'
+import { type Database, runStatement } from './connection'
 
 // Statement sizes of the stores: lists never go into one statement whole, so every statement stays
 // far below the engine's limit of bound values and a long job gives the page turns in between.
@@ -68,5 +82,59 @@ export async function* inPages<Row>(
     if (rows.length < rowsPerPage) return
     after = pastKey(key, keyOf(rows[rows.length - 1]))
     await breathe()
+  }
+}
+
+// Insert texts by table, row count and conflict rule: the same few texts batch after batch, which
+// the engine keeps prepared.
+const insertTexts = new Map<string, string>()
+
+function insertText(table: string, columns: readonly Column[], count: number, ignore: boolean): string {
+  const key = `${table} ${count} ${ignore}`
+  let text = insertTexts.get(key)
+  if (text === undefined) {
+    const names = columns.map((column) => `"${column.name}"`).join(', ')
+    const row = `(${columns.map(() => '?').join(', ')})`
+    text = `insert into "${table}" (${names}) values ${Array(count).fill(row).join(', ')}`
+    if (ignore) text += ' on conflict do nothing'
+    insertTexts.set(key, text)
+  }
+  return text
+}
+
+// As the query builder fills a column the row leaves out: its default, else null.
+function valueFor(column: Column, value: unknown): unknown {
+  if (value === undefined) {
+    if (column.default !== undefined && column.default !== null) {
+      if (is(column.default, SQL)) throw new Error(`insertRows cannot fill ${column.name} from SQL`)
+      value = column.default
+    } else if (column.defaultFn !== undefined) value = column.defaultFn()
+    else return null
+  }
+  return value === null ? null : column.mapToDriverValue(value)
+}
+
+/**
+ * Inserts the rows, `rowsPerStatement` to a statement, with every column of the table as the query
+ * builder's insert gives them, but with the statement's text and values made directly: for the
+ * stores' long writes, where the query builder takes several times longer than the engine.
+ * `ignore` keeps the rows already stored (on conflict do nothing).
+ */
+export async function insertRows<Table extends SQLiteTable>(
+  db: Database,
+  table: Table,
+  rows: readonly Table['$inferInsert'][],
+  options: { ignore?: boolean } = {},
+): Promise<void> {
+  const entries = Object.entries(getTableColumns(table)) as [string, Column][]
+  const columns = entries.map(([, column]) => column)
+  const name = getTableName(table)
+  for (const slice of inSlices(rows, rowsPerStatement)) {
+    const params: unknown[] = []
+    for (const row of slice) {
+      const values = row as Record<string, unknown>
+      for (const [key, column] of entries) params.push(valueFor(column, values[key]))
+    }
+    await runStatement(db, insertText(name, columns, slice.length, options.ignore === true), params)
   }
 }

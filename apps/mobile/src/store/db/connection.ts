@@ -1,4 +1,4 @@
-import { sql } from 'drizzle-orm'
+import { DrizzleQueryError, sql } from 'drizzle-orm'
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy'
 import type { StatementMethod, StatementRequest } from './engine'
 import * as schema from './schema'
@@ -18,16 +18,30 @@ export interface Connection {
   transaction(work: (db: Database) => Promise<unknown>, from?: Database): Promise<void>
 }
 
-/** How long an open transaction may stay silent while others wait behind it before a warning. */
-export const quietTransactionMs = 10_000
+/**
+ * How long the work of an open transaction may send nothing while a write or another transaction
+ * waits behind it before that wait is taken for the work waiting on itself, and refused.
+ */
+export const stuckTransactionMs = 500
+
+const stuckTicks = 5
 
 const nestedRefusal =
   'inTransaction was called with the database of an open transaction, which would wait for itself for ever: run the statements on that database instead.'
-const quietWarning =
-  'A transaction has sent no statement for 10 s while others wait behind it. Its work probably waits for itself: it calls getDatabase() or inTransaction() instead of using the database it was given.'
+const stuckTransaction =
+  'inTransaction was called while another transaction was open and its work sent nothing: a transaction begun inside the work of another waits for it for ever. Run the statements on the database the work is given.'
+const stuckWrite =
+  'A write through getDatabase() waited behind an open transaction whose work sent nothing: the work waits for itself. Inside inTransaction, write through the database the work is given.'
+
+// Reads may go into an open transaction: they change nothing that could be rolled back after they
+// were reported done, and a work that reads through getDatabase() is served instead of waiting.
+const readsOnly = /^\s*select\b/i
 
 // The databases of transactions, each with whether its transaction is still open.
 const transactionDatabases = new WeakMap<Database, () => boolean>()
+type Statement = (sql: string, params: unknown[], method: StatementMethod) => Promise<{ rows: never[] }>
+// How each database sends a statement: the way its query builder's statements go, queue and all.
+const statementSenders = new WeakMap<Database, Statement>()
 let savepoints = 0
 
 /**
@@ -57,6 +71,23 @@ export async function asOneStep<T>(db: Database, work: () => Promise<T>): Promis
 }
 
 /**
+ * Runs a statement whose text and values the caller made itself, the way the database's query
+ * builder sends its own (after the open transaction, or inside it for the transaction's database);
+ * for the stores' long batched writes, where building each statement in the query builder costs
+ * more than the engine takes to run it.
+ */
+export async function runStatement(db: Database, sql: string, params: unknown[]): Promise<void> {
+  const send = statementSenders.get(db)
+  if (send === undefined) throw new Error('runStatement was given a database made by no connection.')
+  try {
+    await send(sql, params, 'run')
+  } catch (error) {
+    // Failures read as the query builder's own, the engine's error as their cause.
+    throw new DrizzleQueryError(sql, params, error as Error)
+  }
+}
+
+/**
  * One connection shared by the whole page. Transactions run one after another; a statement sent
  * outside a transaction waits while one is open, since it would otherwise join it and could be
  * rolled back after it was reported done. The work of a transaction gets the transaction's own
@@ -66,68 +97,84 @@ export function connect(send: Send): Connection {
   let openTransaction: Promise<void> | undefined
   let openDatabase: Database | undefined
   let tail: Promise<void> = Promise.resolve()
-  // Statements and transactions that wait for the open transaction; the statements under way and
-  // when the last one began or ended.
-  let waiting = 0
+  // Writes and transactions waiting for the open transaction, each with the way to refuse it; the
+  // statements the open transaction's work has under way and has sent so far.
+  const waiters = new Set<() => void>()
   let running = 0
-  let lastStatementAt = 0
+  let sent = 0
 
-  const direct = async (sql: string, params: unknown[], method: StatementMethod) => {
+  const direct = (sql: string, params: unknown[], method: StatementMethod) =>
+    send({ sql, params, method }).then((rows) => ({ rows: rows as never[] }))
+  const own = async (sql: string, params: unknown[], method: StatementMethod) => {
     running += 1
-    lastStatementAt = Date.now()
+    sent += 1
     try {
-      return { rows: (await send({ sql, params, method })) as never[] }
+      return await direct(sql, params, method)
     } finally {
       running -= 1
-      lastStatementAt = Date.now()
     }
   }
-  const outside = async (sql: string, params: unknown[], method: StatementMethod) => {
-    while (openTransaction) {
-      waiting += 1
-      await openTransaction.finally(() => {
-        waiting -= 1
+  /** Completes once `ended` has; fails with `refusal` when the open work is found waiting on itself. */
+  const waitFor = (ended: Promise<unknown>, refusal: string) =>
+    new Promise<void>((resolve, reject) => {
+      const refuse = () => {
+        waiters.delete(refuse)
+        reject(new Error(refusal))
+      }
+      waiters.add(refuse)
+      ended.then(() => {
+        if (!waiters.delete(refuse)) return
+        resolve()
       })
-    }
+    })
+  const outside = async (sql: string, params: unknown[], method: StatementMethod) => {
+    if (!readsOnly.test(sql)) while (openTransaction) await waitFor(openTransaction, stuckWrite)
     return direct(sql, params, method)
   }
 
-  // A work that waits for a statement or a transaction behind its own would hang without a word.
-  function watchQuiet(): () => void {
-    let warned = false
+  // Something waits behind the open transaction while its work sends nothing, tick after tick: the
+  // work waits for what waits behind it, and that is refused so the work hears of its mistake.
+  function watchStuck(): () => void {
+    let quiet = 0
+    let seen = sent
     const watch = setInterval(() => {
-      if (warned || waiting === 0 || running > 0 || Date.now() - lastStatementAt < quietTransactionMs) return
-      warned = true
-      console.warn(quietWarning)
-    }, quietTransactionMs / 10)
+      if (waiters.size === 0 || running > 0 || sent !== seen) {
+        quiet = 0
+        seen = sent
+        return
+      }
+      quiet += 1
+      if (quiet < stuckTicks) return
+      quiet = 0
+      for (const refuse of [...waiters]) refuse()
+    }, stuckTransactionMs / stuckTicks)
     return () => clearInterval(watch)
   }
 
   function transaction(work: (db: Database) => Promise<unknown>, from?: Database): Promise<void> {
     if (from !== undefined && from === openDatabase) return Promise.reject(new Error(nestedRefusal))
-    waiting += 1
-    const run = tail.then(async () => {
-      waiting -= 1
+    const before = tail
+    const run = waitFor(before, stuckTransaction).then(async () => {
       let active = true
       let ended!: () => void
       openTransaction = new Promise((resolve) => {
         ended = resolve
       })
       // A database kept past its transaction behaves like any other: it waits its turn.
-      const inside = drizzle((sql, params, method) => (active ? direct : outside)(sql, params, method), {
-        schema,
-      })
+      const send: Statement = (sql, params, method) => (active ? own : outside)(sql, params, method)
+      const inside = drizzle(send, { schema })
+      statementSenders.set(inside, send)
       openDatabase = inside
       transactionDatabases.set(inside, () => active)
-      const unwatch = watchQuiet()
+      const unwatch = watchStuck()
       try {
-        await direct('BEGIN', [], 'run')
+        await own('BEGIN', [], 'run')
         try {
           await work(inside)
-          await direct('COMMIT', [], 'run')
+          await own('COMMIT', [], 'run')
         } catch (error) {
           // SQLite may have rolled back already; the work's own error is what the caller needs.
-          await direct('ROLLBACK', [], 'run').catch(() => undefined)
+          await own('ROLLBACK', [], 'run').catch(() => undefined)
           throw error
         }
       } finally {
@@ -138,9 +185,12 @@ export function connect(send: Send): Connection {
         ended()
       }
     })
-    tail = run.catch(() => undefined)
+    // A refused transaction never began: the next one still waits for the one before it.
+    tail = Promise.allSettled([before, run]).then(() => undefined)
     return run
   }
 
-  return { db: drizzle(outside, { schema }), transaction }
+  const db = drizzle(outside, { schema })
+  statementSenders.set(db, outside)
+  return { db, transaction }
 }

@@ -2,6 +2,7 @@ import { eq, sql } from 'drizzle-orm'
 import { describe, expect, it, vi } from 'vitest'
 import { migratedEngineFile, openTestDatabase } from '../testing/testDatabase'
 import { breathe } from './breathe'
+import { stuckTransactionMs } from './connection'
 import { type Database, getDatabase, inTransaction, prepareConnection, setOpenConnection } from './database'
 import type { StatementRequest } from './engine'
 import { settings } from './schema'
@@ -148,55 +149,66 @@ describe('transactions that would wait for themselves', () => {
     expect(await keys(db)).toEqual(['after', 'later', 'outer'])
   })
 
-  describe('a silent transaction', () => {
-    const warning = expect.stringContaining('A transaction has sent no statement for 10 s while others wait')
+  it('serves reads through getDatabase() from its work inside it, seeing its own writes', async () => {
+    const { db } = await openLogged()
+    let seen: string[] = []
+    await inTransaction(async (tx) => {
+      await put(tx, 'inside')
+      seen = await keys(getDatabase())
+    })
+    expect(seen).toEqual(['inside'])
+    expect(await keys(db)).toEqual(['inside'])
+  })
 
-    async function silent(behind: (db: Database) => Promise<unknown>, waitFor: boolean) {
-      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-      try {
-        const { db } = await openLogged()
-        let release!: () => void
-        const released = new Promise<void>((resolve) => {
-          release = resolve
-        })
-        let waiting: Promise<unknown> | undefined
-        const open = inTransaction(async (tx) => {
-          await put(tx, 'a')
-          if (waitFor) waiting = behind(db)
-          // Stands for work that waits on what waits behind it: only the test lets it go.
-          await released
-        })
-        await vi.advanceTimersByTimeAsync(9_000)
-        const early = warn.mock.calls.length
-        await vi.advanceTimersByTimeAsync(2_000)
-        const warned = warn.mock.calls.map(([message]) => message)
-        await vi.advanceTimersByTimeAsync(20_000)
-        const again = warn.mock.calls.length
-        release()
-        await open
-        await waiting
-        return { early, warned, again }
-      } finally {
-        warn.mockRestore()
-        vi.useRealTimers()
+  it.each([
+    [
+      'a write through getDatabase()',
+      () => put(getDatabase(), 'outside'),
+      'A write through getDatabase() waited behind an open transaction whose work sent nothing',
+    ],
+    [
+      'a nested inTransaction without from',
+      () => inTransaction(async (tx) => put(tx, 'nested')),
+      'inTransaction was called while another transaction was open and its work sent nothing',
+    ],
+  ])('refuses %s from its work instead of waiting for ever', async (_case, behind, message) => {
+    const { db } = await openLogged()
+    const started = Date.now()
+    const outcome = await inTransaction(async (tx) => {
+      await put(tx, 'outer')
+      await behind()
+    }).catch((error: unknown) => error)
+    // The query builder wraps a statement's failure; the refusal is its cause.
+    expect(`${outcome} ${(outcome as Error).cause}`).toContain(message)
+    expect(Date.now() - started).toBeLessThan(5_000)
+    // Rolled back whole, and the queue goes on.
+    await inTransaction(async (tx) => put(tx, 'next'))
+    expect(await keys(db)).toEqual(['next'])
+  })
+
+  it('lets a write and a transaction from elsewhere wait behind a work that keeps sending', async () => {
+    const { db } = await openLogged()
+    const order: string[] = []
+    let behind: Promise<unknown>[] = []
+    await inTransaction(async (tx) => {
+      await put(tx, 'long')
+      behind = [
+        put(db, 'write').then(() => order.push('write')),
+        inTransaction(async (next) => put(next, 'queued')).then(() => order.push('queued')),
+      ]
+      // Longer than the quiet bound in all, but never quiet for long.
+      for (let i = 0; i < 12; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, stuckTransactionMs / 6))
+        await tx
+          .update(settings)
+          .set({ value: String(i) })
+          .where(eq(settings.key, 'long'))
       }
-    }
-
-    it.each([
-      ['a statement through getDatabase()', async () => put(getDatabase(), 'outside')],
-      ['a nested inTransaction', () => inTransaction(async (tx) => put(tx, 'nested'))],
-    ])('gets a warning after 10 s when %s waits behind it, once', async (_case, behind) => {
-      const { early, warned, again } = await silent(behind, true)
-      expect(early).toBe(0)
-      expect(warned).toEqual([warning])
-      expect(again).toBe(1)
+      order.push('long')
     })
-
-    it('gets none while nothing waits behind it', async () => {
-      const { warned } = await silent(async () => undefined, false)
-      expect(warned).toEqual([])
-    })
+    await Promise.all(behind)
+    expect(order).toEqual(['long', 'write', 'queued'])
+    expect(await keys(db)).toEqual(['long', 'queued', 'write'])
   })
 })
 

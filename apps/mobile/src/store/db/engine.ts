@@ -38,6 +38,21 @@ type StmtClass = { wrapHandle(db: EngineDatabase, pStmt: number, takeOwnership: 
 const encoder = new TextEncoder()
 const maxInt64 = 2 ** 63
 
+/**
+ * Writes the text as UTF-8 at `at` and gives the bytes written. Ids, keys and most values are plain
+ * ASCII, copied a character at a time, which is cheaper than a view and an encoder call per value.
+ */
+function writeText(heap: Uint8Array, at: number, text: string): number {
+  const length = text.length
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i)
+    if (code >= 0x80)
+      return i + encoder.encodeInto(text.slice(i), heap.subarray(at + i, at + length * 3)).written
+    heap[at + i] = code
+  }
+  return length
+}
+
 export function engineStatements(sqlite3: Sqlite3Static, db: EngineDatabase): Statements {
   const { capi, wasm } = sqlite3
   // The wrapper's own per-value path encodes, allocates and converts each argument apart; the raw
@@ -114,6 +129,8 @@ export function engineStatements(sqlite3: Sqlite3Static, db: EngineDatabase): St
       return 0
     }
     const buffer = texts ? (wasm.alloc(bytes + 1) as number) : 0
+    // Nothing below allocates, so the memory cannot grow and its view stays good.
+    const heap = wasm.heap8u()
     try {
       const pStmt = stmt.pointer as number
       let at = buffer
@@ -122,7 +139,7 @@ export function engineStatements(sqlite3: Sqlite3Static, db: EngineDatabase): St
         const index = i + 1
         let rc = 0
         if (typeof value === 'string') {
-          const { written } = encoder.encodeInto(value, wasm.heap8u().subarray(at, at + value.length * 3))
+          const written = writeText(heap, at, value)
           rc = raw.sqlite3_bind_text(pStmt, index, at, written, capi.SQLITE_STATIC)
           at += written
         } else if (typeof value === 'number') {

@@ -23,6 +23,7 @@ import { and, eq, inArray, sql } from 'drizzle-orm'
 import {
   inPages,
   inSlices,
+  insertRows,
   photosPerFactsStatement,
   photosPerFieldsStatement,
   readInSlices,
@@ -189,18 +190,8 @@ export async function addPhoto(
   photo: IncomingPhoto,
   now: number = Date.now(),
 ): Promise<string> {
-  const rows = newPhotoRows(photo, now)
-  await db.insert(photos).values(rows.photo)
-  await db.insert(photoRefs).values(rows.ref)
-  if (rows.facts.length > 0) await db.insert(photoFacts).values(rows.facts)
-  return rows.photo.id
-}
-
-async function insertInSlices<T>(
-  rows: readonly T[],
-  insert: (slice: T[]) => Promise<unknown>,
-): Promise<void> {
-  for (const slice of inSlices(rows, rowsPerStatement)) await insert(slice)
+  const [id] = await addPhotos(db, [photo], now)
+  return id
 }
 
 /** `addPhoto` for many: every photo, then every ref, then every fact, in statements of 400 rows. */
@@ -210,17 +201,20 @@ export async function addPhotos(
   now: number = Date.now(),
 ): Promise<string[]> {
   const made = incoming.map((photo) => newPhotoRows(photo, now))
-  await insertInSlices(
+  await insertRows(
+    db,
+    photos,
     made.map((rows) => rows.photo),
-    (slice) => db.insert(photos).values(slice),
   )
-  await insertInSlices(
+  await insertRows(
+    db,
+    photoRefs,
     made.map((rows) => rows.ref),
-    (slice) => db.insert(photoRefs).values(slice),
   )
-  await insertInSlices(
+  await insertRows(
+    db,
+    photoFacts,
     made.flatMap((rows) => rows.facts),
-    (slice) => db.insert(photoFacts).values(slice),
   )
   return made.map((rows) => rows.photo.id)
 }
@@ -340,9 +334,10 @@ export async function replaceSourceFacts(
           eq(photoFacts.originId, sourceId),
         ),
       )
-      await insertInSlices(
+      await insertRows(
+        db,
+        photoFacts,
         slice.flatMap((change) => change.records.map((record) => factRow(change.photoId, record))),
-        (rows) => db.insert(photoFacts).values(rows),
       )
     }
   }

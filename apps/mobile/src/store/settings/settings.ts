@@ -1,17 +1,18 @@
 import { oneOf } from '@quillmere/core'
 import { eq } from 'drizzle-orm'
-import { type Language, parseLanguage } from '../../i18n/languages'
+import type { Database } from '../db/connection'
+import { settings } from '../db/schema'
 import {
   type DateStyle,
   dateStyleNames,
   type FormatChoices,
   type HourCycleChoice,
   hourCycles,
+  type Language,
   type NumberStyle,
   numberStyleNames,
-} from '../../i18n/localeRules'
-import type { Database } from '../db/connection'
-import { settings } from '../db/schema'
+  parseLanguage,
+} from './choices'
 
 // The person's preferences, one row per preference that differs from its default: a default is
 // always stored as no row. Readers take only listed values, so a stray one reads as the default.

@@ -4,9 +4,11 @@
 import { type Facts, factRecords, newId } from '@quillmere/core'
 import { type SQL, sql } from 'drizzle-orm'
 import { addToBook } from '../books/adding'
+import { listBookPhotos } from '../books/bookPhotos'
 import { createBook } from '../books/books'
 import type { Database } from '../db/connection'
 import type { IncomingPhoto } from '../photos/incoming'
+import { addPhotos } from '../photos/photoStore'
 import { addSource } from '../sources/sourceStore'
 
 export interface GatheringTime {
@@ -142,4 +144,73 @@ export async function timeGathering(
   const started = performance.now()
   await inTransaction((tx) => gather(tx, sourceId, read, Date.now()))
   return { ms: performance.now() - started, photos: count, factRows }
+}
+
+/** Picked files as the gathering hands them to the store: a file identity and EXIF facts each. */
+export function pickedRead(count: number): IncomingPhoto[] {
+  return Array.from({ length: count }, (_, i) => {
+    const { fileName, capturedAt, location, width, height } = factsOf(i)
+    const name = fileName ?? `IMG_${i}.jpg`
+    return {
+      origin: 'file',
+      locator: `picked-${i}-${name}`,
+      file: { name, size: 1_000_000 + i, lastModified: 1_700_000_000_000 + i },
+      facts: { fileName: name, capturedAt, location, width, height },
+    }
+  })
+}
+
+/** Picked files per transaction, as the gathering stores them while it finds them. */
+export const pickedPerTransaction = 100
+
+/** Stores the picked files in transactions of `pickedPerTransaction`, one `addPhotos` each. */
+export async function savePicked(
+  inTransaction: InTransaction,
+  read: readonly IncomingPhoto[],
+  now: number,
+): Promise<string[]> {
+  const ids: string[] = []
+  for (let start = 0; start < read.length; start += pickedPerTransaction) {
+    const batch = read.slice(start, start + pickedPerTransaction)
+    await inTransaction(async (tx) => {
+      ids.push(...(await addPhotos(tx, batch, now)))
+    })
+  }
+  return ids
+}
+
+/**
+ * A book of `count` photos of one Immich album, every other one also in a second album, with the
+ * facts and tags a read brings: what the book's photo list reads.
+ */
+export async function bookOf(db: Database, inTransaction: InTransaction, count: number): Promise<string> {
+  const sourceId = await addSource(db, { kind: 'immich', config: { address: 'http://127.0.0.1:2283' } })
+  const read = incomingRead(sourceId, count)
+  let bookId = ''
+  await inTransaction(async (tx) => {
+    bookId = await createBook(tx, { type: 'travel', title: 'Alps' }, 1)
+    await addToBook(
+      tx,
+      bookId,
+      { group: { kind: 'album', ref: 'a', title: 'Alps', sourceId }, photos: read },
+      2,
+    )
+    await addToBook(
+      tx,
+      bookId,
+      {
+        group: { kind: 'album', ref: 'b', title: 'Peaks', sourceId },
+        photos: read.filter((_, i) => i % 2 === 0),
+      },
+      3,
+    )
+  })
+  return bookId
+}
+
+/** How long the book's photo list takes to read, and how many photos it gave. */
+export async function timeBookPhotos(db: Database, bookId: string): Promise<{ ms: number; photos: number }> {
+  const started = performance.now()
+  const listed = await listBookPhotos(db, bookId)
+  return { ms: performance.now() - started, photos: listed.length }
 }

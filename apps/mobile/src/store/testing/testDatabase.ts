@@ -4,7 +4,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm'
 import type { Database, Send } from '../db/connection'
 import { prepareConnection, setOpenConnection } from '../db/database'
-import { engineMessage, engineStatements } from '../db/engine'
+import { engineMessage, engineStatements, type StatementRequest } from '../db/engine'
 
 // Tests run the page's own engine, in memory in Node, behind the same proxy as the worker.
 
@@ -69,4 +69,34 @@ export async function migratedEngineFile(): Promise<EngineFile> {
 export async function openTestDatabase(): Promise<Database> {
   const file = await migratedEngineFile()
   return setOpenConnection(await prepareConnection(file.send))
+}
+
+/** A test database that keeps every statement it sends while `recording` is set. */
+export interface RecordingDatabase {
+  db: Database
+  /** The file as it stood when the database was made: migrated, nothing else in it. */
+  image: Uint8Array
+  statements: StatementRequest[]
+  recording: boolean
+}
+
+/**
+ * A fresh migrated database like `openTestDatabase`'s, whose statements can be kept, so that a
+ * benchmark can run exactly the same ones on another engine.
+ */
+export async function openRecordingDatabase(): Promise<RecordingDatabase> {
+  const file = await migratedEngineFile()
+  const image = (await testEngine()).capi.sqlite3_js_db_export(file.raw)
+  const recorded: RecordingDatabase = {
+    db: undefined as unknown as Database,
+    image,
+    statements: [],
+    recording: false,
+  }
+  const send: Send = (statement) => {
+    if (recorded.recording) recorded.statements.push(statement)
+    return file.send(statement)
+  }
+  recorded.db = setOpenConnection(await prepareConnection(send))
+  return recorded
 }

@@ -1,5 +1,5 @@
 import { addTo, type DaySpan, utcInstant } from '@quillmere/core'
-import { formatRangeWith } from '../../i18n/dateLabels'
+import { formatRangeWith } from '../i18n/dateLabels'
 
 // Which trips and albums of different sources are one journey, the ready-made spans of days, and
 // the titles a book or a span group is offered. Pure: nothing is read or written.

@@ -3,9 +3,8 @@
 // Photos, their refs and facts stay in the store: only the book's links change.
 
 import { and, eq, inArray } from 'drizzle-orm'
-import { type BookGroup, leftOutOf, listBookGroups } from '../store/books/groups'
-import { inPages, inSlices, rowsPerStatement } from '../store/db/batches'
-import type { Database } from '../store/db/database'
+import { inPages, inSlices, rowsPerStatement } from '../db/batches'
+import type { Database } from '../db/database'
 import {
   bookChanges,
   bookGroupPhotos,
@@ -14,7 +13,9 @@ import {
   books,
   material,
   photoRefs,
-} from '../store/db/schema'
+} from '../db/schema'
+import { bookMemberships } from './bookPhotos'
+import { type BookGroup, leftOutOf, listBookGroups } from './groups'
 
 export interface RemovalScope {
   /** Nothing for photos without a source, that is picked files. */
@@ -47,19 +48,8 @@ function addTo(map: Map<string, Set<string>>, key: string, value: string): void 
 /** Per photo of the book, the groups of the book that hold it. */
 async function groupsOfPhotos(db: Database, bookId: string): Promise<Map<string, Set<string>>> {
   const groups = new Map<string, Set<string>>()
-  const pages = inPages(
-    [bookGroupPhotos.groupId, bookGroupPhotos.photoId],
-    ({ after, order, limit }) =>
-      db
-        .select({ groupId: bookGroupPhotos.groupId, photoId: bookGroupPhotos.photoId })
-        .from(bookGroupPhotos)
-        .innerJoin(bookGroups, eq(bookGroups.id, bookGroupPhotos.groupId))
-        .where(and(eq(bookGroups.bookId, bookId), after))
-        .orderBy(...order)
-        .limit(limit),
-    (row) => [row.groupId, row.photoId],
-  )
-  for await (const rows of pages) for (const row of rows) addTo(groups, row.photoId, row.groupId)
+  for await (const rows of bookMemberships(db, bookId))
+    for (const row of rows) addTo(groups, row.photoId, row.groupId)
   return groups
 }
 
