@@ -62,7 +62,9 @@ describe('the quick setup walk and the trip outline', () => {
 
   it('walks the tags, people, countries, places and days, weighed by swipe, click and key, some skipped', async () => {
     await heading('What do your tags mean for this book?')
-    await expect.poll(() => tabs()).toEqual(['Tags 0/3', 'People 0/2', 'Countries 0/2', 'Places 0/3', 'Days 0/3'])
+    await expect
+      .poll(() => tabs())
+      .toEqual(['Tags 0/3', 'People 0/2', 'Countries 0/2', 'Places 0/3', 'Days 0/3'])
     await page.locator('[data-deck-card] [data-photo-thumb] img').first().waitFor()
     for (const scheme of ['light', 'dark'] as const) {
       await page.evaluate((name) => {
