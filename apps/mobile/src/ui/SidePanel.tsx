@@ -91,8 +91,8 @@ export function SidePanel({
   }, [visible, run])
 
   const close = useRef(onClose)
-  const [body, setBody] = useState<HTMLDivElement | null>(null)
-  useScrollFocus(body)
+  const body = useRef<HTMLDivElement>(null)
+  useScrollFocus(body, present)
   useEffect(() => {
     close.current = onClose
   })
@@ -176,7 +176,7 @@ export function SidePanel({
               ) : null}
             </div>
             <div
-              ref={setBody}
+              ref={body}
               className={`flex min-h-0 flex-1 flex-col gap-6 overflow-y-auto p-6 ${scrollRegionFocus}`}
             >
               {children}

@@ -13,17 +13,27 @@ export function holdsFocusable(element: Element): boolean {
   return false
 }
 
-/** Keeps the scrolling element (or the one a ref holds) in the tab order exactly while nothing inside it is. */
-export function useScrollFocus(target: RefObject<HTMLElement | null> | HTMLElement | null): void {
+/**
+ * Keeps the scrolling element (or the one a ref holds) in the tab order exactly while nothing inside
+ * it is; `shown` says when an element that comes and goes is there to be looked at.
+ */
+export function useScrollFocus(
+  target: RefObject<HTMLElement | null> | HTMLElement | null,
+  shown = true,
+): void {
   useEffect(() => {
     const element = target && 'current' in target ? target.current : target
-    if (!element || typeof MutationObserver === 'undefined') return
+    if (!shown || !element || typeof MutationObserver === 'undefined') return
     const follow = () => {
-      const bare = !holdsFocusable(element)
+      // Only a region that has something to scroll to needs the keys.
+      const scrolls = element.scrollHeight > element.clientHeight + 1
+      const bare = scrolls && !holdsFocusable(element)
       if (bare && element.tabIndex !== 0) element.tabIndex = 0
       else if (!bare && element.hasAttribute('tabindex')) element.removeAttribute('tabindex')
     }
     follow()
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow)
+    resized?.observe(element)
     const observer = new MutationObserver(follow)
     observer.observe(element, {
       childList: true,
@@ -31,6 +41,9 @@ export function useScrollFocus(target: RefObject<HTMLElement | null> | HTMLEleme
       attributes: true,
       attributeFilter: ['tabindex', 'disabled'],
     })
-    return () => observer.disconnect()
-  }, [target])
+    return () => {
+      observer.disconnect()
+      resized?.disconnect()
+    }
+  }, [target, shown])
 }
