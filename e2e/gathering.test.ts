@@ -110,9 +110,10 @@ describe('the main road: a book filled from real sources', () => {
         [...new Set(seen.map((view) => view.lanes.find((lane) => lane.key === key)?.status))],
         key,
       ).toEqual(['waiting', 'reading', 'done'])
-    // The Immich thumbnails and the picked files' thumbnails were decoded and fingerprinted. Progress
-    // within a phase is throttled, so on a loaded machine the count may first show in the joining view.
-    expect(seen.find((view) => (view.compare?.total ?? 0) > 0)?.compare?.total).toBe(7)
+    // The sources' thumbnails were decoded and fingerprinted; the picked files got their looks when
+    // their thumbnails were made. Progress within a phase is throttled, so on a loaded machine the
+    // count may first show in the joining view.
+    expect(seen.find((view) => (view.compare?.total ?? 0) > 0)?.compare?.total).toBe(5)
     expect(last.compared?.stopped).toBe(false)
     const bookId = last.bookId as string
 

@@ -32,6 +32,7 @@ export default defineConfig({
         format: here('format.html'),
         kit: here('kit.html'),
         drawing: here('drawing.html'),
+        slides: here('slides.html'),
         photo: here('photo.html'),
         browser: here('browser.html'),
         heading: here('heading.html'),

@@ -163,4 +163,27 @@ describe('factsFromExif', () => {
     expect(facts.width === undefined ? undefined : [facts.width, facts.height]).toEqual(want)
     if (want === undefined) expect(facts.height).toBeUndefined()
   })
+
+  // The decoded size is already upright: the orientation turns only the stored size of the tags.
+  it.each([
+    { name: 'tags without a size take the decoded one', tags: {}, want: [1500, 2000] },
+    { name: 'an orientation does not turn the decoded size', tags: { Orientation: 6 }, want: [1500, 2000] },
+    {
+      name: 'a half size in the tags takes the decoded one',
+      tags: { ExifImageWidth: 4000 },
+      want: [1500, 2000],
+    },
+    {
+      name: 'a size in the tags goes first',
+      tags: { ExifImageWidth: 4000, ExifImageHeight: 3000, Orientation: 6 },
+      want: [3000, 4000],
+    },
+  ])('size with a decoded picture: $name', ({ tags, want }) => {
+    const facts = factsFromExif(tags, 'a.jpg', { width: 1500, height: 2000 })
+    expect([facts.width, facts.height]).toEqual(want)
+  })
+
+  it('a decoded size that is no pixel count is not taken', () => {
+    expect(factsFromExif({}, 'a.jpg', { width: 0, height: 2000 })).toEqual({ fileName: 'a.jpg' })
+  })
 })

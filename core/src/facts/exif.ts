@@ -70,7 +70,15 @@ function exifLocation(tags: ExifTags): Location | undefined {
 
 const quarterTurns: ReadonlySet<unknown> = new Set([5, 6, 7, 8])
 
-export function factsFromExif(tags: ExifTags, fileName: string): Facts {
+/**
+ * A picked file's facts. Without a pixel size in the tags, the size of the picture as decoded and
+ * turned upright (when given) is the photo's size.
+ */
+export function factsFromExif(
+  tags: ExifTags,
+  fileName: string,
+  decoded?: { width: number; height: number },
+): Facts {
   const facts: Facts = { fileName }
   const local = parseExifDateTime(tags.DateTimeOriginal)
   if (local !== undefined) {
@@ -94,6 +102,9 @@ export function factsFromExif(tags: ExifTags, fileName: string): Facts {
     const turned = quarterTurns.has(tags.Orientation)
     facts.width = turned ? height : width
     facts.height = turned ? width : height
+  } else if (decoded !== undefined && isPixelCount(decoded.width) && isPixelCount(decoded.height)) {
+    facts.width = decoded.width
+    facts.height = decoded.height
   }
   return saneFacts(facts)
 }

@@ -1,5 +1,6 @@
 import { factsFromExif, newId } from '@quillmere/core'
-import { fileTools, pickPhotos } from '../../../apps/mobile/src/sources/deviceFiles'
+import { pickPhotos, saveThumbnail } from '../../../apps/mobile/src/sources/deviceFiles'
+import { readExif } from '../../../apps/mobile/src/sources/exifReading'
 import { linkToBook, storeIncoming } from '../../../apps/mobile/src/store/books/adding'
 import { createBook, getBook } from '../../../apps/mobile/src/store/books/books'
 import { groupFor } from '../../../apps/mobile/src/store/books/groups'
@@ -15,7 +16,7 @@ probe('bookOfPickedFiles', async (title: string) => {
   const incoming: IncomingPhoto[] = []
   for (const { file, keep } of picked) {
     const locator = await keep()
-    const exif = await fileTools.readExif(file)
+    const exif = await readExif(file)
     incoming.push({
       origin: 'file',
       locator,
@@ -26,7 +27,7 @@ probe('bookOfPickedFiles', async (title: string) => {
   const bookId = await createBook(db, { type: 'travel', title })
   const groupId = await groupFor(db, bookId, { kind: 'files', ref: newId(), title })
   const { ids } = await storeIncoming(db, incoming)
-  for (const [i, { file }] of picked.entries()) await fileTools.saveThumbnail(ids[i], file)
+  for (const [i, { file }] of picked.entries()) await saveThumbnail(ids[i], file)
   await linkToBook(db, bookId, groupId, ids)
   return (await getBook(db, bookId))?.shortId
 })

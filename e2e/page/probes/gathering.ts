@@ -214,3 +214,65 @@ probe('benchGathering', async (immichUrl: string, apiKey: string, albumId: strin
     (plan) => startJob(plan, cache, t, tools),
   )
 })
+
+// For the benchmark of picked files: makes distinct camera-sized JPEGs in the page, as bytes.
+probe('benchJpegs', async (count: number, width: number, height: number) => {
+  const made: string[] = []
+  for (let n = 0; n < count; n++) {
+    const canvas = new OffscreenCanvas(width, height)
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D
+    const gradient = context.createLinearGradient(0, 0, width, height)
+    gradient.addColorStop(0, `hsl(${(n * 37) % 360} 70% 45%)`)
+    gradient.addColorStop(1, `hsl(${(n * 37 + 140) % 360} 60% 60%)`)
+    context.fillStyle = gradient
+    context.fillRect(0, 0, width, height)
+    // Fine grain, as a camera's noise, so that the file is as large as a camera's.
+    const grain = context.getImageData(0, 0, width, height)
+    let seed = n + 1
+    for (let i = 0; i < grain.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) >>> 0
+      const delta = (seed >>> 24) % 56
+      grain.data[i] += delta
+      grain.data[i + 1] += delta
+      grain.data[i + 2] += delta
+    }
+    context.putImageData(grain, 0, 0)
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 })
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    made.push(btoa(text))
+  }
+  return made
+})
+
+// The files the person picks, decoded once, one at a time, at thumbnail width: what the gathering
+// of them is measured against. Then the gathering of the same files into a new book, with the
+// longest task the page's thread ran meanwhile.
+probe('benchPickedFiles', async () => {
+  const picked = await pickPhotos()
+  const files = picked.map(({ file }) => file)
+  const started = performance.now()
+  for (const file of files) (await createImageBitmap(file, { resizeWidth: 480 })).close()
+  const baselineMs = performance.now() - started
+  const tasks: number[] = []
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration)
+  })
+  observer.observe({ type: 'longtask' })
+  const tools = await roadTools({ base: 'http://127.0.0.1:1', clientId: 'none' })
+  const gathering = await timeJob(
+    { target: { kind: 'new', title: 'Bench' }, parts: [{ kind: 'files', picked, title: 'Bench' }] },
+    (plan) => startJob(plan, cache, t, tools),
+  )
+  for (const entry of observer.takeRecords()) tasks.push(entry.duration)
+  observer.disconnect()
+  return {
+    files: files.length,
+    baselineMs,
+    gathering,
+    longestTaskMs: Math.max(0, ...tasks),
+    longTasks: tasks.length,
+  }
+})

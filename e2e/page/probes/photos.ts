@@ -1,10 +1,11 @@
 import { factsFromExif, newId } from '@quillmere/core'
 import {
-  fileTools,
   keepsOriginalsByReference,
   pickPhotos,
+  saveThumbnail,
   thumbnailUrl,
 } from '../../../apps/mobile/src/sources/deviceFiles'
+import { readExif } from '../../../apps/mobile/src/sources/exifReading'
 import { timeThumbnailLoads } from '../../../apps/mobile/src/sources/testing/thumbnailCacheWork'
 import {
   cachedThumbnail,
@@ -22,8 +23,8 @@ probe('pickAndStore', async () => {
   for (const { file, keep } of picked) {
     const photoId = newId()
     const locator = await keep()
-    const exif = await fileTools.readExif(file)
-    await fileTools.saveThumbnail(photoId, file)
+    const exif = await readExif(file)
+    await saveThumbnail(photoId, file)
     stored.push({ name: file.name, size: file.size, photoId, locator, facts: factsFromExif(exif, file.name) })
   }
   return stored

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-import { readFile } from 'node:fs/promises'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { photoFixturesDir } from '../../../../scripts/photoFixtures'
 import type * as DeviceFiles from './deviceFiles'
-import { thumbnailSize } from './deviceFiles'
 import { openIdb, request } from './idb'
+import { thumbnailSize } from './pictureReading'
 import { fakeFileSystem } from './testing/pageStorage'
 
 describe('thumbnailSize', () => {
@@ -19,36 +17,6 @@ describe('thumbnailSize', () => {
     ['a square', [1000, 1000], [480, 480]],
   ])('%s', (_, [width, height], [thumbWidth, thumbHeight]) => {
     expect(thumbnailSize(width, height)).toEqual({ width: thumbWidth, height: thumbHeight })
-  })
-})
-
-const fixture = async (name: string) =>
-  new File([await readFile(`${photoFixturesDir}${name}`)], name, { type: 'image/jpeg', lastModified: 5 })
-
-describe('readExif', () => {
-  it('reads exactly the tags the facts need, as raw values', async () => {
-    const { readExif } = await import('./deviceFiles')
-    expect(await readExif(await fixture('porto.jpg'))).toEqual({
-      DateTimeOriginal: '2024:07:14 18:05:09',
-      OffsetTimeOriginal: '+01:00',
-      GPSLatitude: [41, 8, 26.16],
-      GPSLatitudeRef: 'N',
-      GPSLongitude: [8, 36, 39.96],
-      GPSLongitudeRef: 'W',
-      ExifImageWidth: 640,
-      ExifImageHeight: 480,
-      Orientation: 1,
-    })
-    expect(await readExif(await fixture('turned.jpg'))).toMatchObject({ Orientation: 6 })
-  })
-
-  it('gives an empty record for a file without EXIF', async () => {
-    const { readExif } = await import('./deviceFiles')
-    const bare = await readFile(`${photoFixturesDir}porto.jpg`)
-    // The same picture with its EXIF segment cut out: SOI, then everything after APP1.
-    const app1Length = bare.readUInt16BE(4)
-    const stripped = Buffer.concat([bare.subarray(0, 2), bare.subarray(4 + app1Length)])
-    expect(await readExif(new File([stripped], 'plain.jpg', { type: 'image/jpeg' }))).toEqual({})
   })
 })
 

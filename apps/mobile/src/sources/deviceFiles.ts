@@ -1,10 +1,11 @@
 // Image files picked from the computer: a way back to each (a kept file handle, else a private
 // copy), the EXIF tags the facts need, and a small JPEG thumbnail, which is the only image of a
-// picked photo that screens show and fingerprints read.
+// picked photo that screens show and fingerprints read. The reading is done by the picture workers.
 
-import { type ExifTags, exifTags, newId } from '@quillmere/core'
-import exifr from 'exifr'
+import { newId } from '@quillmere/core'
 import { committed, openIdb, request } from './idb'
+import { picturePool } from './picturePool'
+import type { PictureReading } from './pictureReading'
 
 /** `handle:<id>` (a kept file handle) or `copy:<id>` (a private copy). */
 export type FileLocator = `handle:${string}` | `copy:${string}`
@@ -17,15 +18,13 @@ export interface PickedFile {
 
 /** What storing picked files needs of the platform. */
 export interface FileTools {
-  /** The EXIF tags found; empty when there are none. */
-  readExif: (file: File) => Promise<ExifTags>
-  /** Writes the photo's thumbnail, replacing an older one. */
-  saveThumbnail: (photoId: string, file: File) => Promise<void>
+  /** The file's EXIF tags, upright size, thumbnail and looks; many files may be read at once. */
+  readPicture: (file: File) => Promise<PictureReading>
+  /** Writes the photo's thumbnail JPEG, replacing an older one. */
+  writeThumbnail: (photoId: string, thumbnail: Blob) => Promise<void>
 }
 
 const extensions = ['.jpg', '.jpeg', '.png', '.heic', '.heif', '.webp', '.avif']
-const thumbnailSide = 480
-const thumbnailQuality = 0.82
 
 // The file-open picker is not in every browser, nor in the DOM types.
 interface OpenFilePickerOptions {
@@ -120,42 +119,19 @@ async function writeFile(directory: 'originals' | 'thumbnails', name: string, co
   }
 }
 
-/** Exactly the tags the facts need, as raw values: dates stay texts, enumerations numbers. */
-export async function readExif(file: File): Promise<ExifTags> {
-  const found: Record<string, unknown> | undefined = await exifr.parse(file, {
-    pick: [...exifTags],
-    translateValues: false,
-    reviveValues: false,
-  })
-  const tags: Record<string, unknown> = {}
-  for (const tag of exifTags) if (found?.[tag] !== undefined) tags[tag] = found[tag]
-  return tags
+export async function writeThumbnail(photoId: string, thumbnail: Blob): Promise<void> {
+  await writeFile('thumbnails', `${photoId}.jpg`, thumbnail)
 }
 
-/** The thumbnail's size for a picture already turned upright: at most 480 on its longer side. */
-export function thumbnailSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.min(1, thumbnailSide / Math.max(width, height))
-  return { width: Math.round(width * scale), height: Math.round(height * scale) }
-}
-
+/** Reads the file's picture and writes its thumbnail; fails when it gives none. */
 export async function saveThumbnail(photoId: string, file: File): Promise<void> {
-  // Decoding turns the picture as its EXIF orientation says.
-  const picture = await createImageBitmap(file, { imageOrientation: 'from-image' })
-  let canvas: OffscreenCanvas
-  try {
-    const size = thumbnailSize(picture.width, picture.height)
-    canvas = new OffscreenCanvas(size.width, size.height)
-    const context = canvas.getContext('2d')
-    if (context === null) throw new Error('No 2D canvas for the thumbnail')
-    context.drawImage(picture, 0, 0, size.width, size.height)
-  } finally {
-    picture.close()
-  }
-  const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: thumbnailQuality })
-  await writeFile('thumbnails', `${photoId}.jpg`, jpeg)
+  const reading = await picturePool.readPicture(file)
+  if (reading.kind === 'undecodable') throw new Error(`The picture does not decode: ${reading.reason}`)
+  if (reading.thumbnail === undefined) throw new Error('No thumbnail could be made')
+  await writeThumbnail(photoId, reading.thumbnail)
 }
 
-export const fileTools: FileTools = { readExif, saveThumbnail }
+export const fileTools: FileTools = { readPicture: picturePool.readPicture, writeThumbnail }
 
 /** An address of the picked photo's saved thumbnail, or nothing. */
 export async function thumbnailUrl(photoId: string): Promise<string | undefined> {

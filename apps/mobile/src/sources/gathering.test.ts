@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm'
+import { eq, isNotNull } from 'drizzle-orm'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addStoredToBook } from '../store/books/adding'
 import { listBookPhotos, photoArrivals } from '../store/books/bookPhotos'
@@ -10,8 +10,10 @@ import { inTransaction, prepareConnection, setOpenConnection } from '../store/db
 import { bookChanges, bookGroupPhotos, photoRefs } from '../store/db/schema'
 import type { IncomingPhoto } from '../store/photos/incoming'
 import { mergeMany } from '../store/photos/photoMerge'
+import { listPhotos } from '../store/photos/photoStore'
 import { migratedEngineFile, openTestDatabase } from '../store/testing/testDatabase'
 import type { BookCache } from './bookCache'
+import type { FileTools } from './deviceFiles'
 import {
   addPickedPhotos,
   cancelJob,
@@ -24,6 +26,7 @@ import {
   startJob,
   subscribeJob,
 } from './gathering'
+import type { PictureReading } from './pictureReading'
 import { fakeBridge, installBridge, removeBridge } from './testing/fakeBridge'
 import {
   type FakeSources,
@@ -539,13 +542,28 @@ describe('addPickedPhotos', () => {
     const progress: [number, number, boolean][] = []
     const first = await addPickedPhotos(db, [pickedFile('a.jpg', 1)], plainFileTools)
     const controller = new AbortController()
+    // Files are read ahead: the third is still being read when the second has been stored.
+    let third!: () => void
+    const thirdRead = new Promise<void>((resolve) => {
+      third = resolve
+    })
+    const tools: FileTools = {
+      ...plainFileTools,
+      readPicture: async (file) => {
+        if (file.name === 'c.jpg') await thirdRead
+        return plainFileTools.readPicture(file)
+      },
+    }
     const outcome = await addPickedPhotos(
       db,
       [pickedFile('a.jpg', 1), pickedFile('b.jpg', 2), pickedFile('c.jpg', 3)],
-      plainFileTools,
+      tools,
       (done, total, photoId) => {
         progress.push([done, total, photoId !== undefined])
-        if (done === 2) controller.abort()
+        if (done === 2) {
+          controller.abort()
+          third()
+        }
       },
       controller.signal,
     )
@@ -555,5 +573,90 @@ describe('addPickedPhotos', () => {
       [1, 3, true],
       [2, 3, true],
     ])
+  })
+
+  /** A picture as a worker reads it, with its thumbnail standing for the file it came from. */
+  function reading(file: File, more: Partial<PictureReading & { kind: 'read' }> = {}): PictureReading {
+    return { kind: 'read', exif: {}, width: 1500, height: 2000, thumbnail: new Blob([file.name]), ...more }
+  }
+
+  it('reads files out of order and stores them in file order, with their sizes, looks and thumbnails', async () => {
+    const files = Array.from({ length: 6 }, (_, i) => pickedFile(`${i}.jpg`, i))
+    const written: [string, string][] = []
+    const tools: FileTools = {
+      // The later a file, the sooner it is read.
+      readPicture: async (file) => {
+        await new Promise((resolve) => setTimeout(resolve, 60 - 10 * Number(file.name[0])))
+        if (file.name === '2.jpg')
+          return reading(file, {
+            exif: { ExifImageWidth: 4000, ExifImageHeight: 3000 },
+            width: 4000,
+            height: 3000,
+          })
+        if (file.name === '3.jpg')
+          return reading(file, { looks: { fingerprint: '00ff00ff00ff00ff', colorfulness: 3 } })
+        if (file.name === '4.jpg') return { kind: 'undecodable', exif: { Orientation: 6 }, reason: 'broken' }
+        return reading(file)
+      },
+      writeThumbnail: async (photoId, thumbnail) => {
+        written.push([photoId, await thumbnail.text()])
+      },
+    }
+    const progress: [number, string | undefined][] = []
+    const outcome = await addPickedPhotos(db, files, tools, (done, _total, photoId) =>
+      progress.push([done, photoId]),
+    )
+    expect(outcome).toMatchObject({ added: 6, skipped: 0, failed: 0, undecodable: ['4.jpg'] })
+    expect(progress).toEqual(outcome.photoIds.map((id, i) => [i + 1, id]))
+    // The photo of each file got that file's thumbnail; the one that did not decode got none.
+    expect(new Map(written)).toEqual(
+      new Map(outcome.photoIds.flatMap((id, i) => (i === 4 ? [] : [[id, `${i}.jpg`]]))),
+    )
+    const facts = new Map(
+      (await listPhotos(db, { origin: 'file' })).map((photo) => [photo.facts.fileName, photo.facts]),
+    )
+    // Without a size in its tags a portrait photo takes its decoded size; tags go first where they have one.
+    expect(facts.get('0.jpg')).toMatchObject({ width: 1500, height: 2000 })
+    expect(facts.get('2.jpg')).toMatchObject({ width: 4000, height: 3000 })
+    expect(facts.get('4.jpg')?.width).toBeUndefined()
+    const looks = await db
+      .select({
+        photoId: photoRefs.photoId,
+        fingerprint: photoRefs.fingerprint,
+        colorfulness: photoRefs.colorfulness,
+      })
+      .from(photoRefs)
+      .where(isNotNull(photoRefs.fingerprint))
+    expect(looks).toEqual([
+      { photoId: outcome.photoIds[3], fingerprint: '00ff00ff00ff00ff', colorfulness: 3 },
+    ])
+  })
+
+  it('stores a file picked twice once, and a file that cannot be kept fails alone', async () => {
+    const files = [
+      pickedFile('a.jpg', 1),
+      pickedFile('b.jpg', 2, true),
+      pickedFile('a.jpg', 1),
+      pickedFile('c.jpg', 3),
+    ]
+    const tools: FileTools = { ...plainFileTools, readPicture: async (file) => reading(file) }
+    const outcome = await addPickedPhotos(db, files, tools)
+    expect(outcome).toMatchObject({ added: 2, skipped: 1, failed: 1 })
+    expect(outcome.photoIds).toHaveLength(3)
+    expect(outcome.photoIds[1]).toBe(outcome.photoIds[0])
+    expect(warn).toHaveBeenCalledWith('Could not add a photo', 'b.jpg', expect.any(Error))
+    expect(await listPhotos(db, { origin: 'file' })).toHaveLength(2)
+  })
+
+  it('a worker that fails costs the file its tags and thumbnail, not its place', async () => {
+    const tools: FileTools = {
+      ...plainFileTools,
+      readPicture: async () => {
+        throw new Error('A picture worker stopped.')
+      },
+    }
+    const outcome = await addPickedPhotos(db, [pickedFile('a.jpg')], tools)
+    expect(outcome).toMatchObject({ added: 1, failed: 0, undecodable: [] })
+    expect(warn).toHaveBeenCalledWith('Could not read a photo', 'a.jpg', expect.any(Error))
   })
 })

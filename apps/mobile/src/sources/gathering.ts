@@ -12,14 +12,15 @@ import { type GroupPart, markGroupRead, type SpanPart } from '../store/books/gro
 import { groupIdOf, saveMaterial } from '../store/books/material'
 import { type Database, getDatabase, inTransaction } from '../store/db/database'
 import type { IncomingPhoto, MaterialItem } from '../store/photos/incoming'
-import type { Looks } from '../store/photos/photoLooks'
-import { addPhoto, pickedPhotoId } from '../store/photos/photoStore'
+import { type Looks, refsOfPhotos, saveFingerprints } from '../store/photos/photoLooks'
+import { addPhotos, pickedPhotoId } from '../store/photos/photoStore'
 import type { SourceRecord } from '../store/sources/sourceStore'
 import type { BookCache, ThumbnailLoader, ThumbnailsOf } from './bookCache'
 import { Canceled } from './canceled'
 import { setBusy } from './desktopBridge'
-import { type FileTools, fileTools, type PickedFile } from './deviceFiles'
+import { type FileLocator, type FileTools, fileTools, type PickedFile } from './deviceFiles'
 import { type CompareOutcome, compareBook } from './photoComparison'
+import type { PictureReading } from './pictureReading'
 import { type Refusal, type RefusalRegistry, refusalRegistry } from './refusals'
 import { reader as pageReader, type SourceReader } from './sourceReader'
 import { sourceTitle, type Translate } from './sourceTitles'
@@ -119,6 +120,8 @@ export interface PickedOutcome {
   failed: number
   /** The photo of every file that was stored or found stored, in file order. */
   photoIds: string[]
+  /** Names of the stored files whose picture did not decode, in file order. */
+  undecodable: string[]
 }
 
 export type PickedProgress = (done: number, total: number, photoId: string | undefined) => void
@@ -243,9 +246,52 @@ export async function applyGroupRead(
   return { changes, ...update }
 }
 
+/** How many picked files are read ahead of the one being stored. */
+const filesAhead = 64
+/** Picked files stored in one transaction, at most. */
+const filesPerBatch = 100
+/** How long a stored batch waits for more files before it is written anyway, so progress keeps moving. */
+const batchWaitMs = 250
+
+/** One picked file as the storing sees it, once its own work is done. */
+type FileStep =
+  | { kind: 'stored'; photoId: string }
+  | { kind: 'new'; reading: PictureReading | undefined }
+  | { kind: 'failed'; error: unknown }
+
+interface BatchEntry {
+  index: number
+  file: File
+  key: string
+  /** The file's locator once kept; nothing when keeping it failed. */
+  kept?: Promise<FileLocator | undefined>
+  step: FileStep
+  /** Set once the entry is stored or found stored. */
+  photoId?: string
+}
+
+function identityOf(file: File) {
+  return { name: file.name, size: file.size, lastModified: file.lastModified }
+}
+
+/** Waits for the promise, but no longer than the time given; tells whether it came. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms)
+    const came = () => {
+      clearTimeout(timer)
+      resolve(true)
+    }
+    promise.then(came, came)
+  })
+}
+
 /**
- * Stores picked files as photos one after another; a file stored before is found again by its name,
- * size and time. A set signal stops before the next file, without an error.
+ * Stores picked files as photos; a file stored before is found again by its name, size and time.
+ * Files are read several at a time on the picture workers and stored in batches, each in one
+ * transaction, with their looks; progress is told file by file, in file order, once a file is
+ * stored. A set signal stops before the next file, without an error: what was read ahead of it is
+ * left.
  */
 export async function addPickedPhotos(
   db: Database,
@@ -254,37 +300,164 @@ export async function addPickedPhotos(
   progress?: PickedProgress,
   signal?: ReadSignal,
 ): Promise<PickedOutcome> {
-  const outcome: PickedOutcome = { added: 0, skipped: 0, failed: 0, photoIds: [] }
-  for (const [i, { file, keep }] of picked.entries()) {
-    if (signal?.aborted) break
-    let photoId: string | undefined
+  const outcome: PickedOutcome = { added: 0, skipped: 0, failed: 0, photoIds: [], undecodable: [] }
+  const steps: Promise<FileStep>[] = []
+  const step = async (file: File): Promise<FileStep> => {
     try {
-      const identity = { name: file.name, size: file.size, lastModified: file.lastModified }
-      const stored = await pickedPhotoId(db, identity)
-      if (stored !== undefined) {
-        photoId = stored
-        outcome.skipped += 1
-      } else {
-        const tags = await tools.readExif(file).catch(() => ({}))
-        const locator = await keep()
-        photoId = await addPhoto(db, {
-          origin: 'file',
-          locator,
-          file: identity,
-          facts: factsFromExif(tags, file.name),
-        })
-        await tools.saveThumbnail(photoId, file).catch(() => undefined)
-        outcome.added += 1
-      }
-      outcome.photoIds.push(photoId)
+      const stored = await pickedPhotoId(db, identityOf(file))
+      if (stored !== undefined) return { kind: 'stored', photoId: stored }
+      // A worker that fails costs the file its tags and thumbnail, as a failed read always did.
+      const reading = await tools.readPicture(file).catch((error: unknown) => {
+        console.warn('Could not read a photo', file.name, error)
+        return undefined
+      })
+      return { kind: 'new', reading }
     } catch (error) {
-      console.warn('Could not add a photo', file.name, error)
-      photoId = undefined
-      outcome.failed += 1
+      return { kind: 'failed', error }
     }
-    progress?.(i + 1, picked.length, photoId)
   }
+  const readAhead = (from: number) => {
+    for (let i = from; i < Math.min(picked.length, from + filesAhead); i++) steps[i] ??= step(picked[i].file)
+  }
+
+  // Photo ids of the files of this run stored so far, by identity: a file picked twice is stored once.
+  const storedHere = new Map<string, string>()
+  // Identities of new files taken into a batch and not stored yet.
+  const unstored = new Set<string>()
+  let batch: BatchEntry[] = []
+  let batchSince = 0
+  // Batches are stored one after another while the next files are read; at most two wait.
+  let storing: Promise<void> = Promise.resolve()
+  let waitingBatches = 0
+
+  const report = (entry: BatchEntry) => {
+    if (entry.photoId === undefined) {
+      outcome.failed += 1
+      const error = entry.step.kind === 'failed' ? entry.step.error : undefined
+      console.warn('Could not add a photo', entry.file.name, error)
+    } else outcome.photoIds.push(entry.photoId)
+    progress?.(entry.index + 1, picked.length, entry.photoId)
+  }
+
+  const flush = async () => {
+    const entries = batch
+    batch = []
+    if (entries.length === 0) return
+    if (waitingBatches >= 2) await storing
+    waitingBatches += 1
+    storing = storing.then(async () => {
+      const fresh = entries.filter((entry) => entry.step.kind === 'new')
+      if (fresh.length > 0) await storeBatch(db, fresh, tools, outcome)
+      for (const entry of fresh) {
+        unstored.delete(entry.key)
+        if (entry.photoId !== undefined) storedHere.set(entry.key, entry.photoId)
+      }
+      for (const entry of entries) report(entry)
+      waitingBatches -= 1
+    })
+  }
+
+  for (const [index, { file, keep }] of picked.entries()) {
+    if (signal?.aborted) break
+    readAhead(index)
+    const next = steps[index]
+    if (batch.some((entry) => entry.step.kind === 'new')) {
+      const came = await settledWithin(next, Math.max(0, batchSince + batchWaitMs - Date.now()))
+      if (!came) await flush()
+    }
+    const result = await next
+    if (signal?.aborted) break
+    const key = JSON.stringify([file.name, file.size, file.lastModified])
+    // The same file picked twice: the first one must be stored before the second can find it.
+    if (result.kind === 'new' && unstored.has(key)) {
+      await flush()
+      await storing
+    }
+    const entry: BatchEntry = { index, file, key, step: result }
+    const earlier = storedHere.get(key)
+    if (result.kind === 'stored' || earlier !== undefined) {
+      entry.photoId = result.kind === 'stored' ? result.photoId : earlier
+      entry.step = { kind: 'stored', photoId: entry.photoId as string }
+      outcome.skipped += 1
+    } else if (result.kind === 'new') {
+      // Kept at once, while the next files are read; a file taken into a batch is always stored.
+      unstored.add(key)
+      entry.kept = keep().catch((error: unknown) => {
+        entry.step = { kind: 'failed', error }
+        return undefined
+      })
+    }
+    if (batch.length === 0) batchSince = Date.now()
+    batch.push(entry)
+    if (batch.filter((queued) => queued.step.kind === 'new').length >= filesPerBatch) await flush()
+  }
+  await flush()
+  await storing
   return outcome
+}
+
+/**
+ * Stores the batch's kept files as new photos with their looks in one transaction, then writes
+ * their thumbnails. A file that could not be kept fails alone; a failed transaction fails the batch.
+ */
+async function storeBatch(
+  db: Database,
+  entries: readonly BatchEntry[],
+  tools: FileTools,
+  outcome: PickedOutcome,
+): Promise<void> {
+  const kept = await Promise.all(
+    entries.map(async (entry) => {
+      const locator = await entry.kept
+      return locator === undefined ? undefined : { entry, locator }
+    }),
+  )
+  const storing = kept.filter((item) => item !== undefined)
+  if (storing.length === 0) return
+  const readings = storing.map(({ entry }) => (entry.step.kind === 'new' ? entry.step.reading : undefined))
+  const incoming: IncomingPhoto[] = storing.map(({ entry, locator }, i) => {
+    const reading = readings[i]
+    const size = reading?.kind === 'read' ? { width: reading.width, height: reading.height } : undefined
+    return {
+      origin: 'file',
+      locator,
+      file: identityOf(entry.file),
+      facts: factsFromExif(reading?.exif ?? {}, entry.file.name, size),
+    }
+  })
+  let photoIds: string[] = []
+  try {
+    await inTransaction(async (tx) => {
+      const ids = await addPhotos(tx, incoming)
+      photoIds = ids
+      const looks = new Map<string, Looks>()
+      for (const [i, id] of ids.entries()) {
+        const reading = readings[i]
+        if (reading?.kind === 'read' && reading.looks !== undefined) looks.set(id, reading.looks)
+      }
+      if (looks.size > 0) {
+        const refs = await refsOfPhotos(tx, [...looks.keys()])
+        await saveFingerprints(
+          tx,
+          refs.map((ref) => ({ refId: ref.id, ...(looks.get(ref.photoId) as Looks) })),
+        )
+      }
+    }, db)
+  } catch (error) {
+    for (const { entry } of storing) entry.step = { kind: 'failed', error }
+    return
+  }
+  await Promise.all(
+    storing.map(({ entry }, i) => {
+      entry.photoId = photoIds[i]
+      outcome.added += 1
+      const reading = readings[i]
+      if (reading?.kind === 'undecodable') outcome.undecodable.push(entry.file.name)
+      if (reading?.kind !== 'read' || reading.thumbnail === undefined) return undefined
+      // A thumbnail that cannot be written leaves the photo without an image, as before.
+      return tools.writeThumbnail(photoIds[i], reading.thumbnail).catch(() => undefined)
+    }),
+  )
 }
 
 /** The texts of the close confirmation, in the page's language at the start. */

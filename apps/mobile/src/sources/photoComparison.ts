@@ -1,8 +1,8 @@
-// Fingerprints a book's refs from their thumbnails and joins the photos that several sources hold.
-// Runs on the page's thread: six images at a time, yielding after each, fingerprints saved in
-// batches, and the joining in one transaction.
+// Fingerprints a book's refs that have no looks yet from their thumbnails, and joins the photos that
+// several sources hold. Six images at a time, each decoded on a picture worker, yielding after
+// each; fingerprints saved in batches, and the joining in one transaction.
 
-import { colorfulness, grayOf, pHash, type ReadSignal, samePhotos } from '@quillmere/core'
+import { type ReadSignal, samePhotos } from '@quillmere/core'
 import { breathe } from '../store/db/breathe'
 import { type Database, inTransaction } from '../store/db/database'
 import {
@@ -15,6 +15,7 @@ import {
 import { answeredDifferent, applySamePhotos, dropStaleOpen } from '../store/photos/photoPairs'
 import { separateDoubled } from '../store/photos/photoSplit'
 import type { ThumbnailsOf } from './bookCache'
+import { picturePool } from './picturePool'
 
 export interface CompareOutcome {
   /** Pairs of photos joined into one. */
@@ -46,21 +47,7 @@ function revoke(address: string): void {
 /** The fingerprint and colourfulness of the image at the address, or nothing when it cannot be read. */
 export async function looksOf(address: string): Promise<Looks | undefined> {
   try {
-    const data = await (await fetch(address)).blob()
-    const picture = await createImageBitmap(data)
-    try {
-      const { width, height } = picture
-      const canvas = new OffscreenCanvas(width, height)
-      const context = canvas.getContext('2d')
-      if (context === null) return undefined
-      context.drawImage(picture, 0, 0)
-      const pixels = context.getImageData(0, 0, width, height).data
-      const fingerprint = pHash(grayOf(pixels, width, height))
-      if (fingerprint === undefined) return undefined
-      return { fingerprint, colorfulness: colorfulness(pixels, width, height) }
-    } finally {
-      picture.close()
-    }
+    return await picturePool.looksOf(await (await fetch(address)).blob())
   } catch {
     return undefined
   }

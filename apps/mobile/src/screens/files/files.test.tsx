@@ -18,7 +18,10 @@ const platform = vi.hoisted(() => ({
 vi.mock('../../sources/deviceFiles', () => ({
   pickPhotos: () => (platform.picks.shift() ?? (() => Promise.resolve([])))(),
   keepsOriginalsByReference: () => platform.byReference,
-  fileTools: { readExif: () => Promise.resolve({}), saveThumbnail: () => Promise.resolve() },
+  fileTools: {
+    readPicture: () => Promise.resolve({ kind: 'undecodable', exif: {}, reason: 'no picture' }),
+    writeThumbnail: () => Promise.resolve(),
+  },
   thumbnailUrl: () => Promise.resolve(undefined),
 }))
 

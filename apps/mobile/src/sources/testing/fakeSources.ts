@@ -85,10 +85,10 @@ export async function fakeSources(db: Database): Promise<FakeSources> {
 /** Loaders that give nothing: tests that do not look at images compare nothing. */
 export const noThumbnails: ThumbnailsOf = () => async () => undefined
 
-/** File tools that find no EXIF tags and save thumbnails nowhere. */
+/** File tools that find no EXIF tags, make no thumbnail and save thumbnails nowhere. */
 export const plainFileTools: FileTools = {
-  readExif: async () => ({}),
-  saveThumbnail: async () => undefined,
+  readPicture: async () => ({ kind: 'undecodable', exif: {}, reason: 'a plain test file' }),
+  writeThumbnail: async () => undefined,
 }
 
 /** A picked file kept as a private copy under its name; `fails` makes its keeping fail. */
