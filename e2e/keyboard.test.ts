@@ -119,11 +119,13 @@ describe('the main road by the keyboard alone', () => {
 
     await page.waitForURL(/\/books\/gathering$/)
     await page.getByRole('heading', { name: 'Your book is ready' }).waitFor({ timeout: 30_000 })
+    await button('Open book').waitFor()
     await reachesAll('gathering')
     await tabTo(page, button('Open book'))
     await page.keyboard.press('Enter')
 
     await page.waitForURL(/\/books\/[^/]+\?added=2$/)
+    await button('One-click compose').waitFor()
     await reachesAll('book')
     await tabTo(page, button('One-click compose'))
     await page.keyboard.press('Enter')
@@ -152,6 +154,7 @@ describe('the main road by the keyboard alone', () => {
     await tabTo(page, button('All slides'))
     await page.keyboard.press('Enter')
     await page.getByRole('heading', { name: 'All slides', level: 1 }).waitFor()
+    await button('Slide 2').waitFor()
     await reachesAll('pages')
     await tabTo(page, button('Slide 1'))
     await page.keyboard.press('Enter')
