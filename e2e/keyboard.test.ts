@@ -100,8 +100,12 @@ describe('the main road by the keyboard alone', () => {
     await page.keyboard.press('Enter')
 
     await page.getByRole('heading', { name: 'New travel book', level: 1 }).waitFor()
+    // Without sources the picker settles on its files tab once it has looked for them.
+    await page.getByRole('tab', { name: 'Files', selected: true }).waitFor()
+    await page.getByText('Photos picked by hand, for what isn’t in a source.').waitFor()
     await reachesAll('new book')
-    await tabTo(page, button('Choose photos'))
+    const choose = button('Choose photos')
+    await tabTo(page, choose)
     const choosing = page.waitForEvent('filechooser')
     await page.keyboard.press('Enter')
     const files = await Promise.all(
