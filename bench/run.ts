@@ -28,6 +28,10 @@ const vite = await createServer({
   logLevel: 'warn',
   server: { middlewareMode: true, hmr: false, watch: null },
 })
+// Making the dev server set NODE_ENV to development, which every later build would take over: the
+// benchmarks' builds of the page must be the production build that ships, not React's development
+// build (several times larger and slower to start).
+delete process.env.NODE_ENV
 await mkdir(join(root, 'node_modules', '.cache'), { recursive: true })
 // Inside the repository, so that the bundles find the packages they leave out.
 const out = await mkdtemp(join(root, 'node_modules', '.cache', 'bench-'))

@@ -1,14 +1,17 @@
 // Start-up of the built app in Chromium, from the page's navigation to the first screen drawn: with a
 // new database (all migrations) and again with the migrated one. Each round gets a fresh profile.
+// Beside it, the size of the page's first chunk (what the first screen loads), gzipped.
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { build } from 'vite'
 import { launchBrowser, servePage } from '../testing/browser'
 import { goal, median } from './report'
 
 const rounds = 5
-const newBudgetMs = 1500
-const migratedBudgetMs = 500
+const newBudgetMs = 1000
+const migratedBudgetMs = 350
+const firstChunkBudgetKb = 200
 const appRoot = fileURLToPath(new URL('../apps/mobile', import.meta.url))
 
 /** Milliseconds from the navigation's start until the first screen's heading is in the page. */
@@ -18,7 +21,14 @@ async function firstScreenMs(page: Page, load: () => Promise<unknown>): Promise<
   return page.evaluate(() => (window as { firstScreenAt?: number }).firstScreenAt!)
 }
 
-await build({ root: appRoot, configFile: `${appRoot}/vite.config.ts`, logLevel: 'error' })
+const built = await build({ root: appRoot, configFile: `${appRoot}/vite.config.ts`, logLevel: 'error' })
+const outputs = (Array.isArray(built) ? built : [built]) as {
+  output: { type: string; isEntry?: boolean; code?: string; fileName: string }[]
+}[]
+const entry = outputs
+  .flatMap((result) => result.output)
+  .find((chunk) => chunk.type === 'chunk' && chunk.isEntry)
+const firstChunkKb = entry?.code === undefined ? Number.NaN : gzipSync(entry.code).length / 1024
 const site = await servePage()
 const browser = await launchBrowser()
 const fresh: number[] = []
@@ -51,4 +61,7 @@ console.log(
 )
 console.log(
   `first screen with a migrated database: ${migratedMs.toFixed(0)} ms median of ${rounds} ${goal(`under ${migratedBudgetMs} ms`, migratedMs < migratedBudgetMs)}`,
+)
+console.log(
+  `first chunk ${entry?.fileName}: ${firstChunkKb.toFixed(0)} KB gzipped ${goal(`at most ${firstChunkBudgetKb} KB`, firstChunkKb <= firstChunkBudgetKb)}`,
 )

@@ -192,4 +192,26 @@ describe('the picker and the gathering screen: from sources to a book', () => {
     expect(errors).toEqual([])
     expect(ids.immichId).toBeTruthy()
   })
+
+  it("says under the gathering's result which picked files were no photos", async () => {
+    // One tab holds the database at a time.
+    for (const open of context.pages()) await open.close()
+    const page = await context.newPage()
+    await page.goto(`${app.url}books/new`)
+    await page.getByRole('heading', { name: 'New travel book', level: 1 }).waitFor()
+    await page.getByRole('tab', { name: 'Files' }).click()
+    const choosing = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Choose photos' }).click()
+    await (await choosing).setFiles([
+      { name: 'fine.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture(5)) },
+      { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') },
+      { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+    ])
+    await page.getByRole('button', { name: 'Create book' }).click()
+    await page.waitForURL(/\/books\/gathering$/)
+    await page.getByRole('heading', { name: 'Your book is ready' }).waitFor({ timeout: 30_000 })
+    await page.getByText("2 files aren't photos and were left out: notes.jpg, empty.jpg").waitFor()
+    await shoot(page, 'gathering-not-photos')
+    await page.close()
+  })
 })

@@ -54,4 +54,22 @@ describe('a stored format’s route', () => {
     await checkAccessibility(page, 'format-route')
     await page.close()
   })
+
+  it('opens the format that a newly typed address names, also while the page still reads the one shown', async () => {
+    const { page, errors } = await open()
+    const title = page.getByRole('heading', { level: 1 })
+    const stage = page.locator('[data-deck-stage]')
+    const address = (await page.evaluate(() => window.formatAddress))!
+    // At once, as an address typed while the page is starting: the other format was opened last.
+    await page.evaluate((at) => window.openAddress?.(at.replace(/\/2$/, '/1')), address)
+    await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBe('Slideshow')
+    await expect.poll(() => page.getByRole('tab', { name: 'Slides' }).count()).toBe(1)
+    await expect.poll(() => stage.getAttribute('aria-label'), { timeout: 30_000 }).toMatch(/^1 \/ \d+$/)
+    // And back to the book to print once all is read.
+    await page.evaluate((at) => window.openAddress?.(at), address)
+    await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBe('PDF')
+    await expect.poll(() => page.getByRole('tab', { name: 'Pages' }).count()).toBe(1)
+    expect(errors).toEqual([])
+    await page.close()
+  })
 })

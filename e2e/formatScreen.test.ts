@@ -22,18 +22,34 @@ describe('the format screen', () => {
     await site?.close()
   })
 
-  it('composes again after asking, leaves a chapter out, and returns from the pages overview and the cover choice', async () => {
+  async function open(query = ''): Promise<{ page: Page; address: string; errors: string[] }> {
     const page = await browser.newPage({ viewport: { width: 360, height: 720 } })
     const errors: string[] = []
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text())
     })
     page.on('pageerror', (error) => errors.push(error.message))
-    await page.goto(`${site.url}format.html`)
+    await page.goto(`${site.url}format.html${query}`)
     await page.waitForFunction(() => window.formatAddress !== undefined || window.formatFailed !== undefined)
-    const address = await page.evaluate(() => window.formatAddress)
-    const pages = page.getByRole('list', { name: 'All pages' })
-    await pages.waitFor({ timeout: 30_000 })
+    expect(await page.evaluate(() => window.formatFailed)).toBeUndefined()
+    const address = (await page.evaluate(() => window.formatAddress))!
+    return { page, address, errors }
+  }
+
+  /** Drawn pages that stand anywhere but on the viewer's stage. */
+  const pagesOffStage = (page: Page) =>
+    page
+      .locator('[data-page]')
+      .evaluateAll((nodes) => nodes.filter((node) => !node.closest('[data-deck-stage]')).length)
+
+  it('shows the pages once, composes again after asking, leaves a chapter out, and goes to and from the pages overview and the cover choice', async () => {
+    const { page, address, errors } = await open()
+    const stage = page.locator('[data-deck-stage]')
+    await stage.waitFor({ timeout: 30_000 })
+    // The viewer is the pages view: no second drawing of the pages below it.
+    await expect.poll(() => stage.locator('[data-page]').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.getByRole('button', { name: 'All pages' }).count()).toBe(1)
+    await expect.poll(() => pagesOffStage(page)).toBe(0)
     await shoot(page, 'format-screen-pages')
 
     // Composing again asks first; cancelling changes nothing.
@@ -54,44 +70,67 @@ describe('the format screen', () => {
     await question.getByRole('button', { name: 'Compose again' }).click()
     await page.getByText('Composing', { exact: true }).waitFor()
     await page.getByText('Composing', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 })
-    await pages.waitFor({ timeout: 30_000 })
+    await stage.waitFor({ timeout: 30_000 })
 
     // The outline shows the chapters of the new composition.
     await page.getByRole('tab', { name: 'Outline' }).click()
     await page.getByRole('heading', { name: 'Chapters' }).waitFor()
     await page.getByRole('button', { name: 'Change', exact: true }).waitFor()
     await shoot(page, 'format-screen-outline')
-    await expect.poll(() => page.locator('section').count()).toBeGreaterThan(1)
+    const chapters = page.locator('section')
+    await expect.poll(() => chapters.count()).toBeGreaterThan(1)
+    const chaptersBefore = await chapters.count()
 
-    // Leaving a chapter out from its opening page.
+    // The overview, pushed from the viewer: the last chapter's first page goes back to the viewer there.
     await page.getByRole('tab', { name: 'Pages' }).click()
-    await pages.waitFor({ timeout: 30_000 })
-    const opening = pages.getByRole('button', { name: /^Rename / })
-    const openings = await opening.count()
-    expect(openings).toBeGreaterThan(1)
-    await opening.last().click()
+    await page.getByRole('button', { name: 'All pages' }).click()
+    await page.getByRole('heading', { name: /^All pages/ }).waitFor({ timeout: 30_000 })
+    const labels = page.getByRole('heading', { level: 2 })
+    await expect.poll(() => labels.count(), { timeout: 30_000 }).toBeGreaterThan(2)
+    const lastOpening = page.locator('[data-starts]').filter({ has: labels }).last()
+    const openingNumber = Number(await lastOpening.locator('[data-page]').getAttribute('data-page'))
+    await lastOpening.getByRole('button').click()
+    await stage.waitFor()
+    await expect.poll(() => stage.getAttribute('aria-label')).toMatch(new RegExp(`^${openingNumber} / `))
+
+    // Leaving that chapter out from its heading on the page.
+    await stage.getByRole('button', { name: /^Rename / }).click()
     await page.getByRole('heading', { name: 'The chapter' }).waitFor()
     await shoot(page, 'format-screen-chapter', false)
     await page.getByRole('button', { name: 'Leave this chapter out' }).click()
     await page.getByRole('dialog').waitFor({ state: 'detached' })
-    await expect.poll(() => opening.count(), { timeout: 30_000 }).toBe(openings - 1)
+    await page.getByRole('tab', { name: 'Outline' }).click()
+    await expect.poll(() => chapters.count(), { timeout: 30_000 }).toBe(chaptersBefore - 1)
+    await page.getByRole('tab', { name: 'Pages' }).click()
 
-    // The pages overview, opened by its address with nothing to go back to: a page returns to the format.
+    // The pages overview, opened by its address with nothing to go back to: a page is marked and
+    // the overview stays.
     await page.evaluate((at) => window.openAddress?.(`${at}/pages`), address)
-    const overview = page.getByRole('heading', { name: /^All pages/ })
-    await overview.waitFor({ timeout: 30_000 })
-    await page.getByRole('button', { name: 'Page 3' }).waitFor({ timeout: 30_000 })
+    await page.getByRole('heading', { name: /^All pages/ }).waitFor({ timeout: 30_000 })
+    const third = page.getByRole('button', { name: 'Page 3', exact: true })
+    await third.waitFor({ timeout: 30_000 })
     await expect.poll(() => page.getByRole('heading', { name: 'Cover', exact: true }).count()).toBe(1)
     await shoot(page, 'format-pages-overview')
-    await page.getByRole('button', { name: 'Page 3' }).click()
-    await page.getByRole('button', { name: 'More for this format' }).waitFor()
+    await third.click()
+    await expect.poll(() => third.getAttribute('aria-pressed')).toBe('true')
+    // Still on the overview, another page is marked in its place.
+    const fourth = page.getByRole('button', { name: 'Page 4', exact: true })
+    await fourth.click()
+    await expect.poll(() => fourth.getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => third.getAttribute('aria-pressed')).toBe('false')
+    // The viewer then shows that page.
+    await page.evaluate((at) => window.openAddress?.(at), address)
+    await expect.poll(() => stage.getAttribute('aria-label'), { timeout: 30_000 }).toMatch(/^4 \//)
 
-    // The cover choice, from the outline's link: a suggestion becomes the cover and returns.
+    // The cover choice, from the outline's link: the photo browser with its filters under the
+    // suggestions, and a suggestion becomes the cover and returns.
     await page.getByRole('tab', { name: 'Outline' }).click()
     await page.getByRole('button', { name: 'Change', exact: true }).click()
     await page.getByRole('heading', { name: 'Cover', exact: true }).waitFor()
     const suggestions = page.getByRole('heading', { name: 'Suggested' })
     await suggestions.waitFor({ timeout: 30_000 })
+    await page.getByRole('button', { name: 'Filters', exact: true }).waitFor()
+    await page.getByRole('heading', { name: 'Photos' }).waitFor()
     await shoot(page, 'format-cover')
     const radios = page.getByRole('radio')
     await expect.poll(() => radios.count()).toBeGreaterThan(1)
@@ -103,14 +142,59 @@ describe('the format screen', () => {
     await page.getByRole('button', { name: 'More for this format' }).waitFor()
     await page.getByRole('button', { name: 'Change', exact: true }).waitFor()
 
-    // Opened by address too, the cover choice shows the new cover chosen and returns to the format.
+    // Opened by address, the cover choice shows the new cover chosen and stays when another is chosen.
     await page.evaluate((at) => window.openAddress?.(`${at}/cover`), address)
     await suggestions.waitFor({ timeout: 30_000 })
     await expect.poll(() => radios.nth(other).isChecked()).toBe(true)
-    await radios.nth(checked < 0 ? 2 : checked).click()
-    await page.getByRole('button', { name: 'More for this format' }).waitFor()
+    // Nothing to go back to: the choice is marked and the screen stays, for another choice.
+    const next = checked < 0 ? 2 : checked
+    await radios.nth(next).click()
+    await expect.poll(() => radios.nth(next).isChecked()).toBe(true)
+    await radios.nth(other).click()
+    await expect.poll(() => radios.nth(other).isChecked()).toBe(true)
 
     expect(errors).toEqual([])
     await page.close()
   }, 120_000)
+
+  it('keeps a label area over every page of a row where a chapter starts, labelled or not', async () => {
+    const { page, address, errors } = await open('?words=off')
+    await page.evaluate((at) => window.openAddress?.(`${at}/pages`), address)
+    await page.getByRole('button', { name: 'Page 1', exact: true }).waitFor({ timeout: 30_000 })
+    const rows = page.locator('[data-overview-row]')
+    const chapterRows = rows.filter({ has: page.locator('[data-starts]:not([data-starts="cover"])') })
+    // Without headings and dates the chapters have no label, only the cover has one.
+    await expect.poll(() => chapterRows.count()).toBeGreaterThan(0)
+    await expect.poll(() => page.getByRole('heading', { level: 2 }).count()).toBe(1)
+    const unlevel = () =>
+      chapterRows.evaluateAll(
+        (all) =>
+          all.filter((row) => {
+            const tiles = [...row.children]
+            return tiles.some((tile) => !tile.querySelector(':scope > [data-label-area]'))
+          }).length,
+      )
+    await expect.poll(unlevel).toBe(0)
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('opens a new format on its first page, wherever the format it was made from was shown', async () => {
+    const { page, address, errors } = await open()
+    const stage = page.locator('[data-deck-stage]')
+    await stage.waitFor({ timeout: 30_000 })
+    await page.getByRole('button', { name: 'Last page' }).click()
+    await expect.poll(() => stage.getAttribute('aria-label')).toMatch(/^(\d+-)?(\d+) \/ \2$/)
+    await page.evaluate((at) => window.openAddress?.(`${at}/settings?new=1`), address)
+    await page.getByRole('heading', { name: 'New format' }).waitFor()
+    const create = page.getByRole('button', { name: 'Create format' })
+    await expect.poll(() => create.getAttribute('aria-disabled'), { timeout: 30_000 }).toBeNull()
+    await create.click()
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1 }).textContent(), { timeout: 30_000 })
+      .toBe('PDF 2')
+    await expect.poll(() => stage.getAttribute('aria-label'), { timeout: 30_000 }).toMatch(/^1 \/ \d+$/)
+    expect(errors).toEqual([])
+    await page.close()
+  })
 })

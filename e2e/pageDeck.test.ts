@@ -165,4 +165,69 @@ describe('the page viewer and the presenter over a forty-page format', () => {
     expect(errors).toEqual([])
     await page.close()
   })
+
+  it('presents a slideshow from the slide the viewer shows, and ends where the person was', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto(`${site.url}format.html`)
+    await page.waitForFunction(() => window.formatAddress !== undefined || window.formatFailed !== undefined)
+    expect(await page.evaluate(() => window.formatFailed)).toBeUndefined()
+    const address = (await page.evaluate(() => window.formatAddress))!
+    await page.evaluate((at) => window.openAddress?.(at.replace(/\/2$/, '/1')), address)
+    const deck = page.locator('[data-deck-stage]')
+    await expect.poll(() => deck.getAttribute('aria-label'), { timeout: 30_000 }).toMatch(/^1 \/ \d+$/)
+    await page.getByRole('tab', { name: 'Slides' }).waitFor()
+    const photosOf = (stage: string) =>
+      page
+        .locator(`${stage} [data-spread-layer][data-shown] [data-photo-frame]`)
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-photo-frame')))
+    for (let slide = 2; slide <= 4; slide++) {
+      await page.getByRole('button', { name: 'Next slide' }).click()
+      await expect.poll(() => deck.getAttribute('aria-label')).toMatch(new RegExp(`^${slide} / `))
+    }
+    await expect.poll(async () => (await photosOf('[data-deck-stage]')).length).toBeGreaterThan(0)
+    const inDeck = await photosOf('[data-deck-stage]')
+
+    // Fullscreen makes the window the screen's size, and leaving it gives the old size back.
+    const present = async () => {
+      await page.getByRole('button', { name: 'More for this format' }).click()
+      await page.getByRole('menuitem', { name: 'Present' }).click()
+      await page.locator('[data-present-stage]').waitFor()
+      await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true)
+      await page.setViewportSize({ width: 1600, height: 1000 })
+    }
+    const done = async () => {
+      await page.getByRole('button', { name: 'Done' }).click()
+      await expect.poll(() => page.locator('[data-presenter]').count()).toBe(0)
+      await page.setViewportSize({ width: 1280, height: 800 })
+      await deck.waitFor({ timeout: 30_000 })
+    }
+
+    // The presenter lays the slides out for its own stage, and opens on the one with the viewer's
+    // first photo.
+    await present()
+    await expect.poll(() => photosOf('[data-present-stage]'), { timeout: 30_000 }).toContain(inDeck[0])
+    await done()
+    await expect.poll(() => photosOf('[data-deck-stage]'), { timeout: 30_000 }).toEqual(inDeck)
+    await expect.poll(() => deck.getAttribute('aria-label')).toMatch(/^4 \/ /)
+    expect(await deck.getAttribute('aria-label')).not.toMatch(/^4 \/ 4$/)
+
+    // Turned on in the presenter, the viewer ends on the slide with the presenter's first photo.
+    await present()
+    const presented = page.locator('[data-present-stage]')
+    await expect.poll(() => photosOf('[data-present-stage]'), { timeout: 30_000 }).toContain(inDeck[0])
+    const before = await presented.getAttribute('aria-label')
+    await page.getByRole('button', { name: 'Next slide' }).click()
+    await expect.poll(() => presented.getAttribute('aria-label')).not.toBe(before)
+    await expect.poll(async () => (await photosOf('[data-present-stage]')).length).toBeGreaterThan(0)
+    const [first] = await photosOf('[data-present-stage]')
+    await done()
+    await expect.poll(() => photosOf('[data-deck-stage]'), { timeout: 30_000 }).toContain(first)
+    expect(errors).toEqual([])
+    await page.close()
+  }, 90_000)
 })

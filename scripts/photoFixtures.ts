@@ -28,6 +28,8 @@ export interface JpegPicture {
   /** The colour of the pixel at x, y of the stored (unturned) picture; read once per block. */
   paint: (x: number, y: number) => Rgb
   exif?: ExifValues
+  /** Four components, cyan, magenta, yellow and black, as print workflows write them. */
+  cmyk?: boolean
 }
 
 /** A picture whose stored top-left quarter is red and the rest blue: shows which way it was turned. */
@@ -39,11 +41,15 @@ export function jpegFile(picture: JpegPicture): Uint8Array {
   if (width % 8 !== 0 || height % 8 !== 0) throw new Error('Width and height must be multiples of 8')
   const parts: Uint8Array[] = [bytes(0xff, 0xd8)]
   if (picture.exif) parts.push(segment(0xe1, [...ascii('Exif\0\0'), ...tiff(picture.exif)]))
+  // Adobe's marker with no colour transform: the four components are CMYK, stored inverted.
+  if (picture.cmyk) parts.push(segment(0xee, [...ascii('Adobe'), 0, 100, 0, 0, 0, 0, 0]))
+  const count = picture.cmyk ? 4 : 3
+  const ids = Array.from({ length: count }, (_, i) => i + 1)
   parts.push(segment(0xdb, [0, ...new Array(64).fill(1)]))
-  parts.push(segment(0xc0, [8, ...u16(height), ...u16(width), 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]))
+  parts.push(segment(0xc0, [8, ...u16(height), ...u16(width), count, ...ids.flatMap((id) => [id, 0x11, 0])]))
   parts.push(segment(0xc4, [0x00, ...dcTable.counts, ...dcTable.symbols]))
   parts.push(segment(0xc4, [0x10, ...acTable.counts, ...acTable.symbols]))
-  parts.push(segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]))
+  parts.push(segment(0xda, [count, ...ids.flatMap((id) => [id, 0x00]), 0, 63, 0]))
   parts.push(entropyCoded(picture))
   parts.push(bytes(0xff, 0xd9))
   return concat(parts)
@@ -67,7 +73,7 @@ function huffman(counts: number[], symbols: number[]) {
   return { counts, symbols, codes }
 }
 
-function entropyCoded({ width, height, paint }: JpegPicture): Uint8Array {
+function entropyCoded({ width, height, paint, cmyk }: JpegPicture): Uint8Array {
   const out: number[] = []
   let buffer = 0
   let filled = 0
@@ -82,15 +88,18 @@ function entropyCoded({ width, height, paint }: JpegPicture): Uint8Array {
       }
     }
   }
-  const predictors = [0, 0, 0]
+  const predictors = [0, 0, 0, 0]
   for (let by = 0; by < height; by += 8) {
     for (let bx = 0; bx < width; bx += 8) {
       const [r, g, b] = paint(bx + 4, by + 4)
-      const components = [
-        0.299 * r + 0.587 * g + 0.114 * b,
-        128 - 0.168736 * r - 0.331264 * g + 0.5 * b,
-        128 + 0.5 * r - 0.418688 * g - 0.081312 * b,
-      ]
+      // Inverted CMYK without black is the red, green and blue levels themselves, and full black.
+      const components = cmyk
+        ? [r, g, b, 255]
+        : [
+            0.299 * r + 0.587 * g + 0.114 * b,
+            128 - 0.168736 * r - 0.331264 * g + 0.5 * b,
+            128 + 0.5 * r - 0.418688 * g - 0.081312 * b,
+          ]
       components.forEach((level, c) => {
         // A flat block's DC coefficient is 8 times its level shifted by 128 (quantised by 1).
         const dc = Math.round(8 * (Math.min(255, Math.max(0, level)) - 128))

@@ -22,16 +22,16 @@ export const expected = {
     notFound: 3,
     wanderloom: 40,
     library: 20,
-    books: 614,
+    books: 616,
     settings: 13,
     tags: 1,
     filters: 9,
     weights: 13,
   },
-  keys: 862,
+  keys: 864,
   givenRows: 126,
   /** texts with plural forms, each counted once */
-  plurals: 54,
+  plurals: 55,
 } as const
 
 export type Language = keyof typeof tablePaths

@@ -1,5 +1,6 @@
 // The app's own routes at the all-photos screen of a book of picked files with people over two days,
-// three of them a burst of similar shots.
+// three of them a burst of similar shots. `?at=` opens another screen of the book; `?unreadable=groups`
+// leaves the book's groups unreadable until `browserMend()`.
 import { sql } from 'drizzle-orm'
 import { createRoot } from 'react-dom/client'
 import { createMemoryRouter, RouterProvider } from 'react-router'
@@ -28,6 +29,8 @@ declare global {
     browserStart?: number
     /** when the first tile was in the page */
     browserFirstTile?: number
+    /** makes the book's groups readable again */
+    browserMend?: () => Promise<void>
   }
 }
 
@@ -102,10 +105,26 @@ async function seed() {
   return { bookId, segment: book!.shortId, ids }
 }
 
-Promise.all([seed(), loadFonts(), setUpTranslations().changeLanguage('en')]).then(
+const params = new URLSearchParams(location.search)
+const groupsColumn = (from: string, to: string) =>
+  sql.raw(`ALTER TABLE book_groups RENAME COLUMN ${from} TO ${to}`)
+
+async function seeded(): ReturnType<typeof seed> {
+  const book = await seed()
+  if (params.get('unreadable') === 'groups') {
+    const db = await openDatabase()
+    await db.run(groupsColumn('read_ok', 'read_ok_hidden'))
+    window.browserMend = async () => {
+      await db.run(groupsColumn('read_ok_hidden', 'read_ok'))
+    }
+  }
+  return book
+}
+
+Promise.all([seeded(), loadFonts(), setUpTranslations().changeLanguage('en')]).then(
   ([book]) => {
     const router = createMemoryRouter(appRoutes, {
-      initialEntries: ['/', `/books/${book.segment}/photos/all`],
+      initialEntries: ['/', `/books/${book.segment}/${params.get('at') ?? 'photos/all'}`],
       initialIndex: 1,
     })
     attachRouter(router as never)

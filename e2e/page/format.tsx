@@ -1,9 +1,10 @@
-// The app's own routes over a stored book with one print format, opened at the format's address: the
-// test sees the route frames find the book, open the format and lay it out in the lay-out worker.
+// The app's own routes over a stored book with a slideshow and a print format, opened at the print
+// format's address: the test sees the route frames find the book, open the format and lay it out in
+// the lay-out worker. `?words=off` leaves the print format without headings and dates.
 import type { ComposedChapter, FormatSettings } from '@quillmere/core'
 import { applyPreset, defaultPrintSettings } from '@quillmere/core'
 import { createRoot } from 'react-dom/client'
-import { createMemoryRouter, RouterProvider } from 'react-router'
+import { createBrowserRouter, RouterProvider } from 'react-router'
 import { firstFormatSettings } from '../../apps/mobile/src/hooks/formats/ranking'
 import { attachRouter } from '../../apps/mobile/src/hooks/navigation'
 import { setUpTranslations } from '../../apps/mobile/src/i18n/translations'
@@ -26,6 +27,7 @@ declare global {
 }
 
 const days = ['2024-05-03', '2024-05-04', '2024-05-05']
+const wordsOff = new URLSearchParams(location.search).get('words') === 'off'
 
 function photosOf(day: string, count: number): IncomingPhoto[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -47,7 +49,7 @@ function photosOf(day: string, count: number): IncomingPhoto[] {
 async function seed(): Promise<string> {
   const db = await openDatabase()
   const bookId = await createBook(db, { type: 'travel', title: 'Portugal in May' })
-  await addToBook(db, bookId, { photos: days.flatMap((day) => photosOf(day, 8)) })
+  await addToBook(db, bookId, { photos: days.flatMap((day) => photosOf(day, 14)) })
   const photos = await listBookPhotos(db, bookId)
   const chapter = (days: string[], place: string): ComposedChapter => ({
     days,
@@ -62,9 +64,15 @@ async function seed(): Promise<string> {
     ],
   })
   const print = applyPreset(defaultPrintSettings('metric'), 'perfectBound', 'metric')
-  const settings: FormatSettings = { ...firstFormatSettings(), print }
-  // A slideshow first, then the book to print: the address names the second.
-  await saveFormat(db, bookId, [chapter(days, 'Lisbon')], { now: 1 })
+  const first = firstFormatSettings()
+  const settings: FormatSettings = {
+    ...first,
+    print,
+    ...(wordsOff && { words: { ...first.words, headings: false, dates: false } }),
+  }
+  // A slideshow of a chapter a day first, then the book to print: the address names the second.
+  const byDay = days.map((day, at) => chapter([day], at === 2 ? 'Sintra' : 'Lisbon'))
+  await saveFormat(db, bookId, byDay, { settings: first, now: 1 })
   await saveFormat(db, bookId, [chapter(days.slice(0, 2), 'Lisbon'), chapter(days.slice(2), 'Sintra')], {
     settings,
     cover: photos[0].id,
@@ -76,7 +84,9 @@ async function seed(): Promise<string> {
 
 Promise.all([seed(), setUpTranslations().changeLanguage('en')]).then(
   ([address]) => {
-    const router = createMemoryRouter(appRoutes, { initialEntries: [address] })
+    // The app's own router on the format's address, so that going back works as in the app.
+    history.replaceState(null, '', address)
+    const router = createBrowserRouter(appRoutes)
     attachRouter(router as never)
     window.formatAddress = address
     window.openAddress = (next) => void router.navigate(next, { replace: true })

@@ -40,6 +40,7 @@ export default defineConfig({
         walk: here('walk.html'),
         quickSetup: here('quickSetup.html'),
         bookPhotos: here('bookPhotos.html'),
+        library: here('library.html'),
       },
     },
   },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { cleanup, render, screen } from '@testing-library/react'
+import { cleanup, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, matchRoutes, type RouteObject, RouterProvider } from 'react-router'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { PageQueries, resetPageQueries } from './hooks/testing/pageQueries'
@@ -245,6 +245,16 @@ describe('routesFromFiles', () => {
   ])('refuses %s', (file, module, message) => {
     expect(() => routesFromFiles({ [file]: module })).toThrow(message)
   })
+
+  it('loads a lazy file on its first visit and refuses it then when it has no component', async () => {
+    const [broken, good] = routesFromFiles({
+      './app/good.tsx': async () => ({ default: Page }),
+      './app/broken.tsx': async () => ({}) as { default: () => null },
+    })
+    expect(good.Component).toBeUndefined()
+    expect(await (good.lazy as () => Promise<unknown>)()).toEqual({ Component: Page })
+    await expect((broken.lazy as () => Promise<unknown>)()).rejects.toThrow('broken has no component')
+  })
 })
 
 describe('every route', () => {
@@ -254,6 +264,13 @@ describe('every route', () => {
   let segment = ''
   let photoId = ''
   beforeAll(async () => {
+    // Every screen's code first (which takes a while on a busy machine), so that the waits below are
+    // for drawing, not for a first load.
+    const lazy = (routes: RouteObject[]): RouteObject[] =>
+      routes.flatMap((route) => [route, ...lazy(route.children ?? [])])
+    await Promise.all(
+      lazy(screens).map((route) => (typeof route.lazy === 'function' ? route.lazy() : undefined)),
+    )
     const db = await openTestDatabase()
     const bookId = await createBook(db, { type: 'travel', title: 'Alps' })
     segment = (await getBook(db, bookId))!.shortId
@@ -261,7 +278,7 @@ describe('every route', () => {
     photoId = (await listBookPhotos(db, bookId))[0].id
     await saveFormat(db, bookId, [])
     await saveFormat(db, bookId, [])
-  })
+  }, 60_000)
   const draw = (address: string) => {
     const router = createMemoryRouter(screens, {
       initialEntries: [address.replace('Ab3x', segment).replace('/photo/p1', `/photo/${photoId}`)],
@@ -292,8 +309,9 @@ describe('every route', () => {
 
   it.each([...bare])('draws %s without failing, as an empty screen', async (address) => {
     draw(address)
+    // The screen's code loads on the first visit; then its reads get their turn.
+    await waitFor(() => expect(document.querySelector('[data-screen]')).not.toBeNull())
     await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(document.querySelector('[data-screen]')).not.toBeNull()
     expect(screen.queryAllByRole('heading')).toEqual([])
   })
 

@@ -9,8 +9,14 @@ export interface RouteModule {
   default: ComponentType
 }
 
+/** A route file as `import.meta.glob` gives it: its module, or the load of its module on first visit. */
+export type RouteFile = RouteModule | (() => Promise<RouteModule>)
+
+/** What a route file gives its entry: the component, or the way to load it. */
+type RouteBody = Pick<RouteObject, 'Component' | 'lazy'>
+
 interface Folder {
-  files: Map<string, ComponentType>
+  files: Map<string, RouteBody>
   folders: Map<string, Folder>
   /** the path of the folder inside app/, for ids */
   at: string
@@ -50,36 +56,41 @@ function routesOf(folder: Folder, prefix: string[]): RouteObject[] {
   const join = (segments: string[]) => segments.join('/')
   const id = (name: string) => (folder.at ? `${folder.at}/${name}` : name)
   const children: RouteObject[] = []
-  for (const [name, Component] of folder.files) {
+  for (const [name, body] of folder.files) {
     if (name === '_layout') continue
     if (name === 'index')
       children.push(
-        inner.length
-          ? { id: id(name), path: join(inner), Component }
-          : { id: id(name), index: true, Component },
+        inner.length ? { id: id(name), path: join(inner), ...body } : { id: id(name), index: true, ...body },
       )
-    else if (name === '+not-found') children.push({ id: id(name), path: join([...inner, '*']), Component })
-    else children.push({ id: id(name), path: join([...inner, segmentPath(name, id(name))]), Component })
+    else if (name === '+not-found') children.push({ id: id(name), path: join([...inner, '*']), ...body })
+    else children.push({ id: id(name), path: join([...inner, segmentPath(name, id(name))]), ...body })
   }
   for (const [name, sub] of folder.folders)
     children.push(...routesOf(sub, [...inner, segmentPath(name, sub.at)]))
   children.sort(compareRoutes)
   if (!layout) return children
-  return [
-    { id: id('_layout'), ...(prefix.length ? { path: join(prefix) } : {}), Component: layout, children },
-  ]
+  return [{ id: id('_layout'), ...(prefix.length ? { path: join(prefix) } : {}), ...layout, children }]
+}
+
+function componentOf(file: string, module: RouteModule): ComponentType {
+  if (!module.default || (typeof module.default !== 'function' && typeof module.default !== 'object'))
+    throw new Error(`The route file ${file} has no component as its default export`)
+  return module.default
 }
 
 /**
  * The routes of the route files, keyed as `import.meta.glob` keys them (`./app/books/[id]/index.tsx`).
- * A file without a component is refused, so a broken file fails the start, not a later visit.
+ * A loaded file without a component is refused, so a broken file fails the start, not a later visit;
+ * a file loaded on its first visit is checked then.
  */
-export function routesFromFiles(files: Record<string, RouteModule>): RouteObject[] {
+export function routesFromFiles(files: Record<string, RouteFile>): RouteObject[] {
   const root: Folder = { files: new Map(), folders: new Map(), at: '' }
   for (const [file, module] of Object.entries(files)) {
     const relative = file.replace(/^\.\/app\//, '').replace(/\.tsx$/, '')
-    if (!module.default || (typeof module.default !== 'function' && typeof module.default !== 'object'))
-      throw new Error(`The route file ${relative} has no component as its default export`)
+    const body: RouteBody =
+      typeof module === 'function'
+        ? { lazy: async () => ({ Component: componentOf(relative, await module()) }) }
+        : { Component: componentOf(relative, module) }
     const segments = relative.split('/')
     let folder = root
     for (const segment of segments.slice(0, -1)) {
@@ -90,13 +101,22 @@ export function routesFromFiles(files: Record<string, RouteModule>): RouteObject
       }
       folder = next
     }
-    folder.files.set(segments[segments.length - 1], module.default)
+    folder.files.set(segments[segments.length - 1], body)
   }
   return routesOf(root, [])
 }
 
-/** The app's route table. */
-export const appRoutes: RouteObject[] = routesFromFiles(
+/**
+ * The app's route table. The root layout and the home screen, the first screen, come with the page;
+ * every other screen's code is loaded when its address is first visited.
+ */
+export const appRoutes: RouteObject[] = routesFromFiles({
   // A component test beside a route file is no route.
-  import.meta.glob<RouteModule>(['./app/**/*.tsx', '!./app/**/*.test.tsx'], { eager: true }),
-)
+  ...import.meta.glob<RouteModule>([
+    './app/**/*.tsx',
+    '!./app/**/*.test.tsx',
+    '!./app/_layout.tsx',
+    '!./app/index.tsx',
+  ]),
+  ...import.meta.glob<RouteModule>(['./app/_layout.tsx', './app/index.tsx'], { eager: true }),
+})

@@ -399,6 +399,52 @@ describe('spanning masonry', () => {
   })
 })
 
+describe('aspects beyond any photo', () => {
+  const page = rect(12, 20, 186, 257)
+  const wide = [Number.MAX_VALUE, 1e300, Number.POSITIVE_INFINITY]
+  const tall = [Number.MIN_VALUE, 1e-300]
+  const unknown = [Number.NaN, 0, -2]
+  const fixtures: [string, (aspect: number) => PageItem[]][] = [
+    ['a strip holding it', (a) => [strip(a, 1.5, 1.5, 1.5)]],
+    ['it alone', (a) => [photo(a)]],
+    ['it among photos', (a) => [photo(1.5), photo(a), photo(0.75)]],
+    ['it featured', (a) => [photo(a, { featured: true }), photo(1.5), photo(1)]],
+    ['a pair holding it', (a) => [pair(a, 1.5), photo(1.5)]],
+  ]
+  const arrangements: [string, ArrangeFunction][] = [
+    ['grid', arrangeGrid],
+    ['rows', arrangeRows],
+    ['columns', arrangeColumns],
+    ['rows, whole where cut', wholeWhereCut(arrangeRows)],
+  ]
+  const cases = arrangements.flatMap(([name, arrange]) =>
+    fixtures.flatMap(([what, items]) =>
+      [...wide, ...tall, ...unknown].map((aspect) => [name, what, aspect, arrange, items] as const),
+    ),
+  )
+
+  it.each(cases)('%s places %s of aspect %d in finite rects', (_, __, aspect, arrange, items) => {
+    const given = items(aspect)
+    for (const strict of [true, false]) {
+      const arranged = arrange(given, page, 3, strict)
+      if (!arranged) continue
+      expect(Number.isFinite(arranged.loss)).toBe(true)
+      for (const { rects } of arranged.placed)
+        for (const r of rects) expect([r.x, r.y, r.width, r.height].every(Number.isFinite)).toBe(true)
+      expectSound(arranged, given, page)
+    }
+    expect(arrange(given, page, 3, false)).toBeDefined()
+  })
+
+  it.each([...wide, ...tall, ...unknown])('fitWhole of aspect %d stays finite inside the rect', (aspect) => {
+    for (const r of fitWhole(page, [aspect, 1.5], 3)) {
+      expect([r.x, r.y, r.width, r.height].every(Number.isFinite)).toBe(true)
+      expect(r.width).toBeGreaterThan(0)
+      expect(r.x + r.width).toBeLessThanOrEqual(page.x + page.width + 1e-6)
+    }
+  })
+})
+
 describe('wholeWhereCut', () => {
   const area = rect(0, 0, 150, 100)
   const whole = wholeWhereCut(arrangeGrid)

@@ -1,5 +1,7 @@
 // Page arrangements: placing the items of one page inside a rectangular area.
 import { arrangeColumnsOnce } from './arrangementsColumns'
+import { withSaneAspects } from './arrangementsGeometry'
+import { arrangeGridOnce } from './arrangementsGrid'
 import { arrangeRowsOnce } from './arrangementsRows'
 import { shrinkToFit } from './arrangementsWrappers'
 
@@ -11,12 +13,13 @@ export type {
   PlacedItem,
 } from './arrangementsBase'
 export { flowCropMost, landscape32 } from './arrangementsBase'
-export { cellsOf, cropLoss, fitWhole, split } from './arrangementsGeometry'
-export { arrangeGrid } from './arrangementsGrid'
+export { cellsOf, cropLoss, fitWhole, saneAspect, split } from './arrangementsGeometry'
 export { shareOut } from './arrangementsShareOut'
 export { rememberedByShape, wholeWhereCut } from './arrangementsWrappers'
 
+/** A grid of equal cells. */
+export const arrangeGrid = withSaneAspects(arrangeGridOnce)
 /** Rows of photos that fill the width. */
-export const arrangeRows = shrinkToFit(arrangeRowsOnce)
+export const arrangeRows = withSaneAspects(shrinkToFit(arrangeRowsOnce))
 /** Columns of stacked photos, with full-width bands or items spanning columns. */
-export const arrangeColumns = shrinkToFit(arrangeColumnsOnce)
+export const arrangeColumns = withSaneAspects(shrinkToFit(arrangeColumnsOnce))

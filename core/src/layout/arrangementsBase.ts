@@ -37,6 +37,11 @@ export type ArrangeFunction = (
 
 /** Aspect assumed for a photo of unknown size. */
 export const landscape32 = 1.5
+/**
+ * The widest shape arranged, and inverted the tallest: past it a photo's share of a row rounds to
+ * nothing and sums of aspects lose every digit, so rects and crops would no longer be numbers.
+ */
+export const mostAspect = 1000
 /** Largest crop loss a strict arrangement accepts. */
 export const flowCropMost = 0.15
 /** The bound compared against, a hair above `flowCropMost` so that exactly 15% passes. */

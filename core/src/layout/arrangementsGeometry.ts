@@ -1,5 +1,11 @@
 // Rect arithmetic and the measures by which arrangements are judged.
-import { landscape32, type PageItem, type PlacedItem } from './arrangementsBase'
+import {
+  type ArrangeFunction,
+  landscape32,
+  mostAspect,
+  type PageItem,
+  type PlacedItem,
+} from './arrangementsBase'
 import type { PageRect } from './pageRect'
 
 /** How much of a page an item holds, for the pagination's cell target. */
@@ -11,6 +17,30 @@ export function cellsOf(item: PageItem): 1 | 2 {
 export function cropLoss(rect: PageRect, aspect: number): number {
   const r = rect.width / rect.height
   return 1 - Math.min(r / aspect, aspect / r)
+}
+
+/** An aspect within the shapes arranged; one that is no width over a height is taken as unknown. */
+export function saneAspect(aspect: number): number {
+  if (!(aspect > 0)) return landscape32
+  return Math.min(mostAspect, Math.max(1 / mostAspect, aspect))
+}
+
+const saneItem = (item: PageItem) => item.aspects.every((aspect) => aspect === saneAspect(aspect))
+
+/**
+ * Arranges items whose aspects lie beyond the shapes arranged as if they lay at its edge, and
+ * hands back the given items, so every rect is a finite number whatever the photos' sizes claim.
+ */
+export function withSaneAspects(arrange: ArrangeFunction): ArrangeFunction {
+  return (items, area, gap, strict = true) => {
+    if (items.every(saneItem)) return arrange(items, area, gap, strict)
+    const sane = items.map((item) =>
+      saneItem(item) ? item : { ...item, aspects: item.aspects.map(saneAspect) },
+    )
+    const arranged = arrange(sane, area, gap, strict)
+    if (!arranged) return undefined
+    return { placed: arranged.placed.map(({ rects }, i) => ({ item: items[i], rects })), loss: arranged.loss }
+  }
 }
 
 /** One aspect per id, `landscape32` where the item does not know it. */
@@ -74,7 +104,8 @@ export function itemRow(rect: PageRect, item: PageItem, gap: number, most: numbe
 }
 
 /** The photos at their own aspects in one row, as large as fits, centred in the rect. */
-export function fitWhole(rect: PageRect, aspects: readonly number[], gap: number): PageRect[] {
+export function fitWhole(rect: PageRect, given: readonly number[], gap: number): PageRect[] {
+  const aspects = given.map(saneAspect)
   let sum = 0
   for (const aspect of aspects) sum += aspect
   const gaps = gap * (aspects.length - 1)

@@ -73,7 +73,7 @@ function placeOnGrid(
 }
 
 /** The grid of 1 to 4 rows and columns with the least crop loss; fewer rows, then fewer columns, win ties. */
-export function arrangeGrid(
+export function arrangeGridOnce(
   items: readonly PageItem[],
   area: PageRect,
   gap: number,

@@ -147,6 +147,28 @@ describe('layoutBook: frames', () => {
     expect(Math.max(crop.width, crop.height)).toBe(1)
   })
 
+  it.each([
+    ['Number.MAX_VALUE by 1', Number.MAX_VALUE, 1],
+    ['1e300 by 1', 1e300, 1],
+    ['1 by 1e300', 1, 1e300],
+  ])('draws a strip holding a photo of %s in finite frames and crops', (_, width, height) => {
+    for (const slides of [false, true]) {
+      for (const kind of ['grid', 'rows', 'columns'] as const) {
+        const input = book([3], {
+          style: { kind },
+          photo: (id) => (id === 'c0u0' ? { width, height } : {}),
+          extra: slides ? { slides: true } : {},
+          ...(slides ? { print: slideshowPrintSettings() } : {}),
+        })
+        input.chapters[0].units = [{ kind: 'sequence', photoIds: ['c0u0', 'c0u1', 'c0u2'] }]
+        const frames = photoFrames(layoutBook(input))
+        expect(frames.map((frame) => frame.photoId).sort()).toEqual(['c0u0', 'c0u1', 'c0u2'])
+        for (const { rect, crop } of frames)
+          expect([...Object.values(rect), ...Object.values(crop)].every(Number.isFinite)).toBe(true)
+      }
+    }
+  })
+
   it('shows the whole photo when its aspect is the frame’s', () => {
     const input = book([1], {
       print: { ...page, bleed: 0 },

@@ -1,7 +1,14 @@
 // Cuts a chapter's units into pages of items that an arrangement places well.
 
 import type { Unit } from '../format'
-import { type ArrangeFunction, type Arrangement, cellsOf, landscape32, type PageItem } from './arrangements'
+import {
+  type ArrangeFunction,
+  type Arrangement,
+  cellsOf,
+  landscape32,
+  type PageItem,
+  saneAspect,
+} from './arrangements'
 import type { PageRect } from './pageRect'
 import type { LayoutChapter, LayoutPhoto } from './records'
 
@@ -120,7 +127,7 @@ export interface PassResult {
 
 export function aspectOf(photo: LayoutPhoto | undefined): number {
   if (!photo?.width || !photo.height) return landscape32
-  return photo.width / photo.height
+  return saneAspect(photo.width / photo.height)
 }
 
 /** A full-page photo may share its page with the title panel only. */

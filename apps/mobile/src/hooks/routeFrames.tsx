@@ -75,6 +75,9 @@ export function useOpenedFormat(bookId: string, number: string): true | null | u
     opening.current = addressedId
     void (async () => {
       await openFormat(getDatabase(), addressedId)
+      // A first read of the current format still under way began before the opening: it would
+      // answer the format opened before, and a refetch would only join it. Read anew instead.
+      await client.cancelQueries({ queryKey: bookKeys.format(bookId) })
       await client.invalidateQueries({ queryKey: bookKeys.format(bookId) })
       opened.current = addressedId
       setOpened(addressedId)

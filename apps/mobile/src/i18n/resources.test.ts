@@ -49,11 +49,11 @@ const placeholderNames = new Set(
 const numberNames = new Set(['count', 'max', 'total', 'hidden', 'min', 'done', 'number'])
 
 describe('the translation tables', () => {
-  it('hold the same 862 keys in both languages, 54 of them plural pairs', () => {
-    expect(keys).toHaveLength(862)
+  it('hold the same 864 keys in both languages, 55 of them plural pairs', () => {
+    expect(keys).toHaveLength(864)
     expect([...tables.de.keys()].sort()).toEqual([...keys].sort())
     const ones = keys.filter((key) => key.endsWith('_one'))
-    expect(ones).toHaveLength(54)
+    expect(ones).toHaveLength(55)
     for (const key of ones) expect(tables.en.has(key.replace(/_one$/, '_other'))).toBe(true)
     expect(keys.filter((key) => /_(zero|two|few|many)$/.test(key))).toEqual([])
   })
@@ -112,7 +112,7 @@ describe('the translation tables', () => {
 
   it.each(languages)('hold the stated totals in %s', (language) => {
     const texts = [...tables[language].values()]
-    expect(texts.filter((text) => text.includes('{{count, number}}'))).toHaveLength(112)
+    expect(texts.filter((text) => text.includes('{{count, number}}'))).toHaveLength(114)
     expect(texts.filter((text) => text.includes('<value>'))).toHaveLength(13)
     expect(texts.filter((text) => text.includes(' · '))).toHaveLength(6)
   })

@@ -112,11 +112,41 @@ describe('pickPhotos with a file input', () => {
     expect(storage.files.size).toBe(1)
   })
 
+  it('leaves nothing of a copy whose writing failed', async () => {
+    answerClick((input) => {
+      Object.defineProperty(input, 'files', { value: [new File(['one'], 'a.jpg')] })
+      input.dispatchEvent(new Event('change'))
+    })
+    const [picked] = await files.pickPhotos()
+    storage.failNextWrite()
+    await expect(picked.keep()).rejects.toMatchObject({ name: 'QuotaExceededError' })
+    expect([...storage.files.keys()]).toEqual([])
+  })
+
   it('gives an empty list when the person cancels, and removes the input', async () => {
     const inputs = answerClick((input) => input.dispatchEvent(new Event('cancel')))
     expect(await files.pickPhotos()).toEqual([])
     expect(document.body.contains(inputs[0])).toBe(false)
     expect(storage.files.size).toBe(0)
+  })
+})
+
+describe('forgetPicked', () => {
+  it('removes a kept copy or handle and the thumbnail, and minds nothing that is not there', async () => {
+    storage.files.set('originals/c1', new Blob(['copy']))
+    storage.files.set('thumbnails/p1.jpg', new Blob(['small']))
+    storage.files.set('thumbnails/p2.jpg', new Blob(['other']))
+    await files.forgetPicked('copy:c1', 'p1')
+    expect([...storage.files.keys()]).toEqual(['thumbnails/p2.jpg'])
+    await files.forgetPicked('copy:c1', 'p1')
+
+    const database = await openIdb('quillmere-files', ['handles'])
+    const writing = database.transaction('handles', 'readwrite')
+    await request(writing.objectStore('handles').put({ kind: 'file' }, 'h1'))
+    await files.forgetPicked('handle:h1')
+    expect(await request(database.transaction('handles').objectStore('handles').get('h1'))).toBeUndefined()
+    database.close()
+    expect([...storage.files.keys()]).toEqual(['thumbnails/p2.jpg'])
   })
 })
 

@@ -22,6 +22,8 @@ export interface FileTools {
   readPicture: (file: File) => Promise<PictureReading>
   /** Writes the photo's thumbnail JPEG, replacing an older one. */
   writeThumbnail: (photoId: string, thumbnail: Blob) => Promise<void>
+  /** Lets go of a kept file, and of the photo's thumbnail when given, for a file no book will hold. */
+  forget: (locator: FileLocator, photoId?: string) => Promise<void>
 }
 
 const extensions = ['.jpg', '.jpeg', '.png', '.heic', '.heif', '.webp', '.avif']
@@ -97,8 +99,34 @@ async function keepHandle(handle: FileSystemFileHandle): Promise<FileLocator> {
 
 async function keepCopy(file: File): Promise<FileLocator> {
   const id = newId()
-  await writeFile('originals', id, file)
+  try {
+    await writeFile('originals', id, file)
+  } catch (error) {
+    // A copy cut short is no copy: nothing of it stays.
+    await removeFile('originals', id)
+    throw error
+  }
   return `copy:${id}`
+}
+
+async function removeFile(directory: 'originals' | 'thumbnails', name: string): Promise<void> {
+  try {
+    await (await privateDirectory(directory)).removeEntry(name)
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error
+  }
+}
+
+/** Removes a kept handle or copy, and the photo's thumbnail when given; what is not there is fine. */
+export async function forgetPicked(locator: FileLocator, photoId?: string): Promise<void> {
+  const id = locator.slice(locator.indexOf(':') + 1)
+  if (locator.startsWith('copy:')) await removeFile('originals', id)
+  else {
+    handleStore ??= openIdb('quillmere-files', ['handles'])
+    const writing = (await handleStore).transaction('handles', 'readwrite')
+    await Promise.all([request(writing.objectStore('handles').delete(id)), committed(writing)])
+  }
+  if (photoId !== undefined) await removeFile('thumbnails', `${photoId}.jpg`)
 }
 
 async function privateDirectory(name: 'originals' | 'thumbnails'): Promise<FileSystemDirectoryHandle> {
@@ -131,7 +159,11 @@ export async function saveThumbnail(photoId: string, file: File): Promise<void> 
   await writeThumbnail(photoId, reading.thumbnail)
 }
 
-export const fileTools: FileTools = { readPicture: picturePool.readPicture, writeThumbnail }
+export const fileTools: FileTools = {
+  readPicture: picturePool.readPicture,
+  writeThumbnail,
+  forget: forgetPicked,
+}
 
 /** An address of the picked photo's saved thumbnail, or nothing. */
 export async function thumbnailUrl(photoId: string): Promise<string | undefined> {

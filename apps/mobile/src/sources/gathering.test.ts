@@ -1,4 +1,4 @@
-import { eq, isNotNull } from 'drizzle-orm'
+import { eq, isNotNull, sql } from 'drizzle-orm'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addStoredToBook } from '../store/books/adding'
 import { listBookPhotos, photoArrivals } from '../store/books/bookPhotos'
@@ -7,12 +7,13 @@ import { membersOf } from '../store/books/goneRefs'
 import { listBookGroups } from '../store/books/groups'
 import type { Database } from '../store/db/database'
 import { inTransaction, prepareConnection, setOpenConnection } from '../store/db/database'
-import { bookChanges, bookGroupPhotos, photoRefs } from '../store/db/schema'
+import { bookChanges, bookGroupPhotos, bookPhotos, photoRefs } from '../store/db/schema'
 import type { IncomingPhoto } from '../store/photos/incoming'
 import { mergeMany } from '../store/photos/photoMerge'
 import { listPhotos } from '../store/photos/photoStore'
 import { migratedEngineFile, openTestDatabase } from '../store/testing/testDatabase'
 import type { BookCache } from './bookCache'
+import { Canceled } from './canceled'
 import type { FileTools } from './deviceFiles'
 import {
   addPickedPhotos,
@@ -492,6 +493,103 @@ describe('cancelling a job', () => {
   })
 })
 
+describe('what a job that ends without adding them leaves of picked files', () => {
+  /** File tools whose reading can stop the job, and that note every file they forget. */
+  function recording(onRead: (name: string) => void = () => undefined) {
+    const forgotten: [string, string | undefined][] = []
+    const files: FileTools = {
+      ...plainFileTools,
+      // c.jpg reads slowly: a and b are stored in a batch of their own before it comes.
+      readPicture: async (file) => {
+        await new Promise((resolve) => setTimeout(resolve, file.name === 'c.jpg' ? 600 : 5))
+        onRead(file.name)
+        return plainFileTools.readPicture(file)
+      },
+      forget: async (locator, photoId) => {
+        forgotten.push([locator, photoId])
+      },
+    }
+    return { files, forgotten }
+  }
+  const picked = () => ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'].map((name, i) => pickedFile(name, i))
+  /** Photos of picked files that no book holds. */
+  const loose = async () => {
+    const held = new Set((await db.select({ id: bookPhotos.photoId }).from(bookPhotos)).map((row) => row.id))
+    const files = await db.select().from(photoRefs).where(eq(photoRefs.origin, 'file'))
+    return files.filter((ref) => !held.has(ref.photoId)).map((ref) => ref.locator)
+  }
+  /** An album read that stops the job once a and b are stored, while c is still being read. */
+  const stoppingReader = {
+    async photosOfGroup() {
+      await new Promise((resolve) => setTimeout(resolve, 400))
+      cancelJob()
+      throw new Canceled()
+    },
+  }
+
+  it.each([
+    ['canceled while finding, in the middle of the files', 'files'],
+    ['canceled while finding by another part, the files still being read', 'group'],
+    ['failed at saving', 'saving'],
+  ] as const)('%s: no row of them, nor a kept file or thumbnail', async (_case, how) => {
+    const { files, forgotten } = recording((name) => {
+      if (how === 'files' && name === 'c.jpg') cancelJob()
+    })
+    const parts: JobPlan['parts'] = [{ kind: 'files', picked: picked(), title: 'Files' }]
+    if (how === 'group') parts.unshift({ kind: 'group', source: fake.immichSource, group: album(1).group })
+    const target: JobPlan['target'] =
+      how === 'saving' ? { kind: 'existing', bookId: 'no-such-book' } : { kind: 'new', title: 'Never' }
+    const reader =
+      how === 'group' ? ({ ...fake.reader, ...stoppingReader } as JobTools['reader']) : fake.reader
+    const state = await run({ target, parts }, { fileTools: files, reader })
+    expect(state).toMatchObject(
+      how === 'saving'
+        ? { phase: 'failed', stoppedAt: 'saving' }
+        : { phase: 'canceled', stoppedAt: 'finding' },
+    )
+    expect(await loose()).toEqual([])
+    expect(await db.select().from(photoRefs)).toEqual([])
+    // Every file stored along the way was let go of, with its thumbnail.
+    const stored = how === 'saving' ? ['a', 'b', 'c', 'd'] : ['a', 'b']
+    expect(forgotten.map(([locator]) => locator).sort()).toEqual(stored.map((name) => `copy:${name}.jpg`))
+    for (const [, photoId] of forgotten) expect(photoId).toEqual(expect.any(String))
+    expect(await listBooks(db)).toEqual([])
+  })
+
+  it.each([
+    ['canceled while saving', 'saving'],
+    ['stopped while comparing', 'comparing'],
+  ] as const)('%s: they are in the book and keep their files', async (_case, phase) => {
+    const { files, forgotten } = recording()
+    const stop = subscribeJob(() => {
+      if (shownJob()?.phase === phase) cancelJob()
+    })
+    const state = await run(
+      {
+        target: { kind: 'new', title: 'Kept' },
+        parts: [{ kind: 'files', picked: picked(), title: 'Files' }],
+      },
+      { fileTools: files },
+    )
+    stop()
+    expect(state).toMatchObject({ phase: 'done', added: 4 })
+    expect(await loose()).toEqual([])
+    expect(await listBookPhotos(db, state.bookId as string)).toHaveLength(4)
+    expect(forgotten).toEqual([])
+  })
+
+  it('lets go of the kept files of a batch whose storing failed', async () => {
+    const { files, forgotten } = recording()
+    // Every photo row is refused: the batch's transaction fails after its files were kept.
+    await db.run(
+      sql.raw("CREATE TRIGGER refuse BEFORE INSERT ON photos BEGIN SELECT RAISE(ABORT, 'full'); END"),
+    )
+    const outcome = await addPickedPhotos(db, picked().slice(0, 2), files)
+    expect(outcome).toMatchObject({ added: 0, failed: 2, stored: [] })
+    expect(forgotten.map(([locator]) => locator).sort()).toEqual(['copy:a.jpg', 'copy:b.jpg'])
+  })
+})
+
 describe('the job store', () => {
   it('throttles page progress, tells lane changes at once and replaces an earlier job', async () => {
     const pages = 200
@@ -601,16 +699,20 @@ describe('addPickedPhotos', () => {
       writeThumbnail: async (photoId, thumbnail) => {
         written.push([photoId, await thumbnail.text()])
       },
+      forget: async () => undefined,
     }
     const progress: [number, string | undefined][] = []
     const outcome = await addPickedPhotos(db, files, tools, (done, _total, photoId) =>
       progress.push([done, photoId]),
     )
-    expect(outcome).toMatchObject({ added: 6, skipped: 0, failed: 0, undecodable: ['4.jpg'] })
-    expect(progress).toEqual(outcome.photoIds.map((id, i) => [i + 1, id]))
-    // The photo of each file got that file's thumbnail; the one that did not decode got none.
+    // The one that did not decode is no photo: it is left out, neither stored nor failed.
+    expect(outcome).toMatchObject({ added: 5, skipped: 0, failed: 0, notPhotos: ['4.jpg'] })
+    const ids = [...outcome.photoIds.slice(0, 4), undefined, outcome.photoIds[4]]
+    expect(progress).toEqual(ids.map((id, i) => [i + 1, id]))
+    expect(warn).toHaveBeenCalledWith('A picked file is no photo', '4.jpg', 'broken')
+    // The photo of each file got that file's thumbnail.
     expect(new Map(written)).toEqual(
-      new Map(outcome.photoIds.flatMap((id, i) => (i === 4 ? [] : [[id, `${i}.jpg`]]))),
+      new Map(ids.flatMap((id, i) => (id === undefined ? [] : [[id, `${i}.jpg`]]))),
     )
     const facts = new Map(
       (await listPhotos(db, { origin: 'file' })).map((photo) => [photo.facts.fileName, photo.facts]),
@@ -618,7 +720,7 @@ describe('addPickedPhotos', () => {
     // Without a size in its tags a portrait photo takes its decoded size; tags go first where they have one.
     expect(facts.get('0.jpg')).toMatchObject({ width: 1500, height: 2000 })
     expect(facts.get('2.jpg')).toMatchObject({ width: 4000, height: 3000 })
-    expect(facts.get('4.jpg')?.width).toBeUndefined()
+    expect(facts.has('4.jpg')).toBe(false)
     const looks = await db
       .select({
         photoId: photoRefs.photoId,
@@ -656,7 +758,7 @@ describe('addPickedPhotos', () => {
       },
     }
     const outcome = await addPickedPhotos(db, [pickedFile('a.jpg')], tools)
-    expect(outcome).toMatchObject({ added: 1, failed: 0, undecodable: [] })
+    expect(outcome).toMatchObject({ added: 1, failed: 0, notPhotos: [] })
     expect(warn).toHaveBeenCalledWith('Could not read a photo', 'a.jpg', expect.any(Error))
   })
 })

@@ -13,7 +13,7 @@ import { groupIdOf, saveMaterial } from '../store/books/material'
 import { type Database, getDatabase, inTransaction } from '../store/db/database'
 import type { IncomingPhoto, MaterialItem } from '../store/photos/incoming'
 import { type Looks, refsOfPhotos, saveFingerprints } from '../store/photos/photoLooks'
-import { addPhotos, pickedPhotoId } from '../store/photos/photoStore'
+import { addPhotos, pickedPhotoId, removeUnheldPhotos } from '../store/photos/photoStore'
 import type { SourceRecord } from '../store/sources/sourceStore'
 import type { BookCache, ThumbnailLoader, ThumbnailsOf } from './bookCache'
 import { Canceled } from './canceled'
@@ -81,6 +81,8 @@ export interface JobState {
   removed?: number
   changedFields?: FactField[]
   changes?: SourceChange[]
+  /** Names of the picked files that were no photos and were left out, in file order (at `done`). */
+  notPhotos?: string[]
   stoppedAt?: 'finding' | 'saving' | 'comparing' | 'joining'
 }
 
@@ -120,8 +122,16 @@ export interface PickedOutcome {
   failed: number
   /** The photo of every file that was stored or found stored, in file order. */
   photoIds: string[]
-  /** Names of the stored files whose picture did not decode, in file order. */
-  undecodable: string[]
+  /** Names of the files whose picture did not decode, or was too large: no photos, left out, in file order. */
+  notPhotos: string[]
+  /** The photos this run stored anew, with the locators of their kept files. */
+  stored: StoredFile[]
+}
+
+/** A picked file stored as a new photo. */
+export interface StoredFile {
+  photoId: string
+  locator: FileLocator
 }
 
 export type PickedProgress = (done: number, total: number, photoId: string | undefined) => void
@@ -257,6 +267,7 @@ const batchWaitMs = 250
 type FileStep =
   | { kind: 'stored'; photoId: string }
   | { kind: 'new'; reading: PictureReading | undefined }
+  | { kind: 'notPhoto'; reason: string }
   | { kind: 'failed'; error: unknown }
 
 interface BatchEntry {
@@ -300,7 +311,14 @@ export async function addPickedPhotos(
   progress?: PickedProgress,
   signal?: ReadSignal,
 ): Promise<PickedOutcome> {
-  const outcome: PickedOutcome = { added: 0, skipped: 0, failed: 0, photoIds: [], undecodable: [] }
+  const outcome: PickedOutcome = {
+    added: 0,
+    skipped: 0,
+    failed: 0,
+    photoIds: [],
+    notPhotos: [],
+    stored: [],
+  }
   const steps: Promise<FileStep>[] = []
   const step = async (file: File): Promise<FileStep> => {
     try {
@@ -311,6 +329,8 @@ export async function addPickedPhotos(
         console.warn('Could not read a photo', file.name, error)
         return undefined
       })
+      // A file that is no picture, or one too large to be a photo, is not kept at all.
+      if (reading?.kind === 'undecodable') return { kind: 'notPhoto', reason: reading.reason }
       return { kind: 'new', reading }
     } catch (error) {
       return { kind: 'failed', error }
@@ -331,7 +351,10 @@ export async function addPickedPhotos(
   let waitingBatches = 0
 
   const report = (entry: BatchEntry) => {
-    if (entry.photoId === undefined) {
+    if (entry.step.kind === 'notPhoto') {
+      outcome.notPhotos.push(entry.file.name)
+      console.warn('A picked file is no photo', entry.file.name, entry.step.reason)
+    } else if (entry.photoId === undefined) {
       outcome.failed += 1
       const error = entry.step.kind === 'failed' ? entry.step.error : undefined
       console.warn('Could not add a photo', entry.file.name, error)
@@ -445,19 +468,44 @@ async function storeBatch(
     }, db)
   } catch (error) {
     for (const { entry } of storing) entry.step = { kind: 'failed', error }
+    // The files were kept for photos that were never stored: nothing of them stays.
+    await Promise.all(storing.map(({ locator }) => tools.forget(locator).catch(() => undefined)))
     return
   }
   await Promise.all(
     storing.map(({ entry }, i) => {
       entry.photoId = photoIds[i]
       outcome.added += 1
+      outcome.stored.push({ photoId: photoIds[i], locator: storing[i].locator })
       const reading = readings[i]
-      if (reading?.kind === 'undecodable') outcome.undecodable.push(entry.file.name)
       if (reading?.kind !== 'read' || reading.thumbnail === undefined) return undefined
       // A thumbnail that cannot be written leaves the photo without an image, as before.
       return tools.writeThumbnail(photoIds[i], reading.thumbnail).catch(() => undefined)
     }),
   )
+}
+
+/**
+ * Removes the photos of picked files that no book holds after all, with their kept files and
+ * thumbnails: a canceled or failed job leaves nothing of the files it did not add.
+ */
+async function forgetUnadded(db: Database, tools: FileTools, stored: readonly StoredFile[]) {
+  if (stored.length === 0) return
+  try {
+    const removed = new Set(
+      await removeUnheldPhotos(
+        db,
+        stored.map((file) => file.photoId),
+      ),
+    )
+    await Promise.all(
+      stored
+        .filter((file) => removed.has(file.photoId))
+        .map((file) => tools.forget(file.locator, file.photoId)),
+    )
+  } catch (error) {
+    console.warn('Could not remove the picked files that were not added', error)
+  }
 }
 
 /** The texts of the close confirmation, in the page's language at the start. */
@@ -523,6 +571,9 @@ export function startJob(
 async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controller: AbortController) {
   const { db, reader, registry, signal } = { ...tools, signal: controller.signal }
   const mine = () => jobStore.controller === controller
+  // Picked files this job stored as new photos, and the names of those that were no photos.
+  const storedFiles: StoredFile[] = []
+  const notPhotos: string[] = []
   // The updates of a job that another one replaced reach nothing.
   const update = (change: (state: JobState) => JobState) => {
     if (mine() && jobStore.state !== undefined) setState(change(jobStore.state))
@@ -629,6 +680,8 @@ async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controll
         }),
       signal,
     )
+    storedFiles.push(...outcome.stored)
+    notPhotos.push(...outcome.notPhotos)
     if (signal.aborted) throw new Canceled()
     setLane(key, { status: 'done' })
     return { kind: 'files', photoIds: outcome.photoIds }
@@ -637,16 +690,16 @@ async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controll
   const setPhase = (phase: JobPhase, more: Partial<JobState> = {}) =>
     update((state) => ({ ...state, phase, ...more }))
 
+  let reads: Promise<PartResult>[] = []
   try {
-    const results = await Promise.all(
-      plan.parts.map((part, i) =>
-        part.kind === 'group'
-          ? readGroup(part, String(i))
-          : part.kind === 'span'
-            ? readSpan(part, i)
-            : readFiles(part, String(i)),
-      ),
+    reads = plan.parts.map((part, i) =>
+      part.kind === 'group'
+        ? readGroup(part, String(i))
+        : part.kind === 'span'
+          ? readSpan(part, i)
+          : readFiles(part, String(i)),
     )
+    const results = await Promise.all(reads)
 
     // A new book of nothing is no book: when not one lane could be read, none is made.
     const found = jobStore.state
@@ -777,6 +830,7 @@ async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controll
       changedFields: [...fields],
       changes: [...merged.values()].filter((change) => !isEmpty(change)),
       unread: unreadTitles(state.lanes),
+      notPhotos,
     }))
   } catch (error) {
     const at = jobStore.state?.phase
@@ -786,6 +840,9 @@ async function runJob(plan: JobPlan, cache: BookCache, tools: JobTools, controll
       console.error('Bringing photos into a book failed', error)
       setPhase('failed', { stoppedAt })
     }
+    // Reads still under way stop at their next check point; the files they stored go with the rest.
+    await Promise.allSettled(reads)
+    await forgetUnadded(db, tools.fileTools, storedFiles)
   } finally {
     if (mine()) setBusy(busyOwner)
   }

@@ -10,7 +10,18 @@ const thumbnailSide = 480
 const thumbnailQuality = 0.82
 
 /**
- * What reading a picked file gave. A file whose picture does not decode is `undecodable`: its
+ * The most pixels a photo may have: far above any camera's, and below what decoding whole would
+ * take of the worker's memory. A larger picture is no photo and is not decoded.
+ */
+export const maxPhotoPixels = 200_000_000
+
+const tooLarge = (size: { width: number; height: number }) => size.width * size.height > maxPhotoPixels
+const tooLargeReason = (size: { width: number; height: number }) =>
+  `${size.width} × ${size.height} pixels is more than ${maxPhotoPixels / 1_000_000} megapixels`
+
+/**
+ * What reading a picked file gave. A file whose picture does not decode, or is larger than a photo
+ * can be, is `undecodable`: its
  * tags are still there, its reason says what the decoder said.
  */
 export type PictureReading =
@@ -81,6 +92,8 @@ async function decodeUpright(file: File, exif: ExifTags, stored?: { width: numbe
 export async function readPicture(file: File): Promise<PictureReading> {
   const header = await readHeader(file).catch(() => ({ exif: {} as ExifTags, stored: undefined }))
   const { exif } = header
+  if (header.stored !== undefined && tooLarge(header.stored))
+    return { kind: 'undecodable', exif, reason: tooLargeReason(header.stored) }
   let decoded: Awaited<ReturnType<typeof decodeUpright>>
   try {
     decoded = await decodeUpright(file, exif, header.stored)
@@ -88,6 +101,11 @@ export async function readPicture(file: File): Promise<PictureReading> {
     return { kind: 'undecodable', exif, reason: reasonOf(error) }
   }
   const { picture, upright } = decoded
+  // A header that did not say its size: the decoder did.
+  if (tooLarge(upright)) {
+    picture.close()
+    return { kind: 'undecodable', exif, reason: tooLargeReason(upright) }
+  }
   const reading: PictureReading = { kind: 'read', exif, ...upright }
   try {
     const size = thumbnailSize(upright.width, upright.height)

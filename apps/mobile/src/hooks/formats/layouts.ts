@@ -376,6 +376,12 @@ export interface FormatShowing {
 
 export const defaultShowing: FormatShowing = { view: 'pages', page: 1, guides: false }
 
+/**
+ * What a format just made starts at: its first page, not the page of another format's photos; the
+ * view and the person's choices of spreads, cover and guides carry over.
+ */
+export const firstPage: Partial<FormatShowing> = { page: 1, place: undefined, anchor: undefined }
+
 export function setFormatShowing(client: QueryClient, bookId: string, patch: Partial<FormatShowing>): void {
   const key = formatShowingKey(bookId)
   writeCacheOnly<FormatShowing>(client, key, { ...readCacheOnly(client, key, defaultShowing), ...patch })

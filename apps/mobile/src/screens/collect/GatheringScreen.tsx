@@ -18,7 +18,7 @@ import { Text } from '../../ui/Text'
 import { ChangesList, changesTotal } from '../photos/ChangesList'
 import { PairCard } from '../photos/samePhotos'
 import { BigCount, ProgressBar, StepList } from './GatheringParts'
-import { jobSteps, progressShare, resultHeadline, stepStates } from './jobView'
+import { jobSteps, notPhotosLine, progressShare, resultHeadline, stepStates } from './jobView'
 
 /** The route `books/gathering`: the page's one gathering job, followed live. */
 export function GatheringScreen() {
@@ -56,6 +56,7 @@ function JobView({ job }: { job: JobState }) {
   }))
   const comparing = (job.phase === 'comparing' || job.phase === 'joining') && (job.compare?.total ?? 0) > 0
   const headline = done ? resultHeadline(job) : undefined
+  const notPhotos = notPhotosLine(job)
   const foundLabel = t(job.mode === 'update' ? 'books.job.checked' : 'books.job.found')
   const label = comparing
     ? t('books.job.compareOf', { count: job.compare?.total })
@@ -95,6 +96,7 @@ function JobView({ job }: { job: JobState }) {
             </Text>
           </h2>
         )}
+        {notPhotos && <Text className="text-body text-muted">{t('books.job.notPhotos', notPhotos)}</Text>}
         <div className="flex flex-col gap-3">
           <BigCount value={comparing ? (job.compare?.done ?? 0) : job.found} label={label} />
           <ProgressBar share={progressShare(job)} label={label} />

@@ -60,3 +60,14 @@ export function resultHeadline(job: JobState): { key: string; count?: number } {
   if ((job.added ?? 0) > 0) return { key: 'books.job.doneAdded', count: job.added }
   return { key: 'books.job.nothingNew' }
 }
+
+// Beyond these the count says how many more there are; a list of hundreds helps nobody.
+const namesShown = 10
+
+/** How many picked files were left out as no photos, and the first of their names. */
+export function notPhotosLine(job: JobState): { count: number; names: string } | undefined {
+  const names = job.phase === 'done' ? (job.notPhotos ?? []) : []
+  if (names.length === 0) return undefined
+  const shown = names.slice(0, namesShown).join(', ')
+  return { count: names.length, names: names.length > namesShown ? `${shown}, …` : shown }
+}

@@ -19,11 +19,13 @@ export function FilesScreen() {
   const byReference = useKeepsOriginalsByReference()
   const photos = usePhotoFiles()
   const { progress, result, failed, add } = useAddPhotoFiles()
+  // A file that is no photo was not added either: it is among those that could not be read.
+  const unread = result ? result.failed + result.notPhotos.length : 0
   const counts = result
     ? [
         result.added > 0 ? t('files.added', { count: result.added }) : undefined,
         result.skipped > 0 ? t('files.skipped', { count: result.skipped }) : undefined,
-        result.failed > 0 ? t('files.failed', { count: result.failed }) : undefined,
+        unread > 0 ? t('files.failed', { count: unread }) : undefined,
       ].filter((part) => part !== undefined)
     : []
   const header = (

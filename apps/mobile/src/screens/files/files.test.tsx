@@ -19,8 +19,9 @@ vi.mock('../../sources/deviceFiles', () => ({
   pickPhotos: () => (platform.picks.shift() ?? (() => Promise.resolve([])))(),
   keepsOriginalsByReference: () => platform.byReference,
   fileTools: {
-    readPicture: () => Promise.resolve({ kind: 'undecodable', exif: {}, reason: 'no picture' }),
+    readPicture: () => Promise.resolve({ kind: 'read', exif: {}, width: 1500, height: 1000 }),
     writeThumbnail: () => Promise.resolve(),
+    forget: () => Promise.resolve(),
   },
   thumbnailUrl: () => Promise.resolve(undefined),
 }))

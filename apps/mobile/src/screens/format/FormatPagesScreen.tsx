@@ -6,7 +6,7 @@ import { useBookPhotos } from '../../hooks/books/bookQueries'
 import { bookThumbnail } from '../../hooks/books/bookThumbnail'
 import { useCurrentFormat } from '../../hooks/formats/formatQueries'
 import { useFormatLayout, useFormatShowing, useSettledSize } from '../../hooks/formats/layouts'
-import { goBack } from '../../hooks/navigation'
+import { canGoBack, goBack } from '../../hooks/navigation'
 import { useBookRoute, useFormatRoute } from '../../hooks/routeFrames'
 import { useTranslation } from '../../hooks/translation'
 import { formatCount } from '../../i18n/locales'
@@ -65,6 +65,8 @@ export function chapterLabels(pages: readonly LayoutPage[]): Map<number, string>
 
 interface PageTileProps {
   page: LayoutPage
+  /** what the tile starts, when it is the first page of the cover or of a chapter */
+  starts: 'cover' | number | undefined
   label: string | undefined
   labelled: boolean
   layout: Layout
@@ -79,6 +81,7 @@ interface PageTileProps {
 
 function PageTile({
   page,
+  starts,
   label,
   labelled,
   layout,
@@ -92,9 +95,9 @@ function PageTile({
 }: PageTileProps) {
   const { t } = useTranslation()
   return (
-    <div className="flex flex-col gap-1" style={{ width }}>
+    <div className="flex flex-col gap-1" style={{ width }} data-starts={starts}>
       {labelled ? (
-        <div className="flex min-h-5 flex-col justify-end">
+        <div className="flex min-h-5 flex-col justify-end" data-label-area>
           {label ? (
             <Text role="heading" aria-level={2} className="truncate text-caption font-semibold text-ink">
               {label}
@@ -153,9 +156,10 @@ export function FormatPagesScreen() {
   const labels = useMemo(() => (layout ? chapterLabels(layout.pages) : new Map<number, string>()), [layout])
   const current = layout ? shownNumber(layout.pages, showing) : undefined
 
+  // Opened by its address, the overview stays and marks the page; the viewer shows it from then on.
   const open = (page: LayoutPage) => {
     setShowing({ page: page.number, place: placeOf(page), view: 'pages' })
-    goBack(`/books/${segment}/formats/${number}`)
+    if (canGoBack()) goBack(`/books/${segment}/formats/${number}`)
   }
 
   const labelOf = (starts: 'cover' | number | undefined) =>
@@ -167,13 +171,15 @@ export function FormatPagesScreen() {
 
   const renderRow = (row: OverviewRow) => {
     if (!layout || !geometry) return null
-    const labelled = row.tiles.some((tile) => labelOf(tile.starts))
+    // A chapter start without a label keeps its area too, so the row's pages stay level.
+    const labelled = row.tiles.some((tile) => labelOf(tile.starts) !== undefined)
     return (
-      <div className="flex flex-row items-end pb-3" style={{ gap: tileGap }}>
+      <div className="flex flex-row items-end pb-3" style={{ gap: tileGap }} data-overview-row>
         {row.tiles.map((tile) => (
           <PageTile
             key={tile.page.number}
             page={tile.page}
+            starts={tile.starts}
             label={labelOf(tile.starts)}
             labelled={labelled}
             layout={layout}

@@ -21,7 +21,6 @@ import { ComposeConfirm } from './ComposeConfirm'
 import { FormatNews } from './FormatNews'
 import { FormatOutline } from './FormatOutline'
 import { formatName } from './formatNames'
-import { LaidOutPages } from './LaidOutPages'
 import { PageDeck } from './PageDeck'
 
 /** The format as pages or as an outline, whichever the book's formats were last shown as. */
@@ -45,10 +44,7 @@ export function FormatView({ bookId, format }: { bookId: string; format: StoredF
       {showing.view === 'outline' ? (
         <FormatOutline bookId={bookId} format={format} />
       ) : (
-        <>
-          <PageDeck format={format} />
-          <LaidOutPages />
-        </>
+        <PageDeck format={format} />
       )}
     </div>
   )

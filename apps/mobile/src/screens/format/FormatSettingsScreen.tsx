@@ -14,7 +14,7 @@ import { useState } from 'react'
 import { useSearchParams } from 'react-router'
 import { useComposeFormat } from '../../hooks/formats/composing'
 import { useCurrentFormat, useFormats, useSetFormatSettings } from '../../hooks/formats/formatQueries'
-import { type Lengths, useLengths } from '../../hooks/formats/layouts'
+import { firstPage, type Lengths, useFormatShowing, useLengths } from '../../hooks/formats/layouts'
 import { dismissTo, goBack } from '../../hooks/navigation'
 import { useBookRoute, useFormatRoute } from '../../hooks/routeFrames'
 import { useTranslation } from '../../hooks/translation'
@@ -172,6 +172,7 @@ export function FormatSettingsScreen() {
   const { formats } = useFormats(bookId)
   const { compose, busy } = useComposeFormat(bookId)
   const setSettings = useSetFormatSettings(bookId)
+  const [, setShowing] = useFormatShowing(bookId)
   const [draft, setDraft] = useState<FormatSettings>()
   const [saving, setSaving] = useState(false)
   const [asking, setAsking] = useState(false)
@@ -198,6 +199,7 @@ export function FormatSettingsScreen() {
       const made = await compose(undefined, shown, isNew)
       if (made === undefined) return
       setDraft(undefined)
+      if (isNew) setShowing(firstPage)
       dismissTo(isNew ? `/books/${segment}/formats/${made}` : formatPath)
       return
     }

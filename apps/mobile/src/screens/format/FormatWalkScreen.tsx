@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import { useSearchParams } from 'react-router'
 import { type ComposeFormat, useComposeFormat } from '../../hooks/formats/composing'
 import { useCurrentFormat, useSetCover, useSetFormatSettings } from '../../hooks/formats/formatQueries'
-import { useLengths } from '../../hooks/formats/layouts'
+import { firstPage, useFormatShowing, useLengths } from '../../hooks/formats/layouts'
 import { firstFormatSettings, useCoverChoices } from '../../hooks/formats/ranking'
 import { dismissTo } from '../../hooks/navigation'
 import { useBookRoute, useFormatRoute } from '../../hooks/routeFrames'
@@ -58,6 +58,7 @@ export function FormatWalkScreen() {
   const idleComposer = useIdleComposer(composer)
   const setSettings = useSetFormatSettings(bookId)
   const setCover = useSetCover(bookId)
+  const [, setShowing] = useFormatShowing(bookId)
   const choices = useCoverChoices(bookId)
   const [draft, setDraft] = useState<FormatSettings>()
   const [chosenCover, setChosenCover] = useState<string>()
@@ -96,6 +97,7 @@ export function FormatWalkScreen() {
         setFailed(true)
         return false
       }
+      setShowing(firstPage)
       dismissTo(`/books/${segment}/formats/${made}`)
       return false
     }

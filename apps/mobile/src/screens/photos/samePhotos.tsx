@@ -5,6 +5,8 @@ import {
   type BookPhoto,
   type JoinedPhoto,
   type PairEntry,
+  useBookGroups,
+  useBookPhotos,
   useJoinedPhotos,
   useKeptApart,
   useOpenPairs,
@@ -227,7 +229,8 @@ export function JoinedPhotosScreen() {
   const actions = usePhotoAnswers(book.id)
   const [open, setOpen] = useState<ReadonlySet<Section>>(new Set())
   const [busy, setBusy] = useState(false)
-  const failure = useListFailure([joined, apart])
+  // The overview is made of the book's photos and groups: a failed read of either is the list's too.
+  const failure = useListFailure([joined, apart, useBookPhotos(book.id), useBookGroups(book.id)])
 
   const run = (work: () => Promise<void>) => {
     if (busy) return

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { useNavigate } from 'react-router'
 import { useRetry } from '../../hooks/refusals'
 import { useImmichOverview } from '../../hooks/sources/immich'
-import { useLibraryAccess, useLibraryRequests } from '../../hooks/sources/library'
+import { useLibraryAccess, useLibraryCount, useLibraryRequests } from '../../hooks/sources/library'
 import { useConnectAgain, useSourceAccess } from '../../hooks/sources/sourceAccess'
 import {
   libraryName,
@@ -294,9 +294,10 @@ export function LibraryAccount({ source }: { source: SourceRecord }) {
   const remove = useRemoval(actions.removeLibrary, source.id)
   const { data: access } = useLibraryAccess()
   const requests = useLibraryRequests()
+  const granted = access === 'all' || access === 'limited'
+  const photos = useLibraryCount(granted).data
   if (access === undefined) return <Screen />
   const placeholder = libraryName(t)
-  const granted = access === 'all' || access === 'limited'
   const ignore = (asking: Promise<unknown>) =>
     asking.catch((error: unknown) => console.warn('The photo library did not answer', error))
   const button =
@@ -332,6 +333,16 @@ export function LibraryAccount({ source }: { source: SourceRecord }) {
             }
           />
         </li>
+        {granted ? (
+          <li>
+            <ListRow
+              leading={<RowIcon name="photos" />}
+              title={t('library.photos')}
+              value={count(photos)}
+              pending={{ value: photos === undefined }}
+            />
+          </li>
+        ) : null}
       </ul>
       {button ? (
         <div>

@@ -85,10 +85,11 @@ export async function fakeSources(db: Database): Promise<FakeSources> {
 /** Loaders that give nothing: tests that do not look at images compare nothing. */
 export const noThumbnails: ThumbnailsOf = () => async () => undefined
 
-/** File tools that find no EXIF tags, make no thumbnail and save thumbnails nowhere. */
+/** File tools that find a picture without EXIF tags or thumbnail, and keep and forget nothing. */
 export const plainFileTools: FileTools = {
-  readPicture: async () => ({ kind: 'undecodable', exif: {}, reason: 'a plain test file' }),
+  readPicture: async () => ({ kind: 'read', exif: {}, width: 1500, height: 1000 }),
   writeThumbnail: async () => undefined,
+  forget: async () => undefined,
 }
 
 /** A picked file kept as a private copy under its name; `fails` makes its keeping fail. */

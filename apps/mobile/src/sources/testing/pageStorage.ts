@@ -50,10 +50,16 @@ export function fakeCaches(): FakeCaches {
 }
 
 /** A private file system of directories and files, as `navigator.storage.getDirectory()` gives it. */
-export function fakeFileSystem(): { root: FileSystemDirectoryHandle; files: Map<string, Blob> } {
+export function fakeFileSystem(): {
+  root: FileSystemDirectoryHandle
+  files: Map<string, Blob>
+  /** The next write fails, as a full disk makes it. */
+  failNextWrite(): void
+} {
   // Whole paths ("thumbnails/p1.jpg") to contents; directories are the paths' prefixes.
   const files = new Map<string, Blob>()
   const directories = new Set<string>([''])
+  let failWrite = false
   const notFound = (name: string) => new DOMException(`${name} not found`, 'NotFoundError')
   const directory = (path: string): FileSystemDirectoryHandle => {
     const inside = (name: string) => (path === '' ? name : `${path}/${name}`)
@@ -76,6 +82,9 @@ export function fakeFileSystem(): { root: FileSystemDirectoryHandle; files: Map<
         }
         return file(full)
       },
+      async removeEntry(name: string) {
+        if (!files.delete(inside(name))) throw notFound(name)
+      },
     } as unknown as FileSystemDirectoryHandle
   }
   const file = (path: string): FileSystemFileHandle =>
@@ -91,8 +100,13 @@ export function fakeFileSystem(): { root: FileSystemDirectoryHandle; files: Map<
         const parts: BlobPart[] = []
         return {
           async write(data: BlobPart) {
+            if (failWrite) {
+              failWrite = false
+              throw new DOMException('The disk is full', 'QuotaExceededError')
+            }
             parts.push(data)
           },
+          async abort() {},
           // Like the browser, the file changes only when the stream closes.
           async close() {
             files.set(path, new Blob(parts))
@@ -100,5 +114,11 @@ export function fakeFileSystem(): { root: FileSystemDirectoryHandle; files: Map<
         }
       },
     }) as unknown as FileSystemFileHandle
-  return { root: directory(''), files }
+  return {
+    root: directory(''),
+    files,
+    failNextWrite() {
+      failWrite = true
+    },
+  }
 }

@@ -1,11 +1,11 @@
-import type { Facts, PhotoOrigin } from '@quillmere/core'
-import { and, eq, inArray } from 'drizzle-orm'
-import { inPages, readInSlices, rowsPerStatement } from '../db/batches'
+import { compareText, type FactRecord, type Facts, type PhotoOrigin, resolveFacts } from '@quillmere/core'
+import { and, between, eq, inArray, type SQL, sql } from 'drizzle-orm'
+import { inPages, inSlices, photosPerBookRead, readInSlices, rowsPerStatement } from '../db/batches'
 import { breathe } from '../db/breathe'
 import type { Database } from '../db/connection'
 import { bookGroupPhotos, bookGroups, bookPhotos, photoFacts, photoRefs } from '../db/schema'
 import { lastRank, originRank } from '../photos/incoming'
-import { byCaptureTime, factsOfPhotos } from '../photos/photoStore'
+import { addFactRows, byCaptureTime, storedFactColumns } from '../photos/photoStore'
 import { type RefRow, refColumns } from '../photos/refRows'
 import { bookSourceTest } from './groups'
 
@@ -50,10 +50,17 @@ export async function photoArrivals(db: Database, bookId: string): Promise<Map<s
 
 type BookRefRow = RefRow & { addedAt: number }
 
-async function bookRefRows(db: Database, bookId: string): Promise<BookRefRow[]> {
-  const rows: BookRefRow[] = []
+/**
+ * The refs of the book's photos, one list per photo in the order the photos came into the book
+ * (then by their first ref), each list by ref id. Read along the book's photo ids, so that each
+ * page is a range of an index; gives the photo ids in that order too, which the other reads cut
+ * into ranges.
+ */
+async function bookRefs(db: Database, bookId: string): Promise<{ perPhoto: BookRefRow[][]; byId: string[] }> {
+  const perPhoto: BookRefRow[][] = []
+  const byId: string[] = []
   const pages = inPages(
-    [bookPhotos.addedAt, photoRefs.id],
+    [bookPhotos.photoId, photoRefs.id],
     ({ after, order, limit }) =>
       db
         .select({ ...refColumns, addedAt: bookPhotos.addedAt })
@@ -62,10 +69,32 @@ async function bookRefRows(db: Database, bookId: string): Promise<BookRefRow[]> 
         .where(and(eq(bookPhotos.bookId, bookId), after))
         .orderBy(...order)
         .limit(limit),
-    (row) => [row.addedAt, row.id],
+    (row) => [row.photoId, row.id],
+    photosPerBookRead,
   )
-  for await (const page of pages) rows.push(...page)
-  return rows
+  let rows: BookRefRow[] | undefined
+  for await (const page of pages) {
+    for (const row of page) {
+      if (rows?.[0].photoId === row.photoId) rows.push(row)
+      else {
+        rows = [row]
+        perPhoto.push(rows)
+        byId.push(row.photoId)
+      }
+    }
+  }
+  perPhoto.sort((a, b) => a[0].addedAt - b[0].addedAt || compareText(a[0].id, b[0].id))
+  return { perPhoto, byId }
+}
+
+/** The book's photo ids in ranges of `photosPerBookRead`, first and last, for the joined reads. */
+function idRanges(byId: readonly string[]): [string, string][] {
+  return inSlices(byId, photosPerBookRead).map((slice) => [slice[0], slice[slice.length - 1]])
+}
+
+/** The book's photos of one range, for a read joined to them. */
+function inRange(bookId: string, [first, last]: [string, string]): SQL | undefined {
+  return and(eq(bookPhotos.bookId, bookId), between(bookPhotos.photoId, first, last))
 }
 
 function takeRepresentative(record: BookPhoto, row: RefRow): void {
@@ -134,9 +163,23 @@ export function bookMemberships(
   )
 }
 
-async function addGroupIds(db: Database, bookId: string, records: Map<string, BookPhoto>): Promise<void> {
-  for await (const rows of bookMemberships(db, bookId))
+async function addGroupIds(
+  db: Database,
+  bookId: string,
+  ranges: readonly [string, string][],
+  records: Map<string, BookPhoto>,
+): Promise<void> {
+  for (const range of ranges) {
+    await breathe()
+    const rows = await db
+      .select({ groupId: bookGroupPhotos.groupId, photoId: bookGroupPhotos.photoId })
+      .from(bookPhotos)
+      .innerJoin(bookGroupPhotos, eq(bookGroupPhotos.photoId, bookPhotos.photoId))
+      .innerJoin(bookGroups, and(eq(bookGroups.id, bookGroupPhotos.groupId), eq(bookGroups.bookId, bookId)))
+      .where(inRange(bookId, range))
+      .orderBy(bookPhotos.photoId, bookGroupPhotos.groupId)
     for (const row of rows) records.get(row.photoId)?.groupIds.push(row.groupId)
+  }
 }
 
 function tagList(text: string): string[] {
@@ -148,20 +191,20 @@ function tagList(text: string): string[] {
   }
 }
 
-async function addTagSources(db: Database, bookId: string, records: Map<string, BookPhoto>): Promise<void> {
-  const pages = inPages(
-    [photoFacts.photoId, photoFacts.originId],
-    ({ after, order, limit }) =>
-      db
-        .select({ photoId: photoFacts.photoId, originId: photoFacts.originId, value: photoFacts.value })
-        .from(photoFacts)
-        .innerJoin(bookPhotos, and(eq(bookPhotos.photoId, photoFacts.photoId), eq(bookPhotos.bookId, bookId)))
-        .where(and(eq(photoFacts.field, 'tags'), eq(photoFacts.originKind, 'source'), after))
-        .orderBy(...order)
-        .limit(limit),
-    (row) => [row.photoId, row.originId],
-  )
-  for await (const rows of pages) {
+async function addTagSources(
+  db: Database,
+  bookId: string,
+  ranges: readonly [string, string][],
+  records: Map<string, BookPhoto>,
+): Promise<void> {
+  for (const range of ranges) {
+    await breathe()
+    const rows = await db
+      .select({ photoId: photoFacts.photoId, originId: photoFacts.originId, value: photoFacts.value })
+      .from(bookPhotos)
+      .innerJoin(photoFacts, eq(photoFacts.photoId, bookPhotos.photoId))
+      .where(and(inRange(bookId, range), eq(photoFacts.field, 'tags'), eq(photoFacts.originKind, 'source')))
+      .orderBy(bookPhotos.photoId, photoFacts.originId)
     for (const row of rows) {
       const record = records.get(row.photoId)
       if (record === undefined) continue
@@ -174,26 +217,46 @@ async function addTagSources(db: Database, bookId: string, records: Map<string, 
   }
 }
 
+async function addFacts(
+  db: Database,
+  bookId: string,
+  ranges: readonly [string, string][],
+  records: Map<string, BookPhoto>,
+): Promise<void> {
+  const facts = new Map<string, FactRecord[]>()
+  for (const id of records.keys()) facts.set(id, [])
+  for (const range of ranges) {
+    await breathe()
+    const rows = await db
+      .select(storedFactColumns)
+      .from(bookPhotos)
+      .innerJoin(photoFacts, eq(photoFacts.photoId, bookPhotos.photoId))
+      .where(inRange(bookId, range))
+      // Each photo's rows in insertion order: among equal records the one recorded first stays.
+      .orderBy(bookPhotos.photoId, sql`${photoFacts}.rowid`)
+      .values()
+    addFactRows(facts, rows)
+  }
+  for (const [id, list] of facts) {
+    const record = records.get(id)
+    if (record !== undefined) record.facts = resolveFacts(list)
+  }
+}
+
 /** The book's photos, one record each with its refs merged, in capture order. */
 export async function listBookPhotos(db: Database, bookId: string): Promise<BookPhoto[]> {
-  const perPhoto = new Map<string, BookRefRow[]>()
-  for (const row of await bookRefRows(db, bookId)) {
-    const rows = perPhoto.get(row.photoId)
-    if (rows) rows.push(row)
-    else perPhoto.set(row.photoId, [row])
-  }
+  const { perPhoto, byId } = await bookRefs(db, bookId)
   const readsSource = await bookSourceTest(db, bookId)
   const records = new Map<string, BookPhoto>()
-  for (const [photoId, rows] of perPhoto) {
+  for (const rows of perPhoto) {
     // Refs at sources the book does not read are left out, unless the photo has no other.
     const kept = rows.filter((row) => row.sourceId === null || readsSource(row.sourceId))
-    records.set(photoId, mergedPhoto(kept.length > 0 ? kept : rows))
+    records.set(rows[0].photoId, mergedPhoto(kept.length > 0 ? kept : rows))
   }
-  await addGroupIds(db, bookId, records)
-  await addTagSources(db, bookId, records)
-  await breathe()
-  const facts = await factsOfPhotos(db, [...records.keys()])
-  for (const record of records.values()) record.facts = facts.get(record.id) ?? {}
+  const ranges = idRanges(byId)
+  await addGroupIds(db, bookId, ranges, records)
+  await addTagSources(db, bookId, ranges, records)
+  await addFacts(db, bookId, ranges, records)
   return byCaptureTime([...records.values()])
 }
 

@@ -1,6 +1,7 @@
 import { isShortId } from '@quillmere/core'
 import { and, eq } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { photosPerBookRead } from '../db/batches'
 import type { Database } from '../db/connection'
 import { inTransaction } from '../db/database'
 import { bookGroupPhotos, bookGroups, bookPhotos, books, photoFacts, photoRefs, photos } from '../db/schema'
@@ -473,15 +474,32 @@ describe("reading a book's photos", () => {
     ])
   })
 
-  it('reads a book of more than one page', async () => {
-    const items = Array.from({ length: 1100 }, (_, i) =>
-      incoming('immich', immich, `a${String(i).padStart(4, '0')}`),
+  it('reads a book of more than one read, each photo with its own groups, tags and facts', async () => {
+    const count = photosPerBookRead + 100
+    const locator = (i: number) => `a${String(i).padStart(5, '0')}`
+    // Capture times run against the order of arrival, so the list is turned round.
+    const items = Array.from({ length: count }, (_, i) =>
+      incoming('immich', immich, locator(i), {
+        facts: {
+          ...at(new Date(Date.UTC(2024, 4, 1) + (count - i) * 1000).toISOString().slice(0, 19)),
+          tags: [locator(i)],
+        },
+      }),
     )
     await addToBook(db, bookId, { group: album(), photos: items })
+    await addToBook(db, bookId, {
+      group: { kind: 'album', ref: 'al2', title: 'Peaks', sourceId: immich },
+      photos: items.filter((_, i) => i % 7 === 0),
+    })
     const listed = await listBookPhotos(db, bookId)
-    expect(listed).toHaveLength(1100)
-    expect(listed.every((photo) => photo.groupIds.length === 1)).toBe(true)
-    expect((await photoArrivals(db, bookId)).size).toBe(1100)
+    expect(listed.map((photo) => photo.locator)).toEqual(items.map((item) => item.locator).reverse())
+    for (const [at, photo] of listed.entries()) {
+      const i = count - 1 - at
+      expect(photo.facts.tags).toEqual([locator(i)])
+      expect({ ...photo.tagSources }).toEqual({ [locator(i)]: [immich] })
+      expect(photo.groupIds).toHaveLength(i % 7 === 0 ? 2 : 1)
+    }
+    expect((await photoArrivals(db, bookId)).size).toBe(count)
   })
 })
 

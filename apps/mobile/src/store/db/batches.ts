@@ -6,6 +6,7 @@ import {
   getTableColumns,
   getTableName,
   gt,
+  gte,
   is,
   or,
   SQL,
@@ -26,6 +27,11 @@ export const photosPerFactsStatement = 100
 export const photosPerFieldsStatement = 500
 /** Rows per page of a long read. */
 export const rowsPerPage = 1000
+/**
+ * Photos per statement of the joined reads of a whole book, and rows per page of its refs: most
+ * books are read in one statement a pass, and each statement reads a range of an index.
+ */
+export const photosPerBookRead = 5000
 
 /** The list cut into consecutive slices of at most `size` items. */
 export function inSlices<T>(list: readonly T[], size: number): T[][] {
@@ -64,8 +70,15 @@ function pastKey(key: readonly SQLWrapper[], values: readonly unknown[]): SQL {
   return or(gt(first, values[0]), and(eq(first, values[0]), pastKey(rest, values.slice(1)))) as SQL
 }
 
+// The same, led by a bound of the first column alone, which the engine can take as a range of an
+// index on it: without it every page reads (and sorts) all the rows before it again.
+function pastKeyRange(key: readonly SQLWrapper[], values: readonly unknown[]): SQL {
+  if (key.length === 1) return pastKey(key, values)
+  return and(gte(key[0], values[0]), pastKey(key, values)) as SQL
+}
+
 /**
- * Reads a long query in pages of `rowsPerPage` rows along a key that orders its rows uniquely, so
+ * Reads a long query in pages of `limit` rows (`rowsPerPage` unless given) along a key that orders its rows uniquely, so
  * that no statement holds it whole and the page gets a turn between pages. `read` adds the page's
  * condition, order and limit to the query; `keyOf` gives a row's values of the key's columns.
  */
@@ -73,14 +86,15 @@ export async function* inPages<Row>(
   key: readonly SQLWrapper[],
   read: (page: Page) => PromiseLike<Row[]>,
   keyOf: (row: Row) => readonly unknown[],
+  limit: number = rowsPerPage,
 ): AsyncGenerator<Row[]> {
   const order = key.map((part) => asc(part))
   let after: SQL | undefined
   for (;;) {
-    const rows = await read({ after, order, limit: rowsPerPage })
+    const rows = await read({ after, order, limit })
     yield rows
-    if (rows.length < rowsPerPage) return
-    after = pastKey(key, keyOf(rows[rows.length - 1]))
+    if (rows.length < limit) return
+    after = pastKeyRange(key, keyOf(rows[rows.length - 1]))
     await breathe()
   }
 }

@@ -123,6 +123,13 @@ describe('statements kept by their text', () => {
     const read = (table: string) =>
       statements.runStatement(all(`SELECT n, typeof(v), quote(v), v FROM ${table} ORDER BY rowid`))
     expect(read('kept')).toEqual(read('own'))
+    // Read back as the engine's own rows give every kind of value, texts, big integers and blobs too.
+    const ownRows = raw.exec({
+      sql: 'SELECT n, typeof(v), quote(v), v FROM own ORDER BY rowid',
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    })
+    expect(read('own')).toEqual(ownRows)
   })
 
   it('run every statement of a text that holds several', async () => {

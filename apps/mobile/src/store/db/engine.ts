@@ -53,6 +53,24 @@ function writeText(heap: Uint8Array, at: number, text: string): number {
   return length
 }
 
+const decoder = new TextDecoder()
+
+// Character codes of one short text, one list per length, reused from text to text.
+const codesOfLength: number[][] = []
+
+/** The UTF-8 text of `length` bytes at `at`; short ASCII ones are made from their codes at once. */
+function readText(heap: Uint8Array, at: number, length: number): string {
+  if (length > 256) return decoder.decode(heap.subarray(at, at + length))
+  codesOfLength[length] ??= new Array(length).fill(0)
+  const codes = codesOfLength[length]
+  for (let i = 0; i < length; i++) {
+    const code = heap[at + i]
+    if (code >= 0x80) return decoder.decode(heap.subarray(at, at + length))
+    codes[i] = code
+  }
+  return String.fromCharCode.apply(null, codes)
+}
+
 export function engineStatements(sqlite3: Sqlite3Static, db: EngineDatabase): Statements {
   const { capi, wasm } = sqlite3
   // The wrapper's own per-value path encodes, allocates and converts each argument apart; the raw
@@ -158,6 +176,41 @@ export function engineStatements(sqlite3: Sqlite3Static, db: EngineDatabase): St
     }
   }
 
+  /**
+   * The current row as the wrapper's `get([])` gives it, numbers and texts read through the raw
+   * exports; integers beyond the safe range and blobs go through the wrapper.
+   */
+  function readRow(stmt: PreparedStatement): SqlValue[] {
+    const pStmt = stmt.pointer as number
+    const count = raw.sqlite3_column_count(pStmt) as number
+    const row: SqlValue[] = new Array(count)
+    for (let i = 0; i < count; i++) {
+      switch (raw.sqlite3_column_type(pStmt, i)) {
+        case capi.SQLITE_NULL:
+          row[i] = null
+          break
+        case capi.SQLITE_INTEGER: {
+          const value = raw.sqlite3_column_double(pStmt, i) as number
+          row[i] = Number.isSafeInteger(value) ? value : (stmt.get(i) as SqlValue)
+          break
+        }
+        case capi.SQLITE_FLOAT:
+          row[i] = raw.sqlite3_column_double(pStmt, i) as number
+          break
+        case capi.SQLITE_TEXT: {
+          const at = raw.sqlite3_column_text(pStmt, i) as number
+          const length = raw.sqlite3_column_bytes(pStmt, i) as number
+          // Read after both calls: a conversion may have grown the memory.
+          row[i] = readText(wasm.heap8u(), at, length)
+          break
+        }
+        default:
+          row[i] = stmt.get(i) as SqlValue
+      }
+    }
+    return row
+  }
+
   function runKept(
     sql: string,
     stmt: PreparedStatement,
@@ -170,7 +223,7 @@ export function engineStatements(sqlite3: Sqlite3Static, db: EngineDatabase): St
       const rows: SqlValue[][] = []
       // As the engine's `exec`: a statement only run is stepped once, even one that gives rows.
       if (method === 'run') stmt.step()
-      else while (stmt.step()) rows.push(stmt.get([]) as SqlValue[])
+      else while (stmt.step()) rows.push(readRow(stmt))
       stmt.reset()
       capi.sqlite3_clear_bindings(stmt.pointer as number)
       return method === 'get' ? rows[0] : rows

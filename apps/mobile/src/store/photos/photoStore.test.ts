@@ -1,5 +1,7 @@
 import { eq, sql } from 'drizzle-orm'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { addStoredToBook } from '../books/adding'
+import { createBook } from '../books/books'
 import type { Database } from '../db/connection'
 import { prepareConnection } from '../db/database'
 import { photoFacts, photoRefs } from '../db/schema'
@@ -14,6 +16,7 @@ import {
   listPhotos,
   pickedPhotoId,
   type RefVersion,
+  removeUnheldPhotos,
   replaceSourceFacts,
   versionOf,
 } from './photoStore'
@@ -134,6 +137,21 @@ describe('storing new photos', () => {
     await expect(addPhotos(db, [incoming('immich', immich, 'a1')])).rejects.toMatchObject({
       cause: { message: expect.stringContaining('UNIQUE') },
     })
+  })
+})
+
+describe('removing photos no book holds', () => {
+  it('removes them with their refs and facts and keeps every photo a book holds', async () => {
+    const [loose, held] = await addPhotos(db, [
+      picked('copy:1', 'a.jpg', { caption: 'loose' }),
+      picked('copy:2', 'b.jpg', { caption: 'held' }),
+    ])
+    const bookId = await createBook(db, { type: 'travel', title: 'Kept' })
+    await addStoredToBook(db, bookId, { photoIds: [held] })
+    expect(await removeUnheldPhotos(db, [loose, held, 'no-such-photo'])).toEqual([loose])
+    expect(await refOf(loose)).toBeUndefined()
+    expect(await factRows(loose)).toEqual([])
+    expect(await refOf(held)).toMatchObject({ locator: 'copy:2' })
   })
 })
 

@@ -19,7 +19,7 @@ import {
   type PlaceName,
   resolveFacts,
 } from '@quillmere/core'
-import { and, eq, inArray, sql } from 'drizzle-orm'
+import { and, eq, inArray, notInArray, sql } from 'drizzle-orm'
 import {
   inPages,
   inSlices,
@@ -31,7 +31,7 @@ import {
 } from '../db/batches'
 import { breathe } from '../db/breathe'
 import type { Database } from '../db/connection'
-import { photoFacts, photoRefs, photos } from '../db/schema'
+import { bookPhotos, photoFacts, photoRefs, photos } from '../db/schema'
 import type { FileIdentity, IncomingPhoto } from './incoming'
 
 /** A ref's version as stored and as its source gives it now. */
@@ -192,6 +192,27 @@ export async function addPhoto(
 ): Promise<string> {
   const [id] = await addPhotos(db, [photo], now)
   return id
+}
+
+/**
+ * Removes the photos, with their refs and facts, that no book holds; gives the ids removed. What a
+ * book holds stays whatever the caller asks.
+ */
+export async function removeUnheldPhotos(db: Database, ids: readonly string[]): Promise<string[]> {
+  const removed: string[] = []
+  for (const slice of inSlices([...new Set(ids)], rowsPerStatement)) {
+    const gone = await db
+      .delete(photos)
+      .where(
+        and(
+          inArray(photos.id, slice),
+          notInArray(photos.id, db.select({ id: bookPhotos.photoId }).from(bookPhotos)),
+        ),
+      )
+      .returning({ id: photos.id })
+    removed.push(...gone.map((row) => row.id))
+  }
+  return removed
 }
 
 /** `addPhoto` for many: every photo, then every ref, then every fact, in statements of 400 rows. */
@@ -411,6 +432,44 @@ function storedFactValue(field: string, stored: string): Facts[FactField] | unde
   return factReaders[field as FactField](value)
 }
 
+/**
+ * The columns a fact row is read back with, in this order (as `values()`, without the query
+ * builder's mapping of every row): the value as stored, the origin in its two columns.
+ */
+export const storedFactColumns = {
+  photoId: photoFacts.photoId,
+  field: photoFacts.field,
+  value: photoFacts.value,
+  originKind: photoFacts.originKind,
+  originId: photoFacts.originId,
+  recordedAt: photoFacts.recordedAt,
+}
+
+export type StoredFactRow = [
+  photoId: string,
+  field: string,
+  value: string,
+  originKind: string,
+  originId: string,
+  recordedAt: number,
+]
+
+/**
+ * Adds the rows to the records of their photos, each row's value and origin read back; a row of a
+ * photo without a list, or one that does not read, is passed over.
+ */
+export function addFactRows(records: Map<string, FactRecord[]>, rows: readonly unknown[][]): void {
+  for (const row of rows) {
+    const [photoId, field, stored, originKind, originId, recordedAt] = row as StoredFactRow
+    const list = records.get(photoId)
+    if (list === undefined) continue
+    const value = storedFactValue(field, stored)
+    const origin = originFromColumns(originKind, originId)
+    if (value === undefined || origin === undefined) continue
+    list.push({ field: field as FactField, value, origin, recordedAt })
+  }
+}
+
 /** Each given photo's resolved facts (only the named fields when names are given). */
 export async function factsOfPhotos(
   db: Database,
@@ -422,14 +481,7 @@ export async function factsOfPhotos(
   const size = fields === undefined ? photosPerFactsStatement : photosPerFieldsStatement
   const reads = readInSlices([...records.keys()], size, (slice) =>
     db
-      .select({
-        photoId: photoFacts.photoId,
-        field: photoFacts.field,
-        value: photoFacts.value,
-        originKind: photoFacts.originKind,
-        originId: photoFacts.originId,
-        recordedAt: photoFacts.recordedAt,
-      })
+      .select(storedFactColumns)
       .from(photoFacts)
       .where(
         and(
@@ -438,21 +490,10 @@ export async function factsOfPhotos(
         ),
       )
       // Insertion order: among equal records the one recorded first stays.
-      .orderBy(sql`rowid`),
+      .orderBy(sql`rowid`)
+      .values(),
   )
-  for await (const rows of reads) {
-    for (const row of rows) {
-      const value = storedFactValue(row.field, row.value)
-      const origin = originFromColumns(row.originKind, row.originId)
-      if (value === undefined || origin === undefined) continue
-      records.get(row.photoId)?.push({
-        field: row.field as FactField,
-        value,
-        origin,
-        recordedAt: row.recordedAt,
-      })
-    }
-  }
+  for await (const rows of reads) addFactRows(records, rows)
   const facts = new Map<string, Facts>()
   for (const [id, list] of records) facts.set(id, resolveFacts(list))
   return facts

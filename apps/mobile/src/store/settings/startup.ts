@@ -8,6 +8,11 @@ export interface StartupSettings {
   language: Language | undefined
 }
 
+/** Starts opening the page's database; `openWithSettings` waits for this same opening and fails with it. */
+export function startOpening(): void {
+  openDatabase().catch(() => undefined)
+}
+
 /** Opens the page's database and reads what the page applies before its first screen. */
 export async function openWithSettings(): Promise<StartupSettings> {
   const db = await openDatabase()
