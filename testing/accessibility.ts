@@ -65,7 +65,8 @@ const contrastExempt = ['[data-page]', '[data-dimmed]']
 
 /** The serious and critical findings of axe on what the page shows now. */
 export async function axeFindings(page: Page, where: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: await axeSource() })
+  // Evaluated by the browser's own tools: the page's content policy admits no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await axeSource())
   const violations = await page.evaluate(async (exempt) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
     const all = await axe.run(document, {
