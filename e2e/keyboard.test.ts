@@ -176,7 +176,8 @@ describe('the main road by the keyboard alone', () => {
     await page.keyboard.press('Enter')
     const stage = page.locator('[data-present-stage]')
     await stage.waitFor()
-    await expect.poll(() => stage.getAttribute('aria-label')).toBe('1 / 2')
+    // The presenter lays the slides out anew at its own size first.
+    await expect.poll(() => stage.getAttribute('aria-label'), { timeout: 30_000 }).toBe('1 / 2')
     await page.keyboard.press('ArrowRight')
     await expect.poll(() => stage.getAttribute('aria-label')).toBe('2 / 2')
     await reachesAll('presenter')

@@ -69,15 +69,22 @@ export async function axeFindings(page: Page, where: string): Promise<Finding[]>
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await axeSource())
   const violations = await page.evaluate(async (exempt) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
-    const all = await axe.run(document, {
-      resultTypes: ['violations'],
-      rules: { 'color-contrast': { enabled: false } },
-    })
-    const contrast = await axe.run(
-      { include: [document], exclude: exempt.map((selector) => [selector]) },
-      { resultTypes: ['violations'], runOnly: ['color-contrast'] },
-    )
-    return [...all.violations, ...contrast.violations] as Result[]
+    // A test may break the page's own document calls on purpose; the engine uses the browser's.
+    const own = Object.getOwnPropertyDescriptor(document, 'createElement')
+    if (own) Reflect.deleteProperty(document, 'createElement')
+    try {
+      const all = await axe.run(document, {
+        resultTypes: ['violations'],
+        rules: { 'color-contrast': { enabled: false } },
+      })
+      const contrast = await axe.run(
+        { include: [document], exclude: exempt.map((selector) => [selector]) },
+        { resultTypes: ['violations'], runOnly: ['color-contrast'] },
+      )
+      return [...all.violations, ...contrast.violations] as Result[]
+    } finally {
+      if (own) Object.defineProperty(document, 'createElement', own)
+    }
   }, contrastExempt)
   return violations
     .filter((violation) => failing.has(violation.impact ?? ''))
