@@ -3,9 +3,9 @@
 // picked photo that screens show and fingerprints read. The reading is done by the picture workers.
 
 import { newId } from '@quillmere/core'
-import { committed, openIdb, request } from './idb'
-import { picturePool } from './picturePool'
-import type { PictureReading } from './pictureReading'
+import { committed, openIdb, request } from '../idb'
+import { picturePool } from '../picturePool'
+import type { PictureReading } from '../pictureReading'
 
 /** `handle:<id>` (a kept file handle) or `copy:<id>` (a private copy). */
 export type FileLocator = `handle:${string}` | `copy:${string}`
