@@ -214,6 +214,21 @@ function scaleToFill(slots: Slots, ends: number[], gap: number, height: number):
   return yes * unit
 }
 
+/** How far within the bound a scale must lie before a strict masonry is built rather than dropped. */
+const boundMargin = 1e-3
+
+/**
+ * Whether the fill scale lies clearly beyond what a photo may lose to cropping at `cropMost`. The
+ * tallest column's photos are stretched or squeezed by about that scale, so such a masonry is
+ * dropped in the end anyway: two heights tell it before the scale is searched for.
+ */
+function scaleBeyond(slots: Slots, ends: number[], gap: number, height: number, cropMost: number): boolean {
+  if (!(cropMost < 1) || !Number.isFinite(gap) || !Number.isFinite(height)) return false
+  for (const natural of slots.natural) if (!(natural >= 0 && natural < Number.POSITIVE_INFINITY)) return false
+  const least = (1 - cropMost) * (1 - boundMargin)
+  return tallestAt(slots, ends, gap, least) >= height || tallestAt(slots, ends, gap, 1 / least) < height
+}
+
 /** One rect list per item, in item order; none when the columns cannot be filled evenly. */
 export function spanningMasonry(
   items: readonly PageItem[],
@@ -228,6 +243,7 @@ export function spanningMasonry(
   const slots = spanSlots(items, totals, columnWidth, gap, columns)
   const { runs } = slots
   const ends: number[] = new Array(columns).fill(0)
+  if (scaleBeyond(slots, ends, gap, area.height, cropMost)) return undefined
 
   const scale = scaleToFill(slots, ends, gap, area.height)
   const tops: number[] = new Array(items.length).fill(0)
