@@ -114,17 +114,26 @@ function dropOldest(): void {
   const newest = order[dropCount - 1]
   let kept = 0
   let end = 0
+  // Kept entries that lie together in the pool move together.
+  let runFrom = 0
+  let runTo = 0
   for (let e = 0; e < entries; e++) {
     if (lastUse[e] <= newest) continue
-    const length = (e + 1 < entries ? start[e + 1] : poolEnd) - start[e]
-    pool.copyWithin(end, start[e], start[e] + length)
+    const from = start[e]
+    const to = e + 1 < entries ? start[e + 1] : poolEnd
+    if (from !== runTo) {
+      pool.copyWithin(end - (runTo - runFrom), runFrom, runTo)
+      runFrom = from
+    }
+    runTo = to
     start[kept] = end
     keyLength[kept] = keyLength[e]
     hashes[kept] = hashes[e]
     lastUse[kept] = lastUse[e]
-    end += length
+    end += to - from
     kept++
   }
+  pool.copyWithin(end - (runTo - runFrom), runFrom, runTo)
   entries = kept
   poolEnd = end
   slots.fill(0)
