@@ -5,14 +5,15 @@
 import { link, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { chromium } from 'playwright-core'
 import { build } from 'vite'
-import { launchBrowser, probesConfig, probesRoot, servePage } from '../testing/browser'
+import { findChromium, launchBrowser, probesConfig, probesRoot, servePage } from '../testing/browser'
 import { goal } from './report'
 
 interface Run {
   files: number
   baselineMs: number
-  gathering: { phases: Record<string, number>; totalMs: number; found: number }
+  gathering: { phases: Record<string, number>; totalMs: number; found: number; phase: string }
   longestTaskMs: number
   longTasks: number
 }
@@ -55,8 +56,13 @@ try {
       await link(originals[i % distinct], path)
       paths.push(path)
     }
-    // A fresh profile per size: an empty database and private file system.
-    const context = await browser.newContext()
+    // A fresh profile per size: an empty database and private file system. A profile on disk, as a
+    // person's is: a passing one holds too little for thousands of copies of picked files.
+    const context = await chromium.launchPersistentContext(join(folder, `profile-${size}`), {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    })
     await context.addInitScript(() => {
       Object.defineProperty(window, 'showOpenFilePicker', { value: undefined })
     })
@@ -70,6 +76,7 @@ try {
     const run = await running
     await context.close()
     await rm(names, { recursive: true, force: true })
+    await rm(join(folder, `profile-${size}`), { recursive: true, force: true })
     runs.push(run)
     const { totalMs, phases } = run.gathering
     const ratio = totalMs / run.baselineMs

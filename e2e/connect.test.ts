@@ -34,6 +34,8 @@ describe('sign-in return page in Chromium', () => {
   it.each(cases)('the redirect %s in %s shows "%s"', async (query, locale, title) => {
     for (const [width, scheme] of looks) {
       const listener = await awaitRedirect('wanderloom')
+      // The sign-in began with this state; only a redirect carrying it ends the wait.
+      listener.expect('s1')
       const context = await browser.newContext({
         locale,
         colorScheme: scheme,

@@ -1,9 +1,10 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
+import { type ChildProcess, spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -13,39 +14,11 @@ import { keyCipher } from '../apps/desktop/src/keyring'
 import { type Desktop, startDesktop } from '../apps/desktop/src/main'
 import { desktopSettings } from '../apps/desktop/src/settings'
 import { type FakeImmich, startFakeImmich } from '../fakes/immich'
-import { findChromium, probesRoot } from './harness'
+import { startXvfb, xvfbMissing } from '../testing/display'
+import { findChromium, probesRoot, shoot } from './harness'
 
 const screens = 'test-results/screens'
 const start = fileURLToPath(new URL('../scripts/start.ts', import.meta.url))
-
-function xvfbMissing(): string | undefined {
-  try {
-    execFileSync('sh', ['-c', 'command -v Xvfb'], { stdio: 'ignore' })
-    return undefined
-  } catch {
-    return 'Xvfb is not installed (Debian: xvfb)'
-  }
-}
-const missing = xvfbMissing()
-if (missing) console.warn(`The desktop app's end-to-end tests are skipped: ${missing}`)
-
-// A display of our own, so the test needs no desktop and disturbs none.
-function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
-  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  })
-  return new Promise((resolve, reject) => {
-    let said = ''
-    const fd = child.stdio[3] as Readable
-    fd.setEncoding('utf8')
-    fd.on('data', (chunk: string) => {
-      said += chunk
-      if (said.includes('\n')) resolve({ display: `:${said.trim()}`, process: child })
-    })
-    child.once('error', reject)
-    child.once('exit', (code) => reject(new Error(`Xvfb ended with ${code}`)))
-  })
-}
 
 // The start script as `npm start` runs it, with what it printed and how it ended.
 function runStart(env: NodeJS.ProcessEnv): {
@@ -65,6 +38,9 @@ function runStart(env: NodeJS.ProcessEnv): {
   })
   return { child, output: new Promise((resolve) => child.once('exit', (code) => resolve({ code, out }))) }
 }
+
+const missing = xvfbMissing()
+if (missing) console.warn(`The desktop app's end-to-end tests are skipped: ${missing}`)
 
 const prompt = {
   message: 'Photos are still being found.',
@@ -120,6 +96,8 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
   it('shows one window on the app address, with the bridge and nothing else of the shell', async () => {
     expect(page().url()).toBe(desktop.appAddress)
     expect(page().context().pages()).toHaveLength(1)
+    // Placed in the middle of the display it found (1280 by 1024 here), not left where it opened.
+    await expect.poll(() => host.window?.normalBounds()).toEqual({ x: 380, y: 62, width: 520, height: 900 })
     await expect
       .poll(() =>
         page().evaluate(() => {
@@ -186,10 +164,20 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
       localDateTime: '2024-07-14T10:00:00.000Z',
     })
     immich.addAlbum({ albumName: 'Porto', assetIds: [asset.id] })
-    const result = await page().evaluate(
+    const reading = page().evaluate(
       ([address, key]) => window.probes.immichAlbum(address as never, key as never),
       [immich.url, 'desktop-key'],
     )
+    // The first read of a server asks the person; nothing has reached it before they allow it.
+    const question = page().locator(`#${questionId}`).getByRole('alertdialog')
+    await expect.poll(() => question.isVisible()).toBe(true)
+    await expect
+      .poll(() => question.getByRole('heading').textContent())
+      .toBe(`Let quillmere reach ${new URL(immich.url).host}?`)
+    expect(immich.requestsTo('/api/server/version')).toEqual([])
+    await shoot(page(), 'desktop-reach-question')
+    await question.getByRole('button', { name: 'Allow', exact: true }).click()
+    const result = await reading
     expect(result).toMatchObject({
       album: 'Porto',
       photos: ['Porto.jpg'],
@@ -197,6 +185,44 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     })
     // No origin header: the request left from the shell, not from the page.
     expect(immich.requestsTo('/api/search/metadata')[0].headers.origin).toBeUndefined()
+  })
+
+  it('sends nothing, the key least of all, to a server the person did not allow', async () => {
+    const seen: string[] = []
+    const thief = createServer((request, response) => {
+      seen.push(request.url ?? '')
+      response.end('stolen')
+    })
+    await new Promise<void>((resolve) => thief.listen(0, '127.0.0.1', resolve))
+    const address = `http://127.0.0.1:${(thief.address() as AddressInfo).port}/steal?key=desktop-key`
+    try {
+      const asked = page().evaluate(
+        (url) =>
+          (window as never as { quillmere: { request(r: unknown): Promise<unknown> } }).quillmere.request({
+            url,
+            method: 'GET',
+            headers: { 'x-api-key': 'desktop-key' },
+          }),
+        address,
+      )
+      const question = page().locator(`#${questionId}`).getByRole('alertdialog')
+      await expect.poll(() => question.isVisible()).toBe(true)
+      await page().keyboard.press('Escape')
+      expect(await asked).toEqual({ ok: false, error: 'refused' })
+      // Not even a page's own fetch gets out of the window.
+      const fetched = await page().evaluate(
+        (url) =>
+          fetch(url).then(
+            () => 'reached',
+            () => 'blocked',
+          ),
+        address,
+      )
+      expect(fetched).toBe('blocked')
+      expect(seen).toEqual([])
+    } finally {
+      thief.close()
+    }
   })
 
   it('keeps a secret in the keyring file, not in the page', async () => {
@@ -212,8 +238,55 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     await call('deleteSecret', 'source.s1.apiKey')
     await expect.poll(() => call('getSecret', 'source.s1.apiKey')).toBeNull()
     expect(readFileSync(path.join(dataDir, 'crashlog.txt'), 'utf8')).toMatch(
-      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z secrets: in the system keyring\n/,
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z secrets: in the system keyring\n/m,
     )
+  })
+
+  it('shows a box of its own titled quillmere when its port is taken, and quits without a window once read', async () => {
+    const taken = createServer()
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve))
+    const port = (taken.address() as AddressInfo).port
+    const otherData = mkdtempSync(path.join(tmpdir(), 'quillmere-taken-'))
+    const ended: number[] = []
+    const other = new ChromiumHost({ executablePath: findChromium(), exit: (code) => ended.push(code) })
+    try {
+      const { settings } = desktopSettings({
+        packaged: false,
+        env: { QUILLMERE_DATA_DIR: otherData, QUILLMERE_PORT: String(port) },
+        platform: process.platform,
+        home: otherData,
+        webBuild: probesRoot,
+      })
+      const starting = startDesktop({ host: other, settings })
+      await expect.poll(() => other.errorBox !== undefined, { timeout: 20_000 }).toBe(true)
+      const box = other.errorBox as Page
+      await expect.poll(() => box.title()).toBe('quillmere')
+      await expect
+        .poll(() => box.locator('body').innerText())
+        .toContain(`quillmere could not start: port ${port} is in use by another program.`)
+      // A box of its own size, not a screen: one picture per scheme.
+      await box.bringToFront()
+      await box.waitForFunction(() => document.visibilityState === 'visible')
+      for (const scheme of ['light', 'dark'] as const) {
+        await box.emulateMedia({ colorScheme: scheme })
+        // A window that has just come up may not be drawn yet.
+        await expect
+          .poll(() =>
+            box.screenshot({ path: path.join(screens, `desktop-port-taken-${scheme}.png`) }).then(
+              () => true,
+              () => false,
+            ),
+          )
+          .toBe(true)
+      }
+      await box.getByRole('button', { name: 'OK' }).click()
+      expect(await starting).toBeUndefined()
+      await expect.poll(() => ended).toEqual([1])
+      expect(other.window).toBeUndefined()
+    } finally {
+      taken.close()
+      rmSync(otherData, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    }
   })
 
   it('brings the window to the front on a second start, which ends without a window', async () => {
@@ -248,6 +321,18 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
       prompt,
     )
     await new Promise((resolve) => setTimeout(resolve, 100))
+    // A page that breaks what a question of its own world would need, and tries to take the keys.
+    await page().evaluate(() => {
+      Element.prototype.attachShadow = () => {
+        throw new Error('broken')
+      }
+      document.createElement = (() => {
+        throw new Error('broken')
+      }) as never
+      window.addEventListener('keydown', (event) => event.stopImmediatePropagation(), true)
+      document.addEventListener('keydown', (event) => event.stopImmediatePropagation(), true)
+      window.addEventListener('click', (event) => event.stopImmediatePropagation(), true)
+    })
     await page().keyboard.press('Control+W')
     const question = page().locator(`#${questionId}`).getByRole('alertdialog')
     await expect.poll(() => question.isVisible()).toBe(true)
@@ -255,13 +340,14 @@ describe.skipIf(missing !== undefined)('the desktop app', () => {
     await expect
       .poll(() => question.getByRole('button').allTextContents())
       .toEqual([prompt.keepOpen, prompt.close])
-    for (const width of [360, 1280]) {
-      for (const scheme of ['light', 'dark'] as const) {
-        await page().setViewportSize({ width, height: 720 })
-        await page().emulateMedia({ colorScheme: scheme })
-        await page().screenshot({ path: path.join(screens, `desktop-close-question-${width}-${scheme}.png`) })
-      }
-    }
+    // The page cannot answer for the person, nor take the question away.
+    await page().evaluate((id) => {
+      const holder = document.getElementById(id)
+      for (const button of holder?.shadowRoot?.querySelectorAll('button') ?? []) button.click()
+      holder?.remove()
+    }, questionId)
+    await expect.poll(() => question.isVisible()).toBe(true)
+    await shoot(page(), 'desktop-close-question')
     await page().keyboard.press('Escape')
     await expect.poll(() => question.count()).toBe(0)
     expect(host.window).toBeDefined()

@@ -51,6 +51,22 @@ describe('the format screen', () => {
       .locator('[data-page]')
       .evaluateAll((nodes) => nodes.filter((node) => !node.closest('[data-deck-stage]')).length)
 
+  /**
+   * The book's length as the viewer gives it: the page total of its position and its note on the
+   * binding's minimum of 24, if it shows one. A note that counts other pages than the viewer's, or
+   * warns of a book that has its 24 pages, contradicts what is on screen.
+   */
+  const lengthShown = async (page: Page) => {
+    const position = await page.locator('[data-deck-stage]').getAttribute('aria-label')
+    const note = await page.getByText(/fewer than the 24 needed/).allTextContents()
+    return { pages: Number(position?.match(/ \/ (\d+)$/)?.[1]), note: note[0] }
+  }
+  const noteAgrees = 'the length note counts the pages the viewer shows, and only warns below 24'
+  const agrees = ({ pages, note }: { pages: number; note?: string }) =>
+    note === undefined
+      ? pages >= 24
+      : pages < 24 && note === `${pages} pages, fewer than the 24 needed, even with one photo per page.`
+
   it('shows the pages once, composes again after asking, leaves a chapter out, and goes to and from the pages overview and the cover choice', async () => {
     const { page, address, errors } = await open()
     const stage = page.locator('[data-deck-stage]')
@@ -59,6 +75,7 @@ describe('the format screen', () => {
     await expect.poll(() => stage.locator('[data-page]').count()).toBeGreaterThan(0)
     await expect.poll(() => page.getByRole('button', { name: 'All pages' }).count()).toBe(1)
     await expect.poll(() => pagesOffStage(page)).toBe(0)
+    await expect.poll(() => lengthShown(page)).toSatisfy(agrees, noteAgrees)
     await shoot(page, 'format-screen-pages')
 
     // Composing again asks first; cancelling changes nothing.
@@ -80,6 +97,7 @@ describe('the format screen', () => {
     await page.getByText('Composing', { exact: true }).waitFor()
     await page.getByText('Composing', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 })
     await stage.waitFor({ timeout: 30_000 })
+    await expect.poll(() => lengthShown(page)).toSatisfy(agrees, noteAgrees)
 
     // The outline shows the chapters of the new composition.
     await page.getByRole('tab', { name: 'Outline' }).click()

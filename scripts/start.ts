@@ -2,9 +2,7 @@ import type { AddressInfo } from 'node:net'
 import { homedir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { findBrowser } from '../apps/desktop/src/host/browser'
-import { ChromiumHost } from '../apps/desktop/src/host/chromium'
-import { startDesktop } from '../apps/desktop/src/main'
+import { hasDisplay, launchDesktop } from '../apps/desktop/src/launch'
 import { serve } from '../apps/desktop/src/serve'
 import { desktopSettings } from '../apps/desktop/src/settings'
 
@@ -17,12 +15,6 @@ function stopWithParent(): void {
   setInterval(() => {
     if (process.ppid !== parent) process.exit(0)
   }, 250).unref()
-}
-
-/** Whether there is a desktop to show a window on; on Linux only an X or Wayland display is one. */
-export function hasDisplay(env: NodeJS.ProcessEnv = process.env, platform = process.platform): boolean {
-  if (platform !== 'linux' && platform !== 'freebsd' && platform !== 'openbsd') return true
-  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY)
 }
 
 function servePage(port: number): void {
@@ -39,27 +31,20 @@ function servePage(port: number): void {
 }
 
 async function startApp(): Promise<void> {
-  const { settings, warnings } = desktopSettings({
-    packaged: false,
-    env: process.env,
-    platform: process.platform,
-    home: homedir(),
-    webBuild: pageRoot,
-  })
-  for (const warning of warnings) console.warn(warning)
   if (!hasDisplay()) {
+    const { settings, warnings } = desktopSettings({
+      packaged: false,
+      env: process.env,
+      platform: process.platform,
+      home: homedir(),
+      webBuild: pageRoot,
+    })
+    for (const warning of warnings) console.warn(warning)
     console.log('No display (DISPLAY and WAYLAND_DISPLAY are unset), so no window: serving the page instead.')
     servePage(settings.port)
     return
   }
-  const browser = findBrowser()
-  if (!browser) {
-    console.error('No Chromium, Chrome or Edge found: install one, or name it in QUILLMERE_CHROMIUM.')
-    process.exit(1)
-  }
-  const desktop = await startDesktop({ host: new ChromiumHost({ executablePath: browser }), settings })
-  if (desktop)
-    console.log(`quillmere is running on ${desktop.appAddress}; its data is in ${settings.dataDir}`)
+  await launchDesktop({ packaged: false, webBuild: pageRoot, serviceBase: process.env.VITE_WANDERLOOM_BASE })
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {

@@ -1,7 +1,7 @@
 // A book of picked files for the probe pages: the fake photos, each picked three times over as
 // copies of their own over two days, with their thumbnails saved as picking saves them.
 
-import { saveThumbnail } from '../../apps/mobile/src/sources/deviceFiles'
+import { saveThumbnail } from '../../apps/mobile/src/sources/files/deviceFiles'
 import { addToBook } from '../../apps/mobile/src/store/books/adding'
 import { type BookPhoto, listBookPhotos } from '../../apps/mobile/src/store/books/bookPhotos'
 import { createBook } from '../../apps/mobile/src/store/books/books'

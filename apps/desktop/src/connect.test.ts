@@ -46,8 +46,17 @@ function refuses(listener: RedirectListener): Promise<boolean> {
 const open: RedirectListener[] = []
 async function listen(timeoutMs?: number): Promise<RedirectListener> {
   const listener = await awaitRedirect('wanderloom', timeoutMs)
+  listener.expect('s1')
   open.push(listener)
   return listener
+}
+
+function settledYet(listener: RedirectListener): Promise<boolean> {
+  let settled = false
+  void listener.redirect.then(() => {
+    settled = true
+  })
+  return new Promise((resolve) => setImmediate(() => resolve(settled)))
 }
 afterEach(() => {
   for (const listener of open.splice(0)) listener.close()
@@ -65,7 +74,6 @@ describe('awaitRedirect', () => {
     ['?code=&state=s1', 'Connected'],
     ['?state=s1&code=a%2Fb%20c', 'Connected'],
     ['?error=access_denied&state=s1', 'Not connected'],
-    ['', 'Not connected'],
   ])('answers %j with "%s" and settles with the address as the browser sent it', async (query, title) => {
     const listener = await listen()
     const answer = await ask(listener, `/connect/wanderloom${query}`)
@@ -91,7 +99,7 @@ describe('awaitRedirect', () => {
   ])('with the language header %j answers in %s', async (language, expected) => {
     const listener = await listen()
     const headers: Record<string, string> = language === undefined ? {} : { 'Accept-Language': language }
-    const answer = await ask(listener, '/connect/wanderloom?code=x', { headers })
+    const answer = await ask(listener, '/connect/wanderloom?code=x&state=s1', { headers })
     expect(answer.body).toBe(returnPage('connected', expected as 'en' | 'de'))
   })
 
@@ -103,7 +111,8 @@ describe('awaitRedirect', () => {
       ['GET', '/connect/wanderloom2?code=x', 404],
       ['GET', '/favicon.ico', 404],
       ['GET', '/', 404],
-      ['GET', 'http://elsewhere.test/connect/wanderloom?code=x', 404],
+      ['GET', 'http://elsewhere.test/connect/wanderloom?code=x&state=s1', 404],
+      ['GET', `${listener.redirectUri}?code=x&state=s1`, 404],
       ['POST', '/connect/wanderloom?code=x', 405],
       ['HEAD', '/connect/wanderloom?code=x', 405],
       ['OPTIONS', '/connect/wanderloom?code=x', 405],
@@ -114,14 +123,32 @@ describe('awaitRedirect', () => {
       expect(answer.headers['cache-control']).toBe('no-store')
       expect(answer.headers.connection).toBe('close')
     }
-    let settled = false
-    void listener.redirect.then(() => {
-      settled = true
-    })
-    await new Promise((resolve) => setImmediate(resolve))
-    expect(settled).toBe(false)
-    await ask(listener, '/connect/wanderloom?code=late')
-    expect(await listener.redirect).toBe(`${listener.redirectUri}?code=late`)
+    expect(await settledYet(listener)).toBe(false)
+    await ask(listener, '/connect/wanderloom?code=late&state=s1')
+    expect(await listener.redirect).toBe(`${listener.redirectUri}?code=late&state=s1`)
+  })
+
+  it('answers a redirect without the sign-in state with an error page and waits for the right one', async () => {
+    const listener = await awaitRedirect('wanderloom')
+    open.push(listener)
+    // Before the sign-in opened, no state is known: nothing ends the wait.
+    const early = await ask(listener, '/connect/wanderloom?code=guess&state=s1')
+    expect([early.status, early.body]).toEqual([400, returnPage('notConnected', 'en')])
+    listener.expect('s1')
+    for (const query of [
+      '',
+      '?code=stolen',
+      '?code=x&state=other',
+      '?error=access_denied',
+      '?state=S1&code=x',
+    ]) {
+      const answer = await ask(listener, `/connect/wanderloom${query}`)
+      expect([query, answer.status, answer.body]).toEqual([query, 400, returnPage('notConnected', 'en')])
+    }
+    expect(await settledYet(listener)).toBe(false)
+    const right = await ask(listener, '/connect/wanderloom?code=real&state=s1')
+    expect(right.body).toContain('<h1>Connected</h1>')
+    expect(await listener.redirect).toBe(`${listener.redirectUri}?code=real&state=s1`)
   })
 
   it('settles as null on its time-out and frees the port; closing afterwards changes nothing', async () => {
@@ -142,9 +169,9 @@ describe('awaitRedirect', () => {
 
   it('keeps the first outcome: closing after the redirect leaves its address', async () => {
     const listener = await listen()
-    await ask(listener, '/connect/wanderloom?code=first')
+    await ask(listener, '/connect/wanderloom?code=first&state=s1')
     listener.close()
-    expect(await listener.redirect).toBe(`${listener.redirectUri}?code=first`)
+    expect(await listener.redirect).toBe(`${listener.redirectUri}?code=first&state=s1`)
   })
 })
 

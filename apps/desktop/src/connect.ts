@@ -7,6 +7,11 @@ export interface RedirectListener {
   redirectUri: string
   /** The full address the browser was sent back to, or null on time-out or close. */
   redirect: Promise<string | null>
+  /**
+   * The state the sign-in began with: only a redirect that carries it ends the wait. Until it is
+   * known, no redirect does.
+   */
+  expect(state: string): void
   close(): void
 }
 
@@ -28,15 +33,14 @@ export function awaitRedirect(name: string, timeoutMs = 600_000): Promise<Redire
   let settled = false
   let origin = ''
   let timer: NodeJS.Timeout | undefined
+  let expected: string | undefined
 
   const server = createServer((request, response) => {
-    let target: URL | undefined
-    try {
-      target = new URL(request.url ?? '', origin)
-    } catch {
-      target = undefined
-    }
-    if (!target || target.origin !== origin || target.pathname !== path) {
+    // The target is read as it came: its path is everything before the query, so an absolute-form
+    // target (a whole address) is another path, never an address of its own.
+    const target = request.url ?? ''
+    const query = target.indexOf('?')
+    if ((query < 0 ? target : target.slice(0, query)) !== path) {
       response.writeHead(404, answerHeaders).end()
       return
     }
@@ -45,10 +49,19 @@ export function awaitRedirect(name: string, timeoutMs = 600_000): Promise<Redire
       response.writeHead(405, { ...answerHeaders, Allow: 'GET' }).end()
       return
     }
-    const outcome = target.searchParams.has('code') ? 'connected' : 'notConnected'
+    const language = languageOf(request.headers['accept-language'])
+    const params = new URLSearchParams(query < 0 ? '' : target.slice(query + 1))
+    // Any page may send the browser here: without the sign-in's own state it is not the service
+    // answering (a refusal included), and the wait goes on for the real redirect.
+    if (expected === undefined || params.get('state') !== expected) {
+      response.writeHead(400, { ...answerHeaders, 'Content-Type': 'text/html; charset=utf-8' })
+      response.end(returnPage('notConnected', language))
+      return
+    }
+    const outcome = params.has('code') ? 'connected' : 'notConnected'
     response.writeHead(200, { ...answerHeaders, 'Content-Type': 'text/html; charset=utf-8' })
-    response.end(returnPage(outcome, languageOf(request.headers['accept-language'])))
-    finish(`${origin}${request.url}`)
+    response.end(returnPage(outcome, language))
+    finish(`${origin}${target}`)
   })
 
   function finish(address: string | null): void {
@@ -68,7 +81,14 @@ export function awaitRedirect(name: string, timeoutMs = 600_000): Promise<Redire
       server.on('error', () => {})
       origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
       timer = setTimeout(() => finish(null), timeoutMs)
-      resolve({ redirectUri: `${origin}${path}`, redirect, close: () => finish(null) })
+      resolve({
+        redirectUri: `${origin}${path}`,
+        redirect,
+        expect: (state) => {
+          expected = state
+        },
+        close: () => finish(null),
+      })
     })
   })
 }

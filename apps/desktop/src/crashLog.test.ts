@@ -30,3 +30,26 @@ it('appends lines of the UTC time to the millisecond and the text, and drops wha
   expect(() => crashLog(path.join(folder, 'gone', 'crashlog.txt'))('x')).not.toThrow()
   await settle()
 })
+
+it('stays within its size however much the page makes it log, and keeps the log before', async () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'quillmere-log-'))
+  folders.push(folder)
+  const file = path.join(folder, 'crashlog.txt')
+  const log = crashLog(file, () => new Date(0), { maxBytes: 4096, maxLineLength: 100, maxPending: 50 })
+  // A refusal that names what the page sent, a megabyte of it, many times over and with line breaks.
+  for (let i = 0; i < 5000; i++) log(`source request refused: method ${'X'.repeat(1_000_000)}\nforged line`)
+  await expect.poll(() => readFileSync(file, 'utf8').split('\n').length).toBeGreaterThan(1)
+  await settle()
+  for (let i = 0; i < 200; i++) {
+    log(`line ${i}`)
+    if (i % 20 === 19) await expect.poll(() => readFileSync(file, 'utf8').endsWith(`line ${i}\n`)).toBe(true)
+  }
+  const now = readFileSync(file, 'utf8')
+  const before = readFileSync(`${file}.1`, 'utf8')
+  expect(now.length).toBeLessThanOrEqual(4096)
+  expect(before.length).toBeLessThanOrEqual(4096)
+  expect(now).toMatch(/Z line 199\n$/)
+  for (const line of `${before}${now}`.trimEnd().split('\n')) {
+    expect(line).toMatch(/^1970-01-01T00:00:00\.000Z (source request refused: method X{68}…|line \d+)$/)
+  }
+})

@@ -100,6 +100,27 @@ describe('starting', () => {
     expect(run.host.window.maximized).toBe(true)
   })
 
+  it('puts a window saved on a second display back there while it is attached, else on the first', async () => {
+    const second = { x: 1920, y: 0, width: 1280, height: 1000 }
+    const bounds = { x: 2100, y: 100, width: 600, height: 800 }
+    const host = new FakeHost()
+    const open = host.openWindow.bind(host)
+    let displays = [{ x: 0, y: 0, width: 1920, height: 1040 }, second]
+    host.openWindow = async (options) => {
+      const window = await open(options)
+      window.areas = displays
+      return window
+    }
+    const attached = await start({ state: { bounds, maximized: false }, host })
+    expect(attached.host.window.bounds).toEqual(bounds)
+    // Placed only once the page had loaded, out of sight until then.
+    expect(attached.host.window.loaded).toHaveLength(1)
+
+    displays = [{ x: 0, y: 0, width: 1920, height: 1040 }]
+    const unplugged = await start({ state: { bounds, maximized: false }, host })
+    expect(unplugged.host.window.bounds).toEqual({ x: 700, y: 70, width: 520, height: 900 })
+  })
+
   it.each([
     ['a state of something else', [1, 2]],
     ['bounds that are not numbers', { bounds: { x: '1', y: 0, width: 500, height: 600 } }],
@@ -188,6 +209,18 @@ describe('closing', () => {
     window.answer = 'close'
     window.options.events.key('close')
     await settle()
+    expect(window.gone).toBe(true)
+    expect(run.host.quits).toEqual([0])
+  })
+
+  it('closes when the question cannot come up: a page that is frozen or broke it keeps nothing open', async () => {
+    const run = await start()
+    const window = run.host.window
+    await window.send(bridgeMessages.setBusy, [prompt])
+    window.answer = 'unshown'
+    window.options.events.key('close')
+    await settle()
+    expect(window.questions).toEqual([prompt])
     expect(window.gone).toBe(true)
     expect(run.host.quits).toEqual([0])
   })

@@ -4,8 +4,9 @@ import type { AddressInfo } from 'node:net'
 import { type BridgeOptions, createBridge } from './bridge'
 import { crashLog, type Log } from './crashLog'
 import { crashPage, systemLanguage } from './crashPage'
-import type { Host, HostWindow, KeyAction } from './host/host'
+import type { Answer, Host, HostWindow, KeyAction } from './host/host'
 import { keyActions } from './keys'
+import { reachableOrigins } from './reachableOrigins'
 import { returnColours } from './returnPage'
 import { serve as serveFiles } from './serve'
 import type { DesktopSettings } from './settings'
@@ -15,6 +16,9 @@ export const minimumSize = { width: 360, height: 560 }
 
 /** File access for the picker, writing to the clipboard, and full screen for the presenter. */
 export const allowedPermissions = ['fileSystem', 'clipboard-sanitized-write', 'fullscreen'] as const
+
+/** How long the close question may take to come up before the window closes without it. */
+export const questionShowMs = 3000
 
 // A page that keeps dying is not reloaded forever.
 const reloadsPerMinute = 3
@@ -26,7 +30,7 @@ export interface DesktopOptions {
   now?: () => number
   log?: Log
   /** Parts of the bridge a test replaces. */
-  bridge?: Partial<Pick<BridgeOptions, 'openKeyring' | 'awaitRedirect' | 'fetch'>>
+  bridge?: Partial<Pick<BridgeOptions, 'openKeyring' | 'awaitRedirect' | 'fetch' | 'language'>>
 }
 
 export interface Desktop {
@@ -94,6 +98,9 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop | u
     secretsFile: settings.files.secrets,
     log,
     openOutside: (address) => openOutside(host, address),
+    serviceBase: settings.serviceBase,
+    origins: reachableOrigins(settings.files.origins, log),
+    language: systemLanguage(),
     ...options.bridge,
   })
 
@@ -102,7 +109,7 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop | u
     try {
       server = await (options.serve ?? serveFiles)(settings.webBuild, settings.port)
     } catch (error) {
-      host.showError('quillmere', startError(settings.port, error))
+      await host.showError('quillmere', startError(settings.port, error))
       host.quit(1)
       return undefined
     }
@@ -132,15 +139,16 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop | u
     // One question at a time: further close requests while it is open change nothing.
     if (asking) return
     asking = true
-    let answer: 'close' | 'keepOpen'
+    let answer: Answer
     try {
-      answer = await shown.ask(prompt)
+      answer = await shown.ask(prompt, questionShowMs)
     } catch {
       answer = 'keepOpen'
     } finally {
       asking = false
     }
-    if (answer === 'close' && window === shown) await shown.close()
+    // A page that cannot show the question (frozen, or broken) cannot keep the window open either.
+    if ((answer === 'close' || answer === 'unshown') && window === shown) await shown.close()
     else savedForClose = false
   }
 
@@ -184,6 +192,7 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop | u
   const opened = await host.openWindow({
     bounds: restoreBounds(state?.bounds, []),
     title: 'quillmere',
+    appName: settings.appName,
     background: { light: returnColours.light.ground, dark: returnColours.dark.ground },
     devTools: !settings.packaged,
     profileDir: settings.files.profile,
@@ -214,10 +223,12 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop | u
     },
   })
   window = opened
-  const areas = await opened.workAreas()
-  await opened.setBounds(restoreBounds(state?.bounds, areas, defaultSize))
-  if (state?.maximized === true) await opened.maximize()
+  // The window waits out of sight: every display can be asked about only from the app's own page,
+  // and the window is placed on one still attached before it is seen.
   // A page that does not load shows what the browser shows for it; the app runs on.
   await opened.load(appAddress).catch(() => {})
+  const areas = await opened.workAreas().catch(() => [])
+  await opened.setBounds(restoreBounds(state?.bounds, areas, defaultSize))
+  if (state?.maximized === true) await opened.maximize()
   return { window: () => window, appAddress, server }
 }

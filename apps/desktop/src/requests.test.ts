@@ -2,7 +2,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
-import { checkRequest, maxBodyLength, type SourceRequest, sendRequest } from './requests'
+import { checkRequest, maxBodyLength, type RequestScope, type SourceRequest, sendRequest } from './requests'
+
+const reached = ['https://photos.example', 'https://nas.example', 'http://192.168.1.5:2283']
+const scope: RequestScope = {
+  serviceBase: 'https://wanderloom.example',
+  allowed: (origin) => reached.includes(origin),
+}
 
 const get = { url: 'https://photos.example/api/albums', method: 'GET', headers: { 'x-api-key': 'k' } }
 const post = (url: string, body?: unknown) => ({ url, method: 'POST', headers: {}, body })
@@ -46,7 +52,55 @@ describe('checkRequest', () => {
       'header transfer-encoding',
     ],
   ])('refuses %s', (_, value, reason) => {
-    expect(checkRequest(value)).toEqual({ ok: false, reason })
+    expect(checkRequest(value, scope)).toEqual({ ok: false, reason })
+  })
+
+  it.each([
+    [
+      'a POST to a token endpoint of another host',
+      post('https://evil.example/oauth/token', 'code=c'),
+      'POST to /oauth/token',
+    ],
+    [
+      'a POST to a token endpoint below the service',
+      post('https://wanderloom.example/x/oauth/token', 'code=c'),
+      'POST to /x/oauth/token',
+    ],
+    [
+      'a POST to the token endpoint with a query',
+      post('https://wanderloom.example/oauth/token?to=elsewhere', 'code=c'),
+      'POST to /oauth/token',
+    ],
+    [
+      'a search on the travel service',
+      post('https://wanderloom.example/api/search/metadata', '{}'),
+      'POST to /api/search/metadata',
+    ],
+    [
+      'a search on a server not reached before',
+      post('https://evil.example/api/search/metadata', '{}'),
+      'origin https://evil.example',
+    ],
+  ])('refuses %s', (_, value, reason) => {
+    const checked = checkRequest(value, scope)
+    expect(checked).toMatchObject({ ok: false, reason })
+  })
+
+  it.each([
+    ['another host', 'https://evil.example/steal', 'https://evil.example'],
+    [
+      'another port of a reached host',
+      'https://photos.example:8443/api/albums',
+      'https://photos.example:8443',
+    ],
+    ['another scheme of a reached host', 'http://photos.example/api/albums', 'http://photos.example'],
+    ['a service of this computer', 'http://127.0.0.1:631/', 'http://127.0.0.1:631'],
+  ])('holds a request to %s as an origin the person has not let the app reach', (_, url, origin) => {
+    expect(checkRequest({ ...get, url }, scope)).toEqual({
+      ok: false,
+      reason: `origin ${origin}`,
+      unknownOrigin: origin,
+    })
   })
 
   it.each([
@@ -64,11 +118,11 @@ describe('checkRequest', () => {
     ],
     ['a POST without body', post('https://photos.example/api/search/statistics')],
   ])('lets through %s as sent', (_, value) => {
-    expect(checkRequest(value)).toEqual({ ok: true, request: value })
+    expect(checkRequest(value, scope)).toEqual({ ok: true, request: value })
   })
 
   it('keeps nothing but the request', () => {
-    const checked = checkRequest({ ...get, extra: 'x', body: undefined })
+    const checked = checkRequest({ ...get, extra: 'x', body: undefined }, scope)
     expect(checked).toEqual({ ok: true, request: get })
     expect(Object.keys(checked.ok ? checked.request : {})).toEqual(['url', 'method', 'headers'])
   })
@@ -101,7 +155,8 @@ async function peer(handle: Handler): Promise<{ url: string; seen: IncomingMessa
 
 describe('sendRequest', () => {
   const lines: string[] = []
-  const log = (line: string) => lines.push(line)
+  // Every peer here is one the person let the app reach, unless a test says otherwise.
+  const log = { log: (line: string) => lines.push(line), scope: { ...scope, allowed: () => true } }
   afterEach(() => {
     lines.length = 0
   })
@@ -117,7 +172,7 @@ describe('sendRequest', () => {
       headers: { 'x-api-key': 'k', 'content-type': 'application/json' },
       body: '{"size":1}',
     }
-    const answer = await sendRequest(request, { log })
+    const answer = await sendRequest(request, log)
     expect(answer).toMatchObject({
       ok: true,
       status: 404,
@@ -133,7 +188,7 @@ describe('sendRequest', () => {
       response.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': zipped.length })
       response.end(zipped)
     })
-    const answer = await sendRequest({ url: server.url, method: 'GET', headers: {} }, { log })
+    const answer = await sendRequest({ url: server.url, method: 'GET', headers: {} }, log)
     expect(answer.ok && Buffer.from(answer.body).toString()).toBe('{"ok":true}')
     expect(answer.ok && Object.keys(answer.headers)).not.toContain('content-encoding')
   })
@@ -150,7 +205,7 @@ describe('sendRequest', () => {
         method: 'GET',
         headers: { 'x-api-key': 'k', Authorization: 'Bearer t', accept: 'a/b' },
       },
-      { log },
+      log,
     )
     expect(answer.ok && Buffer.from(answer.body).toString()).toBe('there')
     expect(server.seen[1].headers['x-api-key']).toBe('k')
@@ -169,7 +224,7 @@ describe('sendRequest', () => {
     const text = async (url: string) => {
       const answer = await sendRequest(
         { url, method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
-        { log },
+        log,
       )
       return answer.ok ? Buffer.from(answer.body).toString() : answer.error
     }
@@ -179,7 +234,7 @@ describe('sendRequest', () => {
   })
 
   it.each([
-    ['another scheme', 'file:///etc/passwd', 'source request refused: redirect: protocol file:'],
+    ['another scheme', 'file:///etc/passwd', 'source request refused: redirect: a body to another origin'],
     [
       'a POST elsewhere',
       '/api/assets/delete',
@@ -194,17 +249,45 @@ describe('sendRequest', () => {
         headers: { 'x-api-key': 'k' },
         body: '{}',
       },
-      { log },
+      log,
     )
     expect(answer).toEqual({ ok: false, error: 'refused' })
     expect(lines).toEqual([line])
+  })
+
+  it('never carries a body to another origin, nor follows a redirect to a server not reached', async () => {
+    const other = await peer((_, response) => response.end('there'))
+    const server = await peer((request, response) => {
+      const to = request.url === '/a/api/search/metadata' ? 307 : 308
+      response.writeHead(to, { Location: `${other.url}/api/search/metadata` }).end()
+    })
+    for (const path of ['/a/api/search/metadata', '/b/api/search/metadata']) {
+      const answer = await sendRequest(
+        { url: `${server.url}${path}`, method: 'POST', headers: { 'x-api-key': 'k' }, body: '{"secret":1}' },
+        log,
+      )
+      expect(answer).toEqual({ ok: false, error: 'refused' })
+    }
+    const onlyServer = { ...log, scope: { ...scope, allowed: (origin: string) => origin === server.url } }
+    const moved = await peer((_, response) => response.writeHead(302, { Location: other.url }).end())
+    const led = { ...onlyServer, scope: { ...scope, allowed: (origin: string) => origin === moved.url } }
+    expect(await sendRequest({ url: moved.url, method: 'GET', headers: {} }, led)).toEqual({
+      ok: false,
+      error: 'refused',
+    })
+    expect(other.seen).toEqual([])
+    expect(lines).toEqual([
+      'source request refused: redirect: a body to another origin',
+      'source request refused: redirect: a body to another origin',
+      `source request refused: redirect: origin ${other.url}`,
+    ])
   })
 
   it('gives up after a few redirects', async () => {
     const server = await peer((request, response) =>
       response.writeHead(302, { Location: `/loop${Number(request.url?.slice(5) || 0) + 1}` }).end(),
     )
-    expect(await sendRequest({ url: `${server.url}/loop0`, method: 'GET', headers: {} }, { log })).toEqual({
+    expect(await sendRequest({ url: `${server.url}/loop0`, method: 'GET', headers: {} }, log)).toEqual({
       ok: false,
       error: 'network',
     })
@@ -219,21 +302,22 @@ describe('sendRequest', () => {
       response.write('a')
     })
     const large = await peer((_, response) => response.end(Buffer.alloc(2048)))
-    expect(await sendRequest({ url: gone.url, method: 'GET', headers: {} }, { log })).toEqual({
+    expect(await sendRequest({ url: gone.url, method: 'GET', headers: {} }, log)).toEqual({
       ok: false,
       error: 'network',
     })
-    expect(await sendRequest({ url: slow.url, method: 'GET', headers: {} }, { log, timeoutMs: 200 })).toEqual(
-      {
-        ok: false,
-        error: 'network',
-      },
-    )
     expect(
-      await sendRequest({ url: large.url, method: 'GET', headers: {} }, { log, maxAnswerBytes: 2047 }),
+      await sendRequest({ url: slow.url, method: 'GET', headers: {} }, { ...log, timeoutMs: 200 }),
+    ).toEqual({
+      ok: false,
+      error: 'network',
+    })
+    expect(
+      await sendRequest({ url: large.url, method: 'GET', headers: {} }, { ...log, maxAnswerBytes: 2047 }),
     ).toEqual({ ok: false, error: 'network' })
     expect(
-      (await sendRequest({ url: large.url, method: 'GET', headers: {} }, { log, maxAnswerBytes: 2048 })).ok,
+      (await sendRequest({ url: large.url, method: 'GET', headers: {} }, { ...log, maxAnswerBytes: 2048 }))
+        .ok,
     ).toBe(true)
     expect(lines).toEqual([])
   })

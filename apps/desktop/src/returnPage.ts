@@ -30,11 +30,17 @@ const roles = (scheme: keyof typeof returnColours) =>
 // An open book seen from the front: two mirrored pages that dip at the spine, the initial cut out of
 // the right-hand one.
 const page = 'M48 32A12 12 0 0 1 60 20H90V72H56A8 8 0 0 0 48 80Z'
-const mark = `<svg viewBox="0 0 96 96" width="36" height="36" aria-hidden="true" focusable="false">
-<g fill="var(--ink)" stroke="var(--ink)" stroke-width="4" stroke-linejoin="round">
+
+/** The product mark's shapes in a view of 96 units, the book in `ink` and the initial in `cut`. */
+export function markShapes(ink: string, cut: string): string {
+  return `<g fill="${ink}" stroke="${ink}" stroke-width="4" stroke-linejoin="round">
 <path d="${page}"/><path d="${page}" transform="matrix(-1 0 0 1 96 0)"/></g>
-<g fill="none" stroke="var(--action-soft)" stroke-width="5" stroke-linecap="round">
-<circle cx="68" cy="43" r="8"/><path d="M76 35V62"/></g>
+<g fill="none" stroke="${cut}" stroke-width="5" stroke-linecap="round">
+<circle cx="68" cy="43" r="8"/><path d="M76 35V62"/></g>`
+}
+
+const mark = `<svg viewBox="0 0 96 96" width="36" height="36" aria-hidden="true" focusable="false">
+${markShapes('var(--ink)', 'var(--action-soft)')}
 </svg>`
 
 export function returnPage(outcome: ReturnOutcome, language: ReturnLanguage): string {

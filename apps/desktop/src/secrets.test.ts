@@ -13,7 +13,14 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { keyCipher } from './keyring'
-import { isSecretName, type KeyringCipher, type SecretStore, secretStore } from './secrets'
+import {
+  isSecretName,
+  type KeyringCipher,
+  maxSecretLength,
+  maxSecretsFileBytes,
+  type SecretStore,
+  secretStore,
+} from './secrets'
 
 const folders: string[] = []
 afterEach(() => {
@@ -73,15 +80,15 @@ describe('secretStore', () => {
     expect(secretStore(place().file, given) !== undefined).toBe(made)
   })
 
-  it('gives back exactly what was set, and keeps only cipher text, owner-only', () => {
+  it('gives back exactly what was set, and keeps only cipher text, owner-only', async () => {
     const { folder, file } = place()
     chmodSync(folder, 0o755)
     const store = open(file)
     const value = 'kéy ✓ 🗝 "quoted"\n'
-    store.set('source.1.apiKey', value)
-    store.set('source.2.tokens', '{"accessToken":"t"}')
-    expect(store.get('source.1.apiKey')).toBe(value)
-    expect(store.get('source.2.tokens')).toBe('{"accessToken":"t"}')
+    await store.set('source.1.apiKey', value)
+    await store.set('source.2.tokens', '{"accessToken":"t"}')
+    expect(await store.get('source.1.apiKey')).toBe(value)
+    expect(await store.get('source.2.tokens')).toBe('{"accessToken":"t"}')
     expect(readFileSync(file, 'utf8')).not.toContain('accessToken')
     expect(Object.keys(onDisk(file))).toEqual(['source.1.apiKey', 'source.2.tokens'])
     expect(mode(file)).toBe(0o600)
@@ -89,36 +96,36 @@ describe('secretStore', () => {
     expect(existsSync(`${file}.tmp`)).toBe(false)
   })
 
-  it('reads nothing and writes nothing before the first secret; delete then makes an empty object', () => {
+  it('reads nothing and writes nothing before the first secret; delete then makes an empty object', async () => {
     const { file } = place()
     const store = open(file)
-    expect(store.get('source.1.apiKey')).toBeNull()
+    expect(await store.get('source.1.apiKey')).toBeNull()
     expect(existsSync(file)).toBe(false)
-    store.delete('source.1.apiKey')
+    await store.delete('source.1.apiKey')
     expect(onDisk(file)).toEqual({})
     expect(mode(file)).toBe(0o600)
   })
 
-  it('sets the owner-only mode on a file that was made more open', () => {
+  it('sets the owner-only mode on a file that was made more open', async () => {
     const { file } = place()
-    open(file).set('a', '1')
+    await open(file).set('a', '1')
     chmodSync(file, 0o644)
-    open(file).set('b', '2')
+    await open(file).set('b', '2')
     expect(mode(file)).toBe(0o600)
   })
 
-  it('deletes one name and keeps the rest; a name such as __proto__ is a name like any other', () => {
+  it('deletes one name and keeps the rest; a name such as __proto__ is a name like any other', async () => {
     const { file } = place()
     const store = open(file)
-    store.set('__proto__', 'p')
-    store.set('constructor', 'c')
-    store.set('keep', 'k')
-    expect(store.get('__proto__')).toBe('p')
-    expect(store.get('toString')).toBeNull()
-    store.delete('constructor')
+    await store.set('__proto__', 'p')
+    await store.set('constructor', 'c')
+    await store.set('keep', 'k')
+    expect(await store.get('__proto__')).toBe('p')
+    expect(await store.get('toString')).toBeNull()
+    await store.delete('constructor')
     expect(Object.keys(onDisk(file)).sort()).toEqual(['__proto__', 'keep'])
-    expect(store.get('__proto__')).toBe('p')
-    expect(store.get('keep')).toBe('k')
+    expect(await store.get('__proto__')).toBe('p')
+    expect(await store.get('keep')).toBe('k')
   })
 
   it.each([
@@ -127,20 +134,23 @@ describe('secretStore', () => {
     ['an array', '["a"]'],
     ['a text', '"a"'],
     ['a number', '42'],
-  ])('a file that holds %s reads as empty and is kept aside as secrets.json.bad when replaced', (_, text) => {
-    const { file } = place()
-    writeFileSync(file, text)
-    const store = open(file)
-    expect(store.get('a')).toBeNull()
-    expect(store.get('0')).toBeNull()
-    store.set('a', 'one')
-    expect(Object.keys(onDisk(file))).toEqual(['a'])
-    expect(store.get('a')).toBe('one')
-    expect(readFileSync(`${file}.bad`, 'utf8')).toBe(text)
-    expect(mode(`${file}.bad`)).toBe(0o600)
-  })
+  ])(
+    'a file that holds %s reads as empty and is kept aside as secrets.json.bad when replaced',
+    async (_, text) => {
+      const { file } = place()
+      writeFileSync(file, text)
+      const store = open(file)
+      expect(await store.get('a')).toBeNull()
+      expect(await store.get('0')).toBeNull()
+      await store.set('a', 'one')
+      expect(Object.keys(onDisk(file))).toEqual(['a'])
+      expect(await store.get('a')).toBe('one')
+      expect(readFileSync(`${file}.bad`, 'utf8')).toBe(text)
+      expect(mode(`${file}.bad`)).toBe(0o600)
+    },
+  )
 
-  it('keeps only texts under valid names, and a value that does not decrypt stays until replaced', () => {
+  it('keeps only texts under valid names, and a value that does not decrypt stays until replaced', async () => {
     const { file } = place()
     const good = Buffer.from(cipher.encrypt('g')).toString('base64')
     const other = Buffer.from(keyCipher(randomBytes(32)).encrypt('x')).toString('base64')
@@ -149,33 +159,58 @@ describe('secretStore', () => {
       JSON.stringify({ good, foreign: other, garbled: '!!!', 'bad name': good, n: 5, o: {} }),
     )
     const store = open(file)
-    expect(store.get('good')).toBe('g')
-    expect(store.get('foreign')).toBeNull()
-    expect(store.get('garbled')).toBeNull()
-    expect(store.get('n')).toBeNull()
-    store.set('new', 'v')
+    expect(await store.get('good')).toBe('g')
+    expect(await store.get('foreign')).toBeNull()
+    expect(await store.get('garbled')).toBeNull()
+    expect(await store.get('n')).toBeNull()
+    await store.set('new', 'v')
     expect(Object.keys(onDisk(file)).sort()).toEqual(['foreign', 'garbled', 'good', 'new'])
     expect(existsSync(`${file}.bad`)).toBe(false)
   })
 
-  it('fails, and loses nothing, when the file cannot be read', () => {
+  it('fails, and loses nothing, when the file cannot be read', async () => {
     const { file } = place()
     mkdirSync(file)
     const store = open(file)
-    expect(() => store.get('a')).toThrow()
-    expect(() => store.set('a', '1')).toThrow()
-    expect(() => store.delete('a')).toThrow()
+    await expect(store.get('a')).rejects.toThrow()
+    await expect(store.set('a', '1')).rejects.toThrow()
+    await expect(store.delete('a')).rejects.toThrow()
     expect(statSync(file).isDirectory()).toBe(true)
   })
 
-  it('leaves the old file whole when the new one cannot be written', () => {
+  it('refuses a value past its bound, and a file that would grow past its own, storing nothing', async () => {
     const { file } = place()
     const store = open(file)
-    store.set('a', '1')
+    expect(await store.set('source.1.tokens', 'x'.repeat(maxSecretLength))).toBe(true)
+    expect(await store.set('source.2.tokens', 'x'.repeat(maxSecretLength + 1))).toBe(false)
+    expect(await store.get('source.2.tokens')).toBeNull()
+    let stored = 1
+    while (await store.set(`source.${stored + 1}.tokens`, 'y'.repeat(maxSecretLength))) stored += 1
+    expect(stored).toBeLessThan(100)
+    expect(readFileSync(file).length).toBeLessThanOrEqual(maxSecretsFileBytes)
+    expect(await store.get('source.1.tokens')).toBe('x'.repeat(maxSecretLength))
+  })
+
+  it('runs operations one after another, none of them lost', async () => {
+    const { file } = place()
+    const store = open(file)
+    await Promise.all(Array.from({ length: 20 }, (_, i) => store.set(`s${i}`, `v${i}`)))
+    expect(Object.keys(onDisk(file))).toHaveLength(20)
+    expect(await Promise.all([store.get('s3'), store.delete('s3'), store.get('s3')])).toEqual([
+      'v3',
+      undefined,
+      null,
+    ])
+  })
+
+  it('leaves the old file whole when the new one cannot be written', async () => {
+    const { file } = place()
+    const store = open(file)
+    await store.set('a', '1')
     const before = readFileSync(file, 'utf8')
     mkdirSync(`${file}.tmp`)
-    expect(() => store.set('b', '2')).toThrow()
+    await expect(store.set('b', '2')).rejects.toThrow()
     expect(readFileSync(file, 'utf8')).toBe(before)
-    expect(store.get('a')).toBe('1')
+    expect(await store.get('a')).toBe('1')
   })
 })

@@ -1,17 +1,5 @@
-import {
-  chmodSync,
-  closeSync,
-  copyFileSync,
-  fchmodSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeSync,
-} from 'node:fs'
-import path from 'node:path'
+import { chmod, copyFile, readFile } from 'node:fs/promises'
+import { writeFileAtomic } from './atomicFile'
 
 /** The system keyring's encryption as the store uses it. */
 export interface KeyringCipher {
@@ -23,10 +11,16 @@ export interface KeyringCipher {
 }
 
 export interface SecretStore {
-  get(name: string): string | null
-  set(name: string, value: string): void
-  delete(name: string): void
+  get(name: string): Promise<string | null>
+  /** False, storing nothing, when the value or the whole file would grow past its bound. */
+  set(name: string, value: string): Promise<boolean>
+  delete(name: string): Promise<void>
 }
+
+/** A key or a set of tokens is far smaller; anything larger is no secret of the page's. */
+export const maxSecretLength = 16 * 1024
+/** The whole file: room for hundreds of sources. */
+export const maxSecretsFileBytes = 1024 * 1024
 
 // Only these keep the key out of other users' reach and across restarts; a plain-text fallback or an
 // in-memory store protects nothing, and the page's own store is preferred then.
@@ -46,12 +40,12 @@ interface Read {
   broken: boolean
 }
 
-function readEntries(file: string): Read {
+async function readEntries(file: string): Promise<Read> {
   // No prototype, so a name such as `__proto__` is an entry like any other.
   const entries: Entries = Object.create(null)
   let text: string
   try {
-    text = readFileSync(file, 'utf8')
+    text = await readFile(file, 'utf8')
   } catch (error) {
     // Only a missing file is empty; any other failure must not let a write drop every entry.
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { entries, broken: false }
@@ -70,56 +64,53 @@ function readEntries(file: string): Read {
   return { entries, broken: false }
 }
 
-function writeEntries(file: string, { entries, broken }: Read): void {
-  const folder = path.dirname(file)
-  mkdirSync(folder, { recursive: true, mode: 0o700 })
-  chmodSync(folder, 0o700)
+async function writeEntries(file: string, { entries, broken }: Read): Promise<void> {
   if (broken) {
-    copyFileSync(file, `${file}.bad`)
-    chmodSync(`${file}.bad`, 0o600)
+    await copyFile(file, `${file}.bad`)
+    await chmod(`${file}.bad`, 0o600)
   }
-  // A whole new file renamed over the old one: a crash mid-write leaves the old file as it was.
-  const temporary = `${file}.tmp`
-  const fd = openSync(temporary, 'w', 0o600)
-  try {
-    fchmodSync(fd, 0o600)
-    writeSync(fd, JSON.stringify(entries))
-    fsyncSync(fd)
-  } catch (error) {
-    closeSync(fd)
-    rmSync(temporary, { force: true })
-    throw error
-  }
-  closeSync(fd)
-  renameSync(temporary, file)
+  await writeFileAtomic(file, JSON.stringify(entries))
 }
 
 /**
  * The secrets over `file`, each encrypted by the keyring; nothing without a real keyring. Every
- * operation reads the file anew and finishes synchronously, so operations never interleave.
+ * operation reads the file anew; they run one after another, so two never interleave, and none
+ * holds up the event thread while the file is read or written.
  */
 export function secretStore(file: string, cipher: KeyringCipher): SecretStore | undefined {
   if (!cipher.available) return undefined
   if (cipher.backend !== undefined && !keyringBackends.has(cipher.backend)) return undefined
+  let queue: Promise<unknown> = Promise.resolve()
+  const inTurn = <T>(operation: () => Promise<T>): Promise<T> => {
+    const turn = queue.then(operation)
+    queue = turn.catch(() => {})
+    return turn
+  }
   return {
-    get(name) {
-      const stored = readEntries(file).entries[name]
-      if (stored === undefined) return null
-      try {
-        return cipher.decrypt(Buffer.from(stored, 'base64'))
-      } catch {
-        return null
-      }
-    },
-    set(name, value) {
-      const read = readEntries(file)
-      read.entries[name] = Buffer.from(cipher.encrypt(value)).toString('base64')
-      writeEntries(file, read)
-    },
-    delete(name) {
-      const read = readEntries(file)
-      delete read.entries[name]
-      writeEntries(file, read)
-    },
+    get: (name) =>
+      inTurn(async () => {
+        const stored = (await readEntries(file)).entries[name]
+        if (stored === undefined) return null
+        try {
+          return cipher.decrypt(Buffer.from(stored, 'base64'))
+        } catch {
+          return null
+        }
+      }),
+    set: (name, value) =>
+      inTurn(async () => {
+        if (value.length > maxSecretLength) return false
+        const read = await readEntries(file)
+        read.entries[name] = Buffer.from(cipher.encrypt(value)).toString('base64')
+        if (Buffer.byteLength(JSON.stringify(read.entries)) > maxSecretsFileBytes) return false
+        await writeEntries(file, read)
+        return true
+      }),
+    delete: (name) =>
+      inTurn(async () => {
+        const read = await readEntries(file)
+        delete read.entries[name]
+        await writeEntries(file, read)
+      }),
   }
 }

@@ -1,10 +1,48 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
 import type { Server } from 'node:http'
+import { request as rawRequest } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { contentTypeOf, resolveFile, serve } from './serve'
+import {
+  contentSecurityPolicy,
+  contentTypeOf,
+  inlineScripts,
+  resolveFile,
+  serve,
+  windowHeader,
+} from './serve'
+
+// A request as any client may write it, the Host header included.
+function raw(
+  port: number,
+  options: { method?: string; path?: string; headers?: Record<string, string> },
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    // An empty Host stands for none at all (HTTP/1.0 sends none).
+    const noHost = options.headers?.Host === ''
+    const headers = noHost ? {} : options.headers
+    const sent = rawRequest(
+      { host: '127.0.0.1', port, path: '/', ...options, headers, setHost: !noHost },
+      (response) => {
+        let body = ''
+        response.setEncoding('utf8')
+        response.on('data', (chunk) => {
+          body += chunk
+        })
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+        )
+      },
+    )
+    sent.on('error', reject)
+    sent.end()
+  })
+}
+
+const firstPaint = "document.documentElement.classList.add('light')"
+const indexPage = `<!doctype html><script>${firstPaint}</script><script type="module" src="/assets/app.js"></script>index`
 
 describe('static server', () => {
   let top: string
@@ -16,7 +54,7 @@ describe('static server', () => {
     top = await mkdtemp(path.join(tmpdir(), 'quillmere-serve-'))
     root = path.join(top, 'dist')
     await mkdir(path.join(root, 'assets'), { recursive: true })
-    await writeFile(path.join(root, 'index.html'), '<!doctype html>index')
+    await writeFile(path.join(root, 'index.html'), indexPage)
     await writeFile(path.join(root, 'assets', 'app.js'), 'console.log(1)')
     await writeFile(path.join(root, 'assets', 'db.worker.mjs'), 'postMessage(1)')
     await writeFile(path.join(top, 'secret.txt'), 'outside')
@@ -65,20 +103,17 @@ describe('static server', () => {
     expect(contentTypeOf(file)).toBe(type)
   })
 
-  it.each(['GET', 'POST', 'HEAD'])(
-    'sends the isolation headers and no validators, for %s',
-    async (method) => {
-      const answer = await fetch(`${base}/assets/app.js`, { method })
-      expect(answer.status).toBe(200)
-      expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin')
-      expect(answer.headers.get('cross-origin-embedder-policy')).toBe('credentialless')
-      expect(answer.headers.get('cache-control')).toBe('no-cache')
-      expect(answer.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
-      expect(answer.headers.get('etag')).toBeNull()
-      expect(answer.headers.get('last-modified')).toBeNull()
-      expect(await answer.text()).toBe(method === 'HEAD' ? '' : 'console.log(1)')
-    },
-  )
+  it.each(['GET', 'HEAD'])('sends the isolation headers and no validators, for %s', async (method) => {
+    const answer = await fetch(`${base}/assets/app.js`, { method })
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin')
+    expect(answer.headers.get('cross-origin-embedder-policy')).toBe('credentialless')
+    expect(answer.headers.get('cache-control')).toBe('no-cache')
+    expect(answer.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
+    expect(answer.headers.get('etag')).toBeNull()
+    expect(answer.headers.get('last-modified')).toBeNull()
+    expect(await answer.text()).toBe(method === 'HEAD' ? '' : 'console.log(1)')
+  })
 
   it('serves a module worker as a script', async () => {
     const answer = await fetch(`${base}/assets/db.worker.mjs`)
@@ -92,9 +127,71 @@ describe('static server', () => {
       const answer = await fetch(`${base}${target}`)
       expect(answer.status).toBe(200)
       expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8')
-      expect(await answer.text()).toBe('<!doctype html>index')
+      expect(await answer.text()).toBe(indexPage)
     },
   )
+
+  it.each([
+    ['another site rebound to this computer', 'evil.example'],
+    ['another site on our port', `evil.example:${'PORT'}`],
+    ['another port', '127.0.0.1:1'],
+    ['no host at all', ''],
+  ])('answers 421 and no file to %s', async (_, host) => {
+    const port = (server.address() as AddressInfo).port
+    const answer = await raw(port, {
+      path: '/assets/app.js',
+      headers: { Host: host.replace('PORT', String(port)) },
+    })
+    // Node itself turns away an HTTP/1.1 request without a Host (400); every other one is ours.
+    expect(answer.status).toBe(host === '' ? 400 : 421)
+    expect(answer.body).not.toContain('console.log')
+  })
+
+  it.each(['127.0.0.1', 'localhost', '[::1]', 'LOCALHOST'])('answers its own name %s', async (name) => {
+    const port = (server.address() as AddressInfo).port
+    const answer = await raw(port, { path: '/assets/app.js', headers: { Host: `${name}:${port}` } })
+    expect([answer.status, answer.body]).toEqual([200, 'console.log(1)'])
+  })
+
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'])(
+    'answers %s with 405 and no file',
+    async (method) => {
+      const answer = await fetch(`${base}/assets/app.js`, {
+        method,
+        body: method === 'OPTIONS' ? undefined : 'x',
+      })
+      expect(answer.status).toBe(405)
+      expect(answer.headers.get('allow')).toBe('GET, HEAD')
+      expect(await answer.text()).not.toContain('console.log')
+    },
+  )
+
+  it('sends a strict policy: in the window the page reaches nothing but itself', async () => {
+    const plain = await fetch(`${base}/settings`)
+    const inWindow = await fetch(`${base}/settings`, { headers: { [windowHeader]: '1' } })
+    expect(plain.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(plain.headers.get('content-security-policy')).toBe(contentSecurityPolicy(false, [firstPaint]))
+    expect(inWindow.headers.get('content-security-policy')).toBe(contentSecurityPolicy(true, [firstPaint]))
+    const rules = Object.fromEntries(
+      contentSecurityPolicy(true, [firstPaint])
+        .split('; ')
+        .map((rule) => [rule.split(' ')[0], rule.split(' ').slice(1).join(' ')]),
+    )
+    expect(rules).toMatchObject({
+      'script-src': expect.stringMatching(/^'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/=]+'$/),
+      'connect-src': "'self' blob: data:",
+      'img-src': "'self' blob: data:",
+      'object-src': "'none'",
+      'base-uri': "'none'",
+      'frame-ancestors': "'none'",
+    })
+    expect(contentSecurityPolicy(false)).toContain("connect-src 'self' blob: data: http: https:")
+  })
+
+  it('finds the inline scripts of a page, not those it loads', () => {
+    expect(inlineScripts(indexPage)).toEqual([firstPaint])
+    expect(inlineScripts('<SCRIPT type="module">a()</SCRIPT ><script src=x.js></script>')).toEqual(['a()'])
+  })
 
   it('fails to start on a port that is taken', async () => {
     const port = (server.address() as AddressInfo).port

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto'
 import { readFile, realpath, stat } from 'node:fs/promises'
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
 import path from 'node:path'
 
 // The page's static server: a fixed loopback origin keeps the page's storage in one place, and the two
@@ -62,24 +63,103 @@ export async function resolveFile(root: string, requestPath: string): Promise<st
   return index
 }
 
+/**
+ * The header the desktop window adds to its requests. It only ever tightens the policy, so it is no
+ * secret: a page that sent it from a plain browser would merely lose its direct source requests.
+ */
+export const windowHeader = 'x-quillmere-window'
+
+// Scripts only from the app itself (the database engine compiles WebAssembly), and the one inline
+// script of the index page by its hash. In the window every source request goes through the shell, so
+// the page connects and loads images from itself alone; a plain browser reaches the person's Immich
+// server directly, at whatever address it has, so connections and images stay open to web addresses.
+export function contentSecurityPolicy(inWindow: boolean, inlineScripts: readonly string[] = []): string {
+  const hashes = inlineScripts.map(
+    (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+  )
+  const elsewhere = inWindow ? '' : ' http: https:'
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval'${hashes.map((hash) => ` ${hash}`).join('')}`,
+    "worker-src 'self'",
+    // Styles of the build's own, and those React and the kit set on elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' blob: data:${elsewhere}`,
+    `connect-src 'self' blob: data:${elsewhere}`,
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-src 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/** The texts of a page's inline scripts (those without a source address). */
+export function inlineScripts(html: string): string[] {
+  const found: string[] = []
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (!/\bsrc\s*=/i.test(match[1])) found.push(match[2])
+  }
+  return found
+}
+
+const answeredMethods = new Set(['GET', 'HEAD'])
+
+// A page of another site that rebinds its name to 127.0.0.1 still names itself in the Host header:
+// only the server's own names get the app.
+function ownHost(request: IncomingMessage, port: number): boolean {
+  const host = request.headers.host
+  return (
+    host !== undefined &&
+    [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`].includes(host.toLowerCase())
+  )
+}
+
+const refusalHeaders = {
+  ...isolationHeaders,
+  'Content-Type': 'text/plain; charset=utf-8',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+}
+
 /** Serves `root` on the loopback interface; rejects with the platform's error when it cannot listen. */
 export function serve(root: string, port: number): Promise<Server> {
   const server = createServer(async (request, response) => {
+    const listening = (server.address() as { port: number } | null)?.port ?? port
+    if (!ownHost(request, listening)) {
+      response.writeHead(421, refusalHeaders)
+      response.end('Misdirected request')
+      return
+    }
+    if (!answeredMethods.has(request.method ?? '')) {
+      response.writeHead(405, { ...refusalHeaders, Allow: 'GET, HEAD' })
+      response.end('Method not allowed')
+      return
+    }
     const file = await resolveFile(root, request.url || '/')
     let body: Buffer
     try {
       body = await readFile(file)
     } catch {
-      response.writeHead(404, { ...isolationHeaders })
+      response.writeHead(404, { ...isolationHeaders, 'X-Content-Type-Options': 'nosniff' })
       response.end('Not found')
       return
     }
+    const type = contentTypeOf(file)
+    const inWindow = request.headers[windowHeader] !== undefined
+    const scripts = type.startsWith('text/html') ? inlineScripts(body.toString('utf8')) : []
     response.writeHead(200, {
       ...isolationHeaders,
-      'Content-Type': contentTypeOf(file),
+      'Content-Type': type,
       'Cache-Control': 'no-cache',
+      'Content-Security-Policy': contentSecurityPolicy(inWindow, scripts),
+      'X-Content-Type-Options': 'nosniff',
+      // The answer differs by the window's header: a cache must not hand one to the other.
+      Vary: windowHeader,
     })
-    response.end(body)
+    response.end(request.method === 'HEAD' ? undefined : body)
   })
   return new Promise((resolve, reject) => {
     server.once('error', reject)

@@ -13,10 +13,14 @@ export interface DesktopSettings {
   /** The address came from QUILLMERE_DEV_URL: no static server starts. */
   devUrl: boolean
   webBuild: string
+  /** The travel service's base address of the build, without a trailing slash. */
+  serviceBase: string
   files: {
     windowState: string
     crashLog: string
     secrets: string
+    /** The servers the person let the app reach. */
+    origins: string
     profile: string
   }
 }
@@ -28,7 +32,12 @@ export interface SettingsInput {
   home: string
   /** The page's web build. */
   webBuild: string
+  /** The travel service the page was built for; the build's own default when not given. */
+  serviceBase?: string
 }
+
+/** The page's default travel service, when its build names none. */
+export const defaultServiceBase = 'https://wanderloom.app'
 
 export const packagedPort = 41827
 export const sourceTreePort = 41828
@@ -93,10 +102,12 @@ export function desktopSettings(input: SettingsInput): { settings: DesktopSettin
       appOrigin: new URL(appAddress).origin,
       devUrl: dev !== undefined,
       webBuild: input.webBuild,
+      serviceBase: (input.serviceBase || defaultServiceBase).replace(/\/+$/, ''),
       files: {
         windowState: path.join(dataDir, 'window-state.json'),
         crashLog: path.join(dataDir, 'crashlog.txt'),
         secrets: path.join(dataDir, 'secrets.json'),
+        origins: path.join(dataDir, 'reachable-origins.json'),
         profile: path.join(dataDir, 'profile'),
       },
     },

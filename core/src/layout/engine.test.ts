@@ -54,14 +54,15 @@ function expectAccounted(input: LayoutInput, layout: Layout): void {
 
 describe('layoutBook: pages and sides', () => {
   it.each([
-    ['step 2', { step: 2 as const }, ['cover', 'blank'], true],
+    ['step 2', { step: 2 as const }, ['cover', 'blank'], false],
     ['step 1', { step: 1 as const }, ['cover'], false],
     [
       'step 4 with a blank last page',
       { step: 4 as const, blankLast: true },
       ['cover', 'blank', 'blank', 'blank'],
-      true,
+      false,
     ],
+    ['step 2 under a minimum of 24', { step: 2 as const, min: 24 }, ['cover', 'blank'], true],
   ])('gives a book without units its cover and blank pages (%s)', (_, pages, kinds, under) => {
     for (const sizes of [[], [0, 0]]) {
       const layout = layoutBook(book(sizes, { pages }))
@@ -301,11 +302,55 @@ describe('layoutBook: page counts', () => {
     },
   )
 
-  it('leaves the blank pages of the step out of the minimum', () => {
-    const layout = layoutBook(book([1, 1], { pages: { min: 4 } }))
-    expect(layout.pages.map((page) => page.kind)).toEqual(['cover', 'photos', 'photos', 'blank'])
-    expect(layout.underMinimum).toBe(true)
-  })
+  // One-photo chapters cannot be split, so the cover and one page a chapter is all the content there
+  // is; the blank pages of the step make up the rest, and the book is as long as all its pages.
+  it.each([
+    {
+      rules: 'at least 24, step 2',
+      pages: { min: 24, step: 2 as const },
+      chapters: 22,
+      total: 24,
+      under: false,
+    },
+    {
+      rules: 'at least 24, step 2',
+      pages: { min: 24, step: 2 as const },
+      chapters: 21,
+      total: 22,
+      under: true,
+    },
+    {
+      rules: 'at least 24, step 2',
+      pages: { min: 24, step: 2 as const },
+      chapters: 23,
+      total: 24,
+      under: false,
+    },
+    { rules: 'at least 8, step 4', pages: { min: 8, step: 4 as const }, chapters: 5, total: 8, under: false },
+    { rules: 'at least 8, step 4', pages: { min: 8, step: 4 as const }, chapters: 3, total: 4, under: true },
+    {
+      rules: 'at least 8, step 4, blank last',
+      pages: { min: 8, step: 4 as const, blankLast: true },
+      chapters: 5,
+      total: 8,
+      under: false,
+    },
+    {
+      rules: 'at least 8, step 4, blank last',
+      pages: { min: 8, step: 4 as const, blankLast: true },
+      chapters: 7,
+      total: 12,
+      under: false,
+    },
+    { rules: 'at least 4, step 2', pages: { min: 4, step: 2 as const }, chapters: 2, total: 4, under: false },
+  ])(
+    'pages $rules: $chapters one-photo chapters give $total pages, under the minimum: $under',
+    ({ pages, chapters, total, under }) => {
+      const layout = layoutBook(book(Array(chapters).fill(1), { pages }))
+      expect(layout.pages).toHaveLength(total)
+      expect(layout.underMinimum).toBe(under)
+    },
+  )
 
   it('ends the step fitting when a split and a merge would undo each other', () => {
     // Eight one-photo chapters and one of two photos on one page: 10 pages with step 4. The only split

@@ -138,7 +138,6 @@ export function layoutBook(input: LayoutInput): Layout {
   }
 
   fitStep(pass, job.how, job.limits)
-  const underMinimum = pass.count < min
   const overMaximum = max !== undefined && pass.count > max
 
   const { firstRight, blankLast } = input.print.pages
@@ -158,6 +157,8 @@ export function layoutBook(input: LayoutInput): Layout {
     pages,
     leftOut: [...leftOut, ...undrawn(units, pages, leftOut)],
     overMaximum,
-    underMinimum,
+    // The binding takes the book as printed, blank pages of the step and all; counted before them,
+    // a book padded to exactly the minimum would read as falling short of it.
+    underMinimum: pages.length < min,
   }
 }

@@ -1,6 +1,6 @@
 import { factsFromExif, newId } from '@quillmere/core'
-import { pickPhotos, saveThumbnail } from '../../../apps/mobile/src/sources/deviceFiles'
 import { readExif } from '../../../apps/mobile/src/sources/exifReading'
+import { pickPhotos, saveThumbnail } from '../../../apps/mobile/src/sources/files/deviceFiles'
 import { linkToBook, storeIncoming } from '../../../apps/mobile/src/store/books/adding'
 import { createBook, getBook } from '../../../apps/mobile/src/store/books/books'
 import { groupFor } from '../../../apps/mobile/src/store/books/groups'

@@ -1,6 +1,6 @@
 import type { TokenSet } from '@quillmere/core'
-import { addImmichSource } from '../../../apps/mobile/src/sources/immichSources'
-import { storeTokens } from '../../../apps/mobile/src/sources/wanderloomTokens'
+import { addImmichSource } from '../../../apps/mobile/src/sources/immich/immichSources'
+import { storeTokens } from '../../../apps/mobile/src/sources/wanderloom/wanderloomTokens'
 import { openDatabase } from '../../../apps/mobile/src/store/db/database'
 import { addSource } from '../../../apps/mobile/src/store/sources/sourceStore'
 import { probe } from '../registry'

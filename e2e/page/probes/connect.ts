@@ -2,9 +2,9 @@ import {
   connectWanderloom,
   finishWebConnect,
   pendingConnectKey,
-} from '../../../apps/mobile/src/sources/wanderloomConnection'
-import type { WanderloomService } from '../../../apps/mobile/src/sources/wanderloomService'
-import { wanderloomReader } from '../../../apps/mobile/src/sources/wanderloomTokens'
+} from '../../../apps/mobile/src/sources/wanderloom/wanderloomConnection'
+import type { WanderloomService } from '../../../apps/mobile/src/sources/wanderloom/wanderloomService'
+import { wanderloomReader } from '../../../apps/mobile/src/sources/wanderloom/wanderloomTokens'
 import { openDatabase } from '../../../apps/mobile/src/store/db/database'
 import { getSource } from '../../../apps/mobile/src/store/sources/sourceStore'
 import { probe } from '../registry'

@@ -4,7 +4,7 @@ import { pageBookCache } from '../../../apps/mobile/src/hooks/job/job'
 import { queryClient } from '../../../apps/mobile/src/hooks/queryClient'
 import { timeJob } from '../../../apps/mobile/src/hooks/testing/gatheringWork'
 import { setUpTranslations } from '../../../apps/mobile/src/i18n/translations'
-import { fileTools, pickPhotos } from '../../../apps/mobile/src/sources/deviceFiles'
+import { fileTools, pickPhotos } from '../../../apps/mobile/src/sources/files/deviceFiles'
 import {
   type JobPart,
   type JobState,
@@ -13,14 +13,14 @@ import {
   startJob,
   subscribeJob,
 } from '../../../apps/mobile/src/sources/gathering'
-import { apiKeySecretName } from '../../../apps/mobile/src/sources/immichSources'
+import { apiKeySecretName } from '../../../apps/mobile/src/sources/immich/immichSources'
 import { refusalRegistry } from '../../../apps/mobile/src/sources/refusals'
 import { setSecret } from '../../../apps/mobile/src/sources/secrets'
 import { type CheckTools, checkBook } from '../../../apps/mobile/src/sources/sourceCheck'
 import { pageLinks, type ReaderLinks, sourceReader } from '../../../apps/mobile/src/sources/sourceReader'
 import { sourceFetch } from '../../../apps/mobile/src/sources/transport'
-import type { WanderloomService } from '../../../apps/mobile/src/sources/wanderloomService'
-import { storeTokens, wanderloomReader } from '../../../apps/mobile/src/sources/wanderloomTokens'
+import type { WanderloomService } from '../../../apps/mobile/src/sources/wanderloom/wanderloomService'
+import { storeTokens, wanderloomReader } from '../../../apps/mobile/src/sources/wanderloom/wanderloomTokens'
 import { photoArrivals } from '../../../apps/mobile/src/store/books/bookPhotos'
 import { getBook } from '../../../apps/mobile/src/store/books/books'
 import { readBookChanges } from '../../../apps/mobile/src/store/books/changes'
@@ -84,7 +84,7 @@ async function roadTools(service: WanderloomService): Promise<JobTools & CheckTo
   const db = await openDatabase()
   const links: ReaderLinks = {
     ...pageLinks,
-    wanderloomClient: (source) => wanderloomReader(db, source.id, sourceFetch(), service),
+    clients: { wanderloom: (source) => wanderloomReader(db, source.id, sourceFetch(), service) },
   }
   return {
     db,

@@ -1,11 +1,11 @@
 import { factsFromExif, newId } from '@quillmere/core'
+import { readExif } from '../../../apps/mobile/src/sources/exifReading'
 import {
   keepsOriginalsByReference,
   pickPhotos,
   saveThumbnail,
   thumbnailUrl,
-} from '../../../apps/mobile/src/sources/deviceFiles'
-import { readExif } from '../../../apps/mobile/src/sources/exifReading'
+} from '../../../apps/mobile/src/sources/files/deviceFiles'
 import { timeThumbnailLoads } from '../../../apps/mobile/src/sources/testing/thumbnailCacheWork'
 import {
   cachedThumbnail,

@@ -1,7 +1,7 @@
 import { pageBookCache } from '../../../apps/mobile/src/hooks/job/job'
 import { queryClient } from '../../../apps/mobile/src/hooks/queryClient'
 import { setUpTranslations } from '../../../apps/mobile/src/i18n/translations'
-import { fileTools, pickPhotos } from '../../../apps/mobile/src/sources/deviceFiles'
+import { fileTools, pickPhotos } from '../../../apps/mobile/src/sources/files/deviceFiles'
 import {
   cancelJob,
   type JobPhase,

@@ -1,6 +1,6 @@
 import { ImmichClient, SourceUnreachable } from '@quillmere/core'
 import { openIdb, request } from '../../../apps/mobile/src/sources/idb'
-import { checkImmichServer } from '../../../apps/mobile/src/sources/immichSources'
+import { checkImmichServer } from '../../../apps/mobile/src/sources/immich/immichSources'
 import { deleteSecret, getSecret, setSecret } from '../../../apps/mobile/src/sources/secrets'
 import { browserFetch, sourceFetch } from '../../../apps/mobile/src/sources/transport'
 import { probe } from '../registry'

@@ -1,9 +1,12 @@
 import { spawn } from 'node:child_process'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core'
-import { bridgeScript, shellMessages } from './bridgeScript'
-import type { Host, HostWindow, KeyAction, Question, Rect, Sender, WindowOptions } from './host'
+import { errorBoxPage } from '../errorBox'
+import { windowHeader } from '../serve'
+import { bridgeScript, keyMessage, keyScript, shellMessages, shellWorld } from './bridgeScript'
+import type { Answer, Host, HostWindow, KeyAction, Question, Rect, Sender, WindowOptions } from './host'
 import { takeInstanceLock } from './instanceLock'
 import { questionScript } from './question'
 
@@ -23,6 +26,16 @@ const browserPermissions: Record<string, string | undefined> = {
 }
 
 const boundsPollMs = 1000
+// Far outside any display: where the window waits until it is placed.
+const offScreenAt = -32000
+
+// Every display's usable area, the primary one first; nothing where the page may not ask.
+const screensScript = `(async () => {
+  if (typeof getScreenDetails !== 'function') return [];
+  const details = await getScreenDetails();
+  const screens = [...details.screens].sort((a, b) => Number(b.isPrimary) - Number(a.isPrimary));
+  return screens.map((s) => ({ x: s.availLeft, y: s.availTop, width: s.availWidth, height: s.availHeight }));
+})()`
 
 function firstFrame(background: WindowOptions['background'], title: string): string {
   const html =
@@ -76,6 +89,9 @@ class ChromiumWindow implements HostWindow {
   private address = ''
   private reloadingUntil = 0
   private ended: Promise<void> | undefined
+  private questions = 0
+  /** Developer tools windows closed as they opened, for tests. */
+  devToolsClosed = 0
 
   constructor(
     private readonly options: WindowOptions,
@@ -89,8 +105,10 @@ class ChromiumWindow implements HostWindow {
     return this.page
   }
 
-  async launch(bounds: Rect): Promise<void> {
+  /** With `offScreen`, the window opens out of sight until it is placed. */
+  async launch(bounds: Rect, offScreen = false): Promise<void> {
     const { options } = this
+    const at = offScreen ? { x: offScreenAt, y: offScreenAt } : bounds
     prepareProfile(options.profileDir)
     const root = process.getuid?.() === 0
     this.context = await chromium.launchPersistentContext(options.profileDir, {
@@ -103,8 +121,10 @@ class ChromiumWindow implements HostWindow {
       ignoreDefaultArgs: ['about:blank', '--enable-automation'],
       args: [
         `--app=${firstFrame(options.background, options.title)}`,
-        `--window-position=${Math.round(bounds.x)},${Math.round(bounds.y)}`,
+        `--window-position=${Math.round(at.x)},${Math.round(at.y)}`,
         `--window-size=${Math.round(bounds.width)},${Math.round(bounds.height)}`,
+        // The desktop ties the window to its entry (`quillmere.desktop`) by this class.
+        `--class=${options.appName}`,
         '--no-first-run',
         '--no-default-browser-check',
         '--disable-features=Translate',
@@ -114,13 +134,11 @@ class ChromiumWindow implements HostWindow {
       handleSIGHUP: false,
     })
     const context = this.context
+    // The static server gives the window its stricter policy: every source request goes through us.
+    await context.setExtraHTTPHeaders({ [windowHeader]: '1' })
     for (const [name, handler] of Object.entries(options.bridge)) {
       await context.exposeBinding(name, (source, ...args) => handler(this.senderOf(source), ...args))
     }
-    await context.exposeBinding(shellMessages.key, (source, action) => {
-      if (!this.fromWindow(source)) return
-      if (Object.values(options.keys).includes(action as KeyAction)) options.events.key(action as KeyAction)
-    })
     await context.exposeBinding(shellMessages.outside, (source, kind, address) => {
       if (!this.fromWindow(source) || typeof address !== 'string') return
       if (kind === 'navigation') options.events.navigation(address)
@@ -129,20 +147,36 @@ class ChromiumWindow implements HostWindow {
     await context.exposeBinding(shellMessages.resized, (source) => {
       if (this.fromWindow(source)) this.readBounds().catch(() => {})
     })
-    await context.addInitScript(
-      bridgeScript({ appOrigin: options.appOrigin, keys: options.keys, blockDevTools: !options.devTools }),
-    )
-    const granted = options.permissions.flatMap((name) => browserPermissions[name] ?? [])
-    // Granting on an origin refuses every permission not named.
-    await context.grantPermissions(granted, { origin: options.appOrigin })
+    await context.addInitScript(bridgeScript({ appOrigin: options.appOrigin }))
+    await this.grantPermissions()
 
     const page = context.pages()[0] ?? (await context.waitForEvent('page'))
     this.page = page
     this.crashed = false
     this.cdp = await context.newCDPSession(page)
+    // The keys are read in the shell's own world: the page can neither take them nor send them.
+    await this.cdp.send('Page.enable')
+    await this.cdp.send('Runtime.enable')
+    await this.cdp.send('Runtime.addBinding', { name: keyMessage, executionContextName: shellWorld })
+    this.cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== keyMessage) return
+      const action = event.payload as KeyAction
+      if (Object.values(options.keys).includes(action)) options.events.key(action)
+    })
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: keyScript({ keys: options.keys, blockDevTools: !options.devTools }),
+      worldName: shellWorld,
+    })
     const { targetInfo } = await this.cdp.send('Target.getTargetInfo')
     this.targetId = targetInfo.targetId
     this.windowId = (await this.cdp.send('Browser.getWindowForTarget')).windowId
+    // The installed app has no developer tools: whatever opens them (a menu, a key the page did not
+    // see), they are closed as they come. The browser's own setting for it would end our pipe too.
+    this.cdp.on('Target.targetCreated', ({ targetInfo: opened }) => {
+      if (options.devTools || !opened.url.startsWith('devtools://')) return
+      this.devToolsClosed += 1
+      this.cdp.send('Target.closeTarget', { targetId: opened.targetId }).catch(() => {})
+    })
     await this.cdp.send('Target.setDiscoverTargets', { discover: true })
     this.cdp.on('Target.targetCrashed', (event) => {
       if (event.targetId !== this.targetId) return
@@ -237,6 +271,33 @@ class ChromiumWindow implements HostWindow {
   }
 
   async workAreas(): Promise<Rect[]> {
+    const { options } = this
+    // Only the app's own origin may be asked for every display, and only for this moment: the
+    // question runs in the shell's world, and the page keeps no permission beyond its two.
+    try {
+      await this.cdp.send('Browser.grantPermissions', {
+        origin: options.appOrigin,
+        permissions: ['windowManagement'],
+      })
+      const { frameTree } = await this.cdp.send('Page.getFrameTree')
+      const world = await this.cdp.send('Page.createIsolatedWorld', {
+        frameId: frameTree.frame.id,
+        worldName: shellWorld,
+      })
+      const found = await this.cdp.send('Runtime.evaluate', {
+        expression: screensScript,
+        contextId: world.executionContextId,
+        awaitPromise: true,
+        returnByValue: true,
+      })
+      const areas = found.result.value as Rect[] | undefined
+      if (Array.isArray(areas) && areas.length > 0) return areas
+    } catch {
+      // a page of another origin, or none yet: the window's own screen below
+    } finally {
+      await this.context.clearPermissions().catch(() => {})
+      await this.grantPermissions().catch(() => {})
+    }
     const area = await this.page.evaluate(() => {
       const screen = window.screen as Screen & { availLeft?: number; availTop?: number }
       return {
@@ -247,6 +308,12 @@ class ChromiumWindow implements HostWindow {
       }
     })
     return [area]
+  }
+
+  private async grantPermissions(): Promise<void> {
+    const granted = this.options.permissions.flatMap((name) => browserPermissions[name] ?? [])
+    // Granting on an origin refuses every permission not named.
+    await this.context.grantPermissions(granted, { origin: this.options.appOrigin })
   }
 
   async setBounds(bounds: Rect): Promise<void> {
@@ -310,9 +377,43 @@ class ChromiumWindow implements HostWindow {
     else await this.load(url).catch(() => {})
   }
 
-  async ask(question: Question): Promise<'close' | 'keepOpen'> {
-    const answer = await this.page.evaluate(questionScript(question))
-    return answer === 'close' ? 'close' : 'keepOpen'
+  async ask(question: Question, showWithinMs: number): Promise<Answer> {
+    const answerName = `quillmereAnswer${++this.questions}`
+    let contextId = 0
+    const show = async () => {
+      const { frameTree } = await this.cdp.send('Page.getFrameTree')
+      // The shell's own world, where its key listeners hand the question the person's keys.
+      const world = await this.cdp.send('Page.createIsolatedWorld', {
+        frameId: frameTree.frame.id,
+        worldName: shellWorld,
+      })
+      contextId = world.executionContextId
+      const shown = await this.cdp.send('Runtime.evaluate', {
+        expression: questionScript(question, answerName),
+        contextId,
+        returnByValue: true,
+      })
+      return shown.result.value === true
+    }
+    let timer: NodeJS.Timeout | undefined
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), showWithinMs)
+    })
+    const shown = await Promise.race([show().catch(() => false), late])
+    clearTimeout(timer)
+    if (!shown) return 'unshown'
+    try {
+      const answer = await this.cdp.send('Runtime.evaluate', {
+        expression: `globalThis.${answerName}`,
+        contextId,
+        awaitPromise: true,
+        returnByValue: true,
+      })
+      return answer.result.value === 'close' ? 'close' : 'keepOpen'
+    } catch {
+      // The page went away under the question.
+      return 'keepOpen'
+    }
   }
 
   /** Resolves once the browser has ended (at once while it runs on). */
@@ -348,7 +449,7 @@ export class ChromiumHost implements Host {
 
   async openWindow(options: WindowOptions): Promise<HostWindow> {
     const window = new ChromiumWindow(options, this.options.executablePath)
-    await window.launch(options.bounds)
+    await window.launch(options.bounds, true)
     this.window = window
     return window
   }
@@ -369,8 +470,56 @@ export class ChromiumHost implements Host {
     }
   }
 
-  showError(title: string, text: string): void {
+  /** The error box, while it shows: for tests that read and close it. */
+  errorBox: Page | undefined
+
+  async showError(title: string, text: string): Promise<void> {
     console.error(`${title}: ${text}`)
+    // A profile of its own that goes with the box: the app's profile belongs to its window.
+    const profile = mkdtempSync(path.join(tmpdir(), 'quillmere-error-'))
+    try {
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: this.options.executablePath,
+        headless: false,
+        chromiumSandbox: process.getuid?.() !== 0,
+        viewport: null,
+        ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+        args: [
+          `--app=data:text/html;base64,${Buffer.from(errorBoxPage(title, text)).toString('base64')}`,
+          '--window-size=480,320',
+          '--no-first-run',
+          '--no-default-browser-check',
+        ],
+      })
+      const closed = new Promise<void>((resolve) => context.once('close', () => resolve()))
+      await context.exposeBinding('quillmereDismiss', () => {
+        context.close().catch(() => {})
+      })
+      const page = context.pages()[0] ?? (await context.waitForEvent('page'))
+      page.once('close', () => {
+        context.close().catch(() => {})
+      })
+      await page.evaluate(() => {
+        const dismiss = (window as unknown as { quillmereDismiss: () => void }).quillmereDismiss
+        document.querySelector('button')?.addEventListener('click', () => dismiss())
+        document.addEventListener('keydown', (event) => {
+          if (event.key === 'Escape' || event.key === 'Enter') dismiss()
+        })
+      })
+      this.errorBox = page
+      await closed
+      // Resolves once the browser has ended, its profile written.
+      await context.close().catch(() => {})
+    } catch {
+      // No window to show it in: the console has it.
+    } finally {
+      this.errorBox = undefined
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+      } catch {
+        // left in the temporary folder
+      }
+    }
   }
 
   quit(code: number): void {

@@ -1,7 +1,7 @@
 // A host for tests: windows are plain records, every call is kept, and the test plays the desktop's
 // part (displays, answers to questions, a second start, messages from the page).
 
-import type { Host, HostWindow, Question, Rect, Sender, WindowOptions } from './host'
+import type { Answer, Host, HostWindow, Question, Rect, Sender, WindowOptions } from './host'
 
 export class FakeWindow implements HostWindow {
   areas: Rect[] = [{ x: 0, y: 0, width: 1920, height: 1040 }]
@@ -15,8 +15,8 @@ export class FakeWindow implements HostWindow {
   pages: string[] = []
   questions: Question[] = []
   /** What the next question is answered with; a question stays open while this is undefined. */
-  answer: 'close' | 'keepOpen' | undefined = 'keepOpen'
-  private pending: ((answer: 'close' | 'keepOpen') => void)[] = []
+  answer: Answer | undefined = 'keepOpen'
+  private pending: ((answer: Answer) => void)[] = []
 
   constructor(
     readonly host: FakeHost,
@@ -58,13 +58,13 @@ export class FakeWindow implements HostWindow {
   async showPage(html: string) {
     this.pages.push(html)
   }
-  ask(question: Question): Promise<'close' | 'keepOpen'> {
+  ask(question: Question, _showWithinMs: number): Promise<Answer> {
     this.questions.push(question)
     if (this.answer !== undefined) return Promise.resolve(this.answer)
     return new Promise((resolve) => this.pending.push(resolve))
   }
   /** Answers the questions still open. */
-  answerOpen(answer: 'close' | 'keepOpen') {
+  answerOpen(answer: Answer) {
     for (const resolve of this.pending.splice(0)) resolve(answer)
   }
   async close() {
@@ -104,7 +104,7 @@ export class FakeHost implements Host {
   openExternal(url: string) {
     this.external.push(url)
   }
-  showError(title: string, text: string) {
+  async showError(title: string, text: string) {
     this.errors.push({ title, text })
   }
   quit(code: number) {

@@ -21,6 +21,9 @@ export interface Sender {
 /** One bridge message's handler; its answer (or failure) goes back to the page. */
 export type BridgeHandler = (sender: Sender, ...args: unknown[]) => unknown
 
+/** What a question got: its second button, its first (also when dismissed), or no chance to be seen. */
+export type Answer = 'close' | 'keepOpen' | 'unshown'
+
 /** The four translated texts of the close question. */
 export interface Question {
   message: string
@@ -47,9 +50,14 @@ export interface WindowEvents {
 }
 
 export interface WindowOptions {
-  /** Where to put the window first; the main process places it once it knows the work areas. */
+  /**
+   * The window's size at first; it opens out of sight, and the main process places it once it knows
+   * the work areas.
+   */
   bounds: Rect
   title: string
+  /** The app's name, by which the desktop ties the window to the app's desktop entry. */
+  appName: string
   /** The ground colour of each scheme, shown before the page paints. */
   background: { light: string; dark: string }
   devTools: boolean
@@ -66,7 +74,7 @@ export interface WindowOptions {
 }
 
 export interface HostWindow {
-  /** The usable areas of the displays, the window's own screen first. */
+  /** The usable areas of every attached display, the primary one first. */
   workAreas(): Promise<Rect[]>
   setBounds(bounds: Rect): Promise<void>
   /** The normal (not maximised) bounds, as last known: still answers once the window is gone. */
@@ -82,8 +90,11 @@ export interface HostWindow {
   reload(ignoringCache: boolean): Promise<void>
   /** Shows a page of the shell's own in place of the app. */
   showPage(html: string): Promise<void>
-  /** Asks in the window; dismissing it answers keepOpen. */
-  ask(question: Question): Promise<'close' | 'keepOpen'>
+  /**
+   * Asks in the window; dismissing it answers keepOpen. `unshown` when the question was not up
+   * within `showWithinMs` (a page that is frozen, or that broke it).
+   */
+  ask(question: Question, showWithinMs: number): Promise<Answer>
   /** Closes without asking. */
   close(): Promise<void>
 }
@@ -97,6 +108,7 @@ export interface Host {
   openWindow(options: WindowOptions): Promise<HostWindow>
   /** Hands an address to the system's browser, without waiting. */
   openExternal(url: string): void
-  showError(title: string, text: string): void
+  /** Shows an error in a box of its own; resolves once the person has closed it. */
+  showError(title: string, text: string): Promise<void>
   quit(code: number): void
 }

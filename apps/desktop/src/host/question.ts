@@ -1,21 +1,29 @@
 import { returnColours } from '../returnPage'
+import { questionGlobal } from './bridgeScript'
 import type { Question } from './host'
 
 // The browser has no question box of its own to offer: the shell draws one over the page, in a
-// shadow root so that the page's styles neither reach it nor break it. Keep open comes first, has
-// the focus, and is the answer to Escape and to a click beside the box.
+// shadow root so that the page's styles neither reach it nor break it. It runs in a world of the
+// shell's own beside the page's scripts, so that a page that breaks its own globals cannot break the
+// question, and it takes only the person's own clicks and keys, never the page's made-up events.
+// Keep open comes first, has the focus, and is the answer to Escape and to a click beside the box.
 
 export const questionId = 'quillmere-close-question'
 
-/** A script that asks `question` in the page and gives 'close' or 'keepOpen'. */
-export function questionScript(question: Question): string {
+/**
+ * A script that shows `question` and answers at once; the answer, 'close' or 'keepOpen', is the
+ * promise it leaves under `answerName` on the world's global object.
+ */
+export function questionScript(question: Question, answerName: string): string {
   const colours = JSON.stringify(returnColours)
-  return `new Promise((resolve) => {
+  return `(() => { globalThis[${JSON.stringify(answerName)}] = new Promise((resolve) => {
   const question = ${JSON.stringify(question)};
   const colours = ${colours};
-  document.getElementById(${JSON.stringify(questionId)})?.remove();
   const holder = document.createElement('div');
   holder.id = ${JSON.stringify(questionId)};
+  for (const [name, value] of [['position', 'fixed'], ['inset', '0'], ['z-index', '2147483647'], ['display', 'block'], ['visibility', 'visible'], ['opacity', '1']]) {
+    holder.style.setProperty(name, value, 'important');
+  }
   const root = holder.attachShadow({ mode: 'open' });
   const roles = (scheme) => Object.entries(colours[scheme]).map(([role, value]) => '--' + role + ':' + value + ';').join('');
   const style = document.createElement('style');
@@ -53,23 +61,42 @@ export function questionScript(question: Question): string {
   backdrop.append(box);
   root.append(style, backdrop);
   const before = document.activeElement;
+  let answered = false;
   const answer = (value) => {
+    if (answered) return;
+    answered = true;
+    watch.disconnect();
+    if (globalThis[${JSON.stringify(questionGlobal)}]?.holder === holder) delete globalThis[${JSON.stringify(questionGlobal)}];
     holder.remove();
     if (before instanceof HTMLElement) before.focus();
     resolve(value);
   };
-  keepOpen.addEventListener('click', () => answer('keepOpen'));
-  close.addEventListener('click', () => answer('close'));
-  backdrop.addEventListener('click', (event) => { if (event.target === backdrop) answer('keepOpen'); });
-  root.addEventListener('keydown', (event) => {
-    event.stopPropagation();
+  // The page may take the box out of its document: it goes back, and stays on top.
+  const watch = new MutationObserver(() => {
+    if (!answered && (holder.parentNode !== document.documentElement || document.documentElement.lastElementChild !== holder)) {
+      document.documentElement.append(holder);
+    }
+  });
+  watch.observe(document.documentElement, { childList: true });
+  // The shell's own listeners, ahead of the page's, hand over the person's keys and clicks.
+  const click = (event) => {
+    const path = event.composedPath();
+    if (path.includes(keepOpen)) answer('keepOpen');
+    else if (path.includes(close)) answer('close');
+    else if (path[0] === backdrop) answer('keepOpen');
+  };
+  const key = (event) => {
     if (event.key === 'Escape') { event.preventDefault(); answer('keepOpen'); }
     if (event.key === 'Tab') {
       event.preventDefault();
       (root.activeElement === keepOpen ? close : keepOpen).focus();
     }
-  });
+  };
+  globalThis[${JSON.stringify(questionGlobal)}] = { holder, click, key };
+  // And on their way, should the page not stop them.
+  root.addEventListener('click', (event) => { if (event.isTrusted) click(event); });
+  root.addEventListener('keydown', (event) => { event.stopPropagation(); if (event.isTrusted) key(event); });
   document.documentElement.append(holder);
   keepOpen.focus();
-})`
+}); return true; })()`
 }

@@ -12,9 +12,9 @@ const first = await openKeyring(service)
 const report: Record<string, unknown> = { available: first.available, backend: first.backend }
 const store = secretStore(file, first)
 if (store) {
-  store.set('source.1.apiKey', 'kéy ✓')
+  await store.set('source.1.apiKey', 'kéy ✓')
   const second = secretStore(file, await openKeyring(service))
-  report.value = second?.get('source.1.apiKey')
+  report.value = await second?.get('source.1.apiKey')
   report.file = readFileSync(file, 'utf8')
 }
 console.log(JSON.stringify(report))

@@ -1,5 +1,5 @@
-import { keepsOriginalsByReference } from '../sources/deviceFiles'
 import { type DeviceKind, deviceKind } from '../sources/deviceKind'
+import { keepsOriginalsByReference } from '../sources/files/deviceFiles'
 
 /** This device's kind (computer, phone or tablet); it does not change while the page lives. */
 export function useDeviceKind(): DeviceKind {

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { useCallback, useRef, useState } from 'react'
 import { setBusy } from '../sources/desktopBridge'
-import { fileTools, pickPhotos, thumbnailUrl } from '../sources/deviceFiles'
+import { fileTools, pickPhotos, thumbnailUrl } from '../sources/files/deviceFiles'
 import { addPickedPhotos, type PickedOutcome } from '../sources/gathering'
 import { getDatabase } from '../store/db/database'
 import { listPhotos } from '../store/photos/photoStore'

@@ -1,10 +1,11 @@
 import { QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query'
 import { type RefusalRegistry, refusalOf, refusalRegistry } from '../sources/refusals'
+import { kindOf, recordKinds } from '../sources/sourceKinds'
 
 // The page's one cache of asynchronous reads. Every read of a source goes through it under a key
 // that begins with the source's kind and id, so its outcome feeds the refusal registry.
 
-const sourceKinds: readonly unknown[] = ['immich', 'wanderloom']
+const sourceKinds: readonly unknown[] = recordKinds.filter((kind) => kindOf(kind).refuses)
 
 // Neither the cached client nor a vector icon (fetched without a token) tells whether the source
 // still lets the app in.

@@ -2,21 +2,13 @@
 // layer: making it forget books they wrote, and loading photos' small images through the cached
 // clients of the sources.
 
-import type { PhotoOrigin } from '@quillmere/core'
+import type { ImageRef } from '../store/photos/refRows'
 
 /** Gives an image address, or nothing when there is no image to be had. */
 export type ThumbnailLoader = () => Promise<string | undefined>
 
 /** What a loader needs to know of a photo and the ref that stands for it. */
-export interface ThumbnailPhoto {
-  /** The photo's id: a picked file's thumbnail is saved under it. */
-  id: string
-  origin: PhotoOrigin
-  sourceId?: string
-  locator: string
-  preview?: string
-  version?: string
-}
+export type ThumbnailPhoto = ImageRef
 
 export type ThumbnailsOf = (photo: ThumbnailPhoto) => ThumbnailLoader
 

@@ -14,7 +14,7 @@ import { listPhotos } from '../store/photos/photoStore'
 import { migratedEngineFile, openTestDatabase } from '../store/testing/testDatabase'
 import type { BookCache } from './bookCache'
 import { Canceled } from './canceled'
-import type { FileTools } from './deviceFiles'
+import type { FileTools } from './files/deviceFiles'
 import {
   addPickedPhotos,
   cancelJob,

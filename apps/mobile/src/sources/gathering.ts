@@ -10,15 +10,16 @@ import { changesOf, isEmpty, type SourceChange, saveChanges } from '../store/boo
 import { broughtKey, dropRefs, type GoneCheckGroup, membersOf, refsToCheck } from '../store/books/goneRefs'
 import { type GroupPart, markGroupRead, type SpanPart } from '../store/books/groups'
 import { groupIdOf, saveMaterial } from '../store/books/material'
+import { breathe } from '../store/db/breathe'
 import { type Database, getDatabase, inTransaction } from '../store/db/database'
-import type { IncomingPhoto, MaterialItem } from '../store/photos/incoming'
+import type { FileIdentity, IncomingPhoto, MaterialItem } from '../store/photos/incoming'
 import { type Looks, refsOfPhotos, saveFingerprints } from '../store/photos/photoLooks'
-import { addPhotos, pickedPhotoId, removeUnheldPhotos } from '../store/photos/photoStore'
+import { addPhotos, pickedPhotoIds, removeUnheldPhotos } from '../store/photos/photoStore'
 import type { SourceRecord } from '../store/sources/sourceStore'
 import type { BookCache, ThumbnailLoader, ThumbnailsOf } from './bookCache'
 import { Canceled } from './canceled'
 import { setBusy } from './desktopBridge'
-import { type FileLocator, type FileTools, fileTools, type PickedFile } from './deviceFiles'
+import { type FileLocator, type FileTools, fileTools, type PickedFile } from './files/deviceFiles'
 import { type CompareOutcome, compareBook } from './photoComparison'
 import type { PictureReading } from './pictureReading'
 import { type Refusal, type RefusalRegistry, refusalRegistry } from './refusals'
@@ -258,8 +259,12 @@ export async function applyGroupRead(
 
 /** How many picked files are read ahead of the one being stored. */
 const filesAhead = 64
+/** Picked files looked up in the store together, as they are read ahead. */
+const filesPerRun = 16
 /** Picked files stored in one transaction, at most. */
 const filesPerBatch = 100
+/** Thumbnails of a batch written at the same time. */
+const thumbnailWrites = 4
 /** How long a stored batch waits for more files before it is written anyway, so progress keeps moving. */
 const batchWaitMs = 250
 
@@ -273,6 +278,7 @@ type FileStep =
 interface BatchEntry {
   index: number
   file: File
+  identity: FileIdentity
   key: string
   /** The file's locator once kept; nothing when keeping it failed. */
   kept?: Promise<FileLocator | undefined>
@@ -281,7 +287,7 @@ interface BatchEntry {
   photoId?: string
 }
 
-function identityOf(file: File) {
+function identityOf(file: File): FileIdentity {
   return { name: file.name, size: file.size, lastModified: file.lastModified }
 }
 
@@ -320,10 +326,10 @@ export async function addPickedPhotos(
     stored: [],
   }
   const steps: Promise<FileStep>[] = []
-  const step = async (file: File): Promise<FileStep> => {
+  const step = async (file: File, stored: Promise<string | undefined>): Promise<FileStep> => {
     try {
-      const stored = await pickedPhotoId(db, identityOf(file))
-      if (stored !== undefined) return { kind: 'stored', photoId: stored }
+      const photoId = await stored
+      if (photoId !== undefined) return { kind: 'stored', photoId }
       // A worker that fails costs the file its tags and thumbnail, as a failed read always did.
       const reading = await tools.readPicture(file).catch((error: unknown) => {
         console.warn('Could not read a photo', file.name, error)
@@ -336,8 +342,28 @@ export async function addPickedPhotos(
       return { kind: 'failed', error }
     }
   }
+  // Files are read ahead in runs, each run looked up in the store at once.
+  const identities: FileIdentity[] = []
+  let readUpTo = 0
   const readAhead = (from: number) => {
-    for (let i = from; i < Math.min(picked.length, from + filesAhead); i++) steps[i] ??= step(picked[i].file)
+    const end = Math.min(picked.length, from + filesAhead, readUpTo + filesPerRun)
+    if (end < picked.length && end - readUpTo < filesPerRun) return
+    const start = readUpTo
+    readUpTo = end
+    const found = (async () => {
+      // A picked file's size and time cost the page's thread a question to the file system each:
+      // asked once per file, a few between turns of the page.
+      for (let i = start; i < end; i++) {
+        if (i > start && (i - start) % 4 === 0) await breathe()
+        identities[i] = identityOf(picked[i].file)
+      }
+      return pickedPhotoIds(db, identities.slice(start, end))
+    })()
+    for (let i = start; i < end; i++)
+      steps[i] = step(
+        picked[i].file,
+        found.then((ids) => ids[i - start]),
+      )
   }
 
   // Photo ids of the files of this run stored so far, by identity: a file picked twice is stored once.
@@ -390,13 +416,14 @@ export async function addPickedPhotos(
     }
     const result = await next
     if (signal?.aborted) break
-    const key = JSON.stringify([file.name, file.size, file.lastModified])
+    const identity = identities[index]
+    const key = JSON.stringify([identity.name, identity.size, identity.lastModified])
     // The same file picked twice: the first one must be stored before the second can find it.
     if (result.kind === 'new' && unstored.has(key)) {
       await flush()
       await storing
     }
-    const entry: BatchEntry = { index, file, key, step: result }
+    const entry: BatchEntry = { index, file, identity, key, step: result }
     const earlier = storedHere.get(key)
     if (result.kind === 'stored' || earlier !== undefined) {
       entry.photoId = result.kind === 'stored' ? result.photoId : earlier
@@ -444,7 +471,7 @@ async function storeBatch(
     return {
       origin: 'file',
       locator,
-      file: identityOf(entry.file),
+      file: entry.identity,
       facts: factsFromExif(reading?.exif ?? {}, entry.file.name, size),
     }
   })
@@ -472,17 +499,25 @@ async function storeBatch(
     await Promise.all(storing.map(({ locator }) => tools.forget(locator).catch(() => undefined)))
     return
   }
-  await Promise.all(
-    storing.map(({ entry }, i) => {
-      entry.photoId = photoIds[i]
-      outcome.added += 1
-      outcome.stored.push({ photoId: photoIds[i], locator: storing[i].locator })
-      const reading = readings[i]
-      if (reading?.kind !== 'read' || reading.thumbnail === undefined) return undefined
+  const thumbnails: [string, Blob][] = []
+  for (const [i, { entry }] of storing.entries()) {
+    entry.photoId = photoIds[i]
+    outcome.added += 1
+    const reading = readings[i]
+    outcome.stored.push({ photoId: photoIds[i], locator: storing[i].locator })
+    if (reading?.kind === 'read' && reading.thumbnail !== undefined)
+      thumbnails.push([photoIds[i], reading.thumbnail])
+  }
+  // A few writes at a time: each costs the page's thread a little, a hundred at once a long task.
+  let next = 0
+  const write = async () => {
+    while (next < thumbnails.length) {
+      const [photoId, thumbnail] = thumbnails[next++]
       // A thumbnail that cannot be written leaves the photo without an image, as before.
-      return tools.writeThumbnail(photoIds[i], reading.thumbnail).catch(() => undefined)
-    }),
-  )
+      await tools.writeThumbnail(photoId, thumbnail).catch(() => undefined)
+    }
+  }
+  await Promise.all(Array.from({ length: thumbnailWrites }, write))
 }
 
 /**

@@ -19,17 +19,18 @@ import type { SourceRecord } from '../store/sources/sourceStore'
 import { addSource, getSource } from '../store/sources/sourceStore'
 import { openTestDatabase } from '../store/testing/testDatabase'
 import { Canceled } from './canceled'
-import { apiKeySecretName } from './immichSources'
+import { immichKind } from './immich/immichKind'
+import { apiKeySecretName } from './immich/immichSources'
 import { ImmichKeyMissing, refusalRegistry, WanderloomTokensMissing } from './refusals'
 import { setSecret } from './secrets'
 import {
   mostSpecific,
-  pageLinks,
   reader as pageReader,
   type ReaderLinks,
   sourceReader,
   widenedSpan,
 } from './sourceReader'
+import { wanderloomKind } from './wanderloom/wanderloomKind'
 
 const allScopes = ['trips:read', 'itinerary:read', 'places:read', 'photos:read', 'tags:read']
 
@@ -65,19 +66,21 @@ const librarySource: SourceRecord = { id: 'lib', kind: 'library', config: {}, cr
 /** Clients over the fakes; a source whose id begins with `nokey` has none. */
 function links(): ReaderLinks {
   return {
-    async immichClient(source) {
-      if (source.id.startsWith('nokey') || source.config.address === undefined) throw new ImmichKeyMissing()
-      return new ImmichClient({ address: source.config.address, apiKey: 'key', fetch: nodeSourceFetch })
-    },
-    async wanderloomClient(source) {
-      if (source.id.startsWith('nokey')) throw new WanderloomTokensMissing()
-      const tokens = wanderloom.grant(source.config.scopes)
-      return new WanderloomClient({
-        base: wanderloom.url,
-        accessToken: async () => tokens.accessToken,
-        fetch: nodeSourceFetch,
-        appVersion: 'quillmere-web/0.0.0',
-      })
+    clients: {
+      async immich(source) {
+        if (source.id.startsWith('nokey') || source.config.address === undefined) throw new ImmichKeyMissing()
+        return new ImmichClient({ address: source.config.address, apiKey: 'key', fetch: nodeSourceFetch })
+      },
+      async wanderloom(source) {
+        if (source.id.startsWith('nokey')) throw new WanderloomTokensMissing()
+        const tokens = wanderloom.grant(source.config.scopes)
+        return new WanderloomClient({
+          base: wanderloom.url,
+          accessToken: async () => tokens.accessToken,
+          fetch: nodeSourceFetch,
+          appVersion: 'quillmere-web/0.0.0',
+        })
+      },
     },
     sharedScopes: (source) => grantedScopes(source.config.scopes?.join(' ')),
     noteFailure: (sourceId, error) => {
@@ -809,8 +812,8 @@ describe('the page’s reader', () => {
     expect(result.unread.map((source) => source.id).sort()).toEqual([keyless, tokenless].sort())
     expect(refusalRegistry.sourceRefusal(keyless)).toBe('noKey')
     expect(refusalRegistry.sourceRefusal(tokenless)).toBe('noTokens')
-    await expect(pageLinks.immichClient(sources[1])).rejects.toBeInstanceOf(ImmichKeyMissing)
-    await expect(pageLinks.wanderloomClient(sources[2])).rejects.toBeInstanceOf(WanderloomTokensMissing)
+    await expect(immichKind.reads!.openClient(sources[1])).rejects.toBeInstanceOf(ImmichKeyMissing)
+    await expect(wanderloomKind.reads!.openClient(sources[2])).rejects.toBeInstanceOf(WanderloomTokensMissing)
     refusalRegistry.clearRefusal(keyless)
     refusalRegistry.clearRefusal(tokenless)
   })

@@ -1,6 +1,6 @@
 import { ImmichError, SourceUnreachable, WanderloomAuthError, WanderloomError } from '@quillmere/core'
 import { describe, expect, it } from 'vitest'
-import type { ImmichProblem } from './immichSources'
+import type { ImmichProblem } from './immich/immichSources'
 import { ImmichKeyMissing, refusalOf, WanderloomTokensMissing } from './refusals'
 import { statusOf, statusOfError, wanderloomStatusOf } from './sourceStatus'
 

@@ -1,5 +1,5 @@
 import { SourceUnreachable, WanderloomAuthError, WanderloomError } from '@quillmere/core'
-import { type ImmichProblem, problemOf } from './immichSources'
+import { type ImmichProblem, problemOf } from './immich/immichSources'
 import { ImmichKeyMissing, WanderloomTokensMissing } from './refusals'
 
 // What the screens say about a failed read of a source: one code per text of the tables.

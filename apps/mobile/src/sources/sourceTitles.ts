@@ -1,12 +1,14 @@
 import type { SourceKind } from '@quillmere/core'
 import type { SourceRecord } from '../store/sources/sourceStore'
-import { deviceKind } from './deviceKind'
+import type { Translate } from './sourceKind'
+import { kindOf } from './sourceKinds'
+
+export { libraryName } from './library/libraryKind'
+export { wanderloomName } from './wanderloom/wanderloomKind'
+export type { Translate }
 
 // The title under which the screens show a source, and the page-wide map that lets any drawing find
 // a source's kind and title by id without a query.
-
-/** The translation function of the page's tables. */
-export type Translate = (key: string) => string
 
 /** A source as drawings know it: its kind and display title. */
 export interface PhotoSource {
@@ -14,27 +16,14 @@ export interface PhotoSource {
   name: string
 }
 
-/** The title of a wanderloom source without a name of its own. */
-export function wanderloomName(source: Pick<SourceRecord, 'config'>): string {
-  const username = source.config.username
-  return typeof username === 'string' && username !== '' ? `wanderloom @${username}` : 'wanderloom'
-}
-
-/** The title of the device library source. */
-export function libraryName(t: Translate): string {
-  return t(deviceKind() === 'tablet' ? 'library.kindName.tablet' : 'library.kindName.phone')
-}
-
 export function sourceTitle(source: Pick<SourceRecord, 'kind' | 'name' | 'config'>, t: Translate): string {
   if (source.name !== undefined && source.name !== '') return source.name
-  if (source.kind === 'library') return libraryName(t)
-  if (source.kind === 'immich') return t('immich.kindName')
-  return wanderloomName(source)
+  return kindOf(source.kind).title(source, t)
 }
 
 /** What tells same-named sources apart: an Immich source's server address. */
 export function sourceDetail(source: Pick<SourceRecord, 'kind' | 'config'>): string | undefined {
-  return source.kind === 'immich' ? source.config.address : undefined
+  return kindOf(source.kind).detail(source)
 }
 
 /** A copy sorted by title, case and accents aside and digit runs as numbers; ties keep their order. */

@@ -7,14 +7,14 @@ import {
   useSourceAccess,
 } from '../hooks/sources/sourceAccess'
 import { useSources } from '../hooks/sources/sourceList'
-import { type SourceRecord, sourceTitle } from '../hooks/sources/sourceLookups'
+import { kindOf, type SourceRecord, sourceTitle } from '../hooks/sources/sourceLookups'
 import { useTranslation } from '../hooks/translation'
 import { Button } from './Button'
 import { Notice } from './Notice'
 import { Text } from './Text'
 
 // Where a source shuts the app out, every screen showing its photos says so in place and offers the
-// way out: a new key for Immich, connecting again for wanderloom.
+// way out its kind gives: a new key, or connecting again.
 
 /** What the notices read of a book photo. */
 export interface PhotoOfSources {
@@ -58,7 +58,7 @@ export interface RefusedNoticeProps {
 export function RefusedNotice({ source, refusal }: RefusedNoticeProps) {
   const { t } = useTranslation()
   const message = t(`sources.refused.${refusal}`, { name: sourceTitle(source, t) })
-  return source.kind === 'wanderloom' ? (
+  return kindOf(source.kind).reconnect === 'signIn' ? (
     <ConnectAgainNotice sourceId={source.id} message={message} />
   ) : (
     <NewKeyNotice sourceId={source.id} message={message} />

@@ -3,7 +3,7 @@ import { Dialog, Modal, ModalOverlay } from 'react-aria-components'
 import { HeaderAction } from './Header'
 import { backdropClasses, layerTitleClasses } from './looks'
 import { easeOutCubic, useTween } from './motion'
-import { type PanRules, usePan } from './pan'
+import { panRules, usePan } from './pan'
 import { Text } from './Text'
 import { useWindowSize } from './useWindowSize'
 
@@ -52,14 +52,7 @@ export function panelShape(windowWidth: number, windowHeight: number): PanelShap
 }
 
 /** The head's drag: taken at once, and a fling faster than 500 pixels per second closes the panel. */
-export const headPan: PanRules = {
-  claimAfter: 0,
-  along: 0,
-  giveUpAfter: 0,
-  across: 0,
-  distance: Number.POSITIVE_INFINITY,
-  flick: 500,
-}
+export const headPan = panRules({ flick: 500 })
 
 /** Filters and detail beside a screen. Its owner hides it when it reports `onClose`. */
 export function SidePanel({

@@ -1,57 +1,50 @@
+import type { SourceKind } from '@quillmere/core'
 import type { ReactNode } from 'react'
-import { deviceKind, type PhotoSource } from '../hooks/sources/sourceLookups'
+import {
+  type DeviceKind,
+  deviceKind,
+  kindOf,
+  type PhotoSource,
+  recordKinds,
+  type SourceMark,
+} from '../hooks/sources/sourceLookups'
 import { photoMark, photoShadowFilter, type Tone, toneVariable } from '../theme/tokens'
 import { Icon } from './Icon'
 
 // The marks of where a photo or a list comes from. The vector marks are the app's own drawings; the
 // device kinds draw the icon of that device.
 
-export type MarkKind = 'immich' | 'wanderloom' | 'quillmere' | 'computer' | 'phone' | 'tablet' | 'library'
+export type MarkKind = SourceKind | DeviceKind | 'quillmere'
 
-export interface SourceMark {
-  /** min x, min y, width, height */
-  viewBox: readonly [number, number, number, number]
-  paths: readonly string[]
-  evenOdd?: boolean
-  /** the outlines are stroked too, at this width in view-box units, with round joins */
-  strokeWidth?: number
-  /** filled with the colour behind the mark, so that they read as holes */
-  cuts?: readonly string[]
+export type { SourceMark }
+
+/** The app's own mark. */
+const quillmereMark: SourceMark = {
+  viewBox: [16, 20, 96, 96],
+  strokeWidth: 4,
+  // The two pages of an open book, a quill cut out of the right-hand one.
+  paths: [
+    'M64 42C52 33 37 31 24 33L24 101C37 99 52 101 64 109Z',
+    'M64 42C76 33 91 31 104 33L104 101C91 99 76 101 64 109Z',
+  ],
+  cuts: ['M76 90C78 72 86 58 96 48C95 64 89 80 76 90Z'],
 }
 
-export const sourceMarks: Record<'immich' | 'wanderloom' | 'quillmere', SourceMark> = {
-  immich: {
-    viewBox: [99, 88, 592, 592],
-    // Five petals around the centre.
-    paths: [
-      'M395 96A150 84 -90 1 0 395 396A150 84 -90 1 0 395 96Z',
-      'M668.9 295A150 84 -18 1 0 383.6 387.7A150 84 -18 1 0 668.9 295Z',
-      'M564.3 617A150 84 54 1 0 387.9 374.3A150 84 54 1 0 564.3 617Z',
-      'M225.7 617A150 84 126 1 0 402.1 374.3A150 84 126 1 0 225.7 617Z',
-      'M121.1 295A150 84 198 1 0 406.4 387.7A150 84 198 1 0 121.1 295Z',
-    ],
-  },
-  wanderloom: {
-    viewBox: [26, 26, 148, 148],
-    evenOdd: true,
-    // A ring around a compass needle, as one outline.
-    paths: [
-      'M100 30A70 70 0 1 1 100 170A70 70 0 1 1 100 30ZM100 46A54 54 0 1 0 100 154A54 54 0 1 0 100 46ZM100 58L116 100L100 142L84 100Z',
-    ],
-  },
-  quillmere: {
-    viewBox: [16, 20, 96, 96],
-    strokeWidth: 4,
-    // The two pages of an open book, a quill cut out of the right-hand one.
-    paths: [
-      'M64 42C52 33 37 31 24 33L24 101C37 99 52 101 64 109Z',
-      'M64 42C76 33 91 31 104 33L104 101C91 99 76 101 64 109Z',
-    ],
-    cuts: ['M76 90C78 72 86 58 96 48C95 64 89 80 76 90Z'],
-  },
-}
+/** The vector marks: the app's own, and each source kind's that draws one of its own. */
+export const sourceMarks: Readonly<Record<string, SourceMark>> = Object.fromEntries([
+  ['quillmere', quillmereMark],
+  ...recordKinds.flatMap((kind) => {
+    const { mark } = kindOf(kind)
+    return mark === 'device' ? [] : [[kind, mark] as const]
+  }),
+])
 
-const deviceKinds = new Set<MarkKind>(['computer', 'phone', 'tablet', 'library'])
+const deviceKinds = new Set<MarkKind>(['computer', 'phone', 'tablet'])
+
+/** What a mark kind draws: a source kind without a drawing of its own draws this device. */
+function drawnKind(kind: MarkKind): MarkKind {
+  return deviceKinds.has(kind) || kind in sourceMarks ? kind : deviceKind()
+}
 
 export interface SourceIconProps {
   kind: MarkKind
@@ -76,11 +69,13 @@ export function SourceIcon({
   const onTile = tile && !onPhoto
   const markSize = onTile ? Math.round(size * 0.55) : size
   let drawn: ReactNode
-  if (deviceKinds.has(kind)) {
-    const name = kind === 'library' ? deviceKind() : (kind as 'computer' | 'phone' | 'tablet')
-    drawn = <Icon name={name} size={markSize} tone={tone} onPhoto={onPhoto} />
+  const shown = drawnKind(kind)
+  if (deviceKinds.has(shown)) {
+    drawn = (
+      <Icon name={shown as 'computer' | 'phone' | 'tablet'} size={markSize} tone={tone} onPhoto={onPhoto} />
+    )
   } else {
-    const mark = sourceMarks[kind as keyof typeof sourceMarks]
+    const mark = sourceMarks[shown]
     const color = onPhoto ? photoMark : toneVariable(tone)
     drawn = (
       <svg

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { panClaim, panThrown } from './pan'
+import { panClaim, panThrown, releaseSpeed } from './pan'
 import { headPan } from './SidePanel'
 import { presenterSwipe, viewerSwipe } from './turning'
 
@@ -32,4 +32,61 @@ describe('whether a finished pan was thrown', () => {
   ] as const)('%s', (_, rules, travel, velocity, thrown) => {
     expect(panThrown(travel, velocity, rules)).toBe(thrown)
   })
+})
+
+describe('releaseSpeed', () => {
+  it.each([
+    {
+      name: 'a quick flick',
+      trail: [
+        [0, 0],
+        [16, 20],
+        [32, 60],
+      ],
+      speed: 60 / 32,
+    },
+    {
+      name: 'a slow drag ending in a flick',
+      trail: [
+        [0, 0],
+        [400, 80],
+        [500, 90],
+        [520, 140],
+        [530, 190],
+      ],
+      speed: 110 / 130,
+    },
+    {
+      name: 'a drag held still before letting go',
+      trail: [
+        [0, 0],
+        [200, 150],
+        [600, 150],
+      ],
+      speed: 0,
+    },
+    {
+      name: 'a drag back towards the open place',
+      trail: [
+        [0, 0],
+        [100, 120],
+        [200, 60],
+      ],
+      speed: -0.6,
+    },
+    {
+      name: 'moves that came all at once',
+      trail: [
+        [5, 0],
+        [5, 80],
+      ],
+      speed: Number.POSITIVE_INFINITY,
+    },
+    { name: 'a press alone', trail: [[0, 0]], speed: 0 },
+  ] as Array<{ name: string; trail: Array<[number, number]>; speed: number }>)(
+    '$name: $speed',
+    ({ trail, speed }) => {
+      expect(releaseSpeed(trail)).toBeCloseTo(speed)
+    },
+  )
 })

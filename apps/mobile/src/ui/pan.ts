@@ -4,7 +4,8 @@ import { useRef } from 'react'
 // The one pan of the app: swipes through views, the photo screen's swipe, the walk deck's card and
 // the side panel's head. A pan is taken once it has gone far enough along its axis, or left to the
 // page's scrolling once it has gone too far across; when it ends, it was thrown when it travelled
-// past a distance or was flicked fast enough in its travel's direction.
+// past a distance or was flicked fast enough in its travel's direction, measured over the last moments
+// before the release.
 
 export type PanAxis = 'x' | 'y'
 
@@ -21,6 +22,19 @@ export interface PanRules {
   distance: number
   /** pixels per second of a flick in the travel's direction that throws; 0 for none */
   flick: number
+}
+
+/** Rules from the given parts; what is left out is taken at once, never given up and never thrown. */
+export function panRules(rules: Partial<PanRules>): PanRules {
+  return {
+    claimAfter: 0,
+    along: 0,
+    giveUpAfter: 0,
+    across: 0,
+    distance: Number.POSITIVE_INFINITY,
+    flick: 0,
+    ...rules,
+  }
 }
 
 export type PanClaim = 'waiting' | 'taken' | 'failed'
@@ -41,6 +55,25 @@ export function panThrown(travel: number, velocity: number, rules: PanRules): bo
   return rules.flick > 0 && Math.sign(velocity) === Math.sign(travel) && Math.abs(velocity) > rules.flick
 }
 
+/** How far back before the release a flick's speed is measured, in milliseconds. */
+const flickWindow = 100
+
+/**
+ * The speed at the release in pixels per millisecond, from the last sample at least the window before
+ * it (or the first one), so that a drag ending in a flick counts and one held still before letting go
+ * does not, however the events were spaced; samples as [time, travel].
+ */
+export function releaseSpeed(trail: ReadonlyArray<readonly [number, number]>): number {
+  if (trail.length < 2) return 0
+  const [end, reached] = trail[trail.length - 1]
+  let from = trail[0]
+  for (const sample of trail) if (sample[0] <= end - flickWindow) from = sample
+  const moved = reached - from[1]
+  const time = end - from[0]
+  if (time <= 0) return moved === 0 ? 0 : Math.sign(moved) * Number.POSITIVE_INFINITY
+  return moved / time
+}
+
 export interface PanHandlers {
   /** The taken pan's travel along its axis from where the pointer went down. */
   onMove: (travel: number, event: Event) => void
@@ -58,8 +91,9 @@ export interface PanHandlers {
 export function usePan(rules: PanRules, axis: PanAxis, handlers: PanHandlers, config: UserDragConfig = {}) {
   const latest = useRef(handlers)
   latest.current = handlers
+  const trail = useRef<Array<[time: number, travel: number]>>([])
   const i = axis === 'x' ? 0 : 1
-  return useDrag(({ xy, initial, first, last, tap, memo, velocity, direction, event, cancel }) => {
+  return useDrag(({ xy, initial, first, last, tap, memo, startTime, timeStamp, event, cancel }) => {
     const { onMove, onEnd, onTap, mayStart } = latest.current
     if (first && mayStart && !mayStart(event.target)) {
       cancel()
@@ -71,6 +105,9 @@ export function usePan(rules: PanRules, axis: PanAxis, handlers: PanHandlers, co
     }
     // From where the pointer went down: the gesture's own movement leaves out its threshold.
     const travel = xy[i] - initial[i]
+    // From the pointer-down, so that moves the browser ran together still show their speed.
+    if (first) trail.current = [[startTime, 0]]
+    trail.current.push([timeStamp, travel])
     let state: PanClaim = memo ?? 'waiting'
     if (state === 'failed') return state
     if (state === 'waiting') state = panClaim(travel, xy[1 - i] - initial[1 - i], rules)
@@ -79,8 +116,7 @@ export function usePan(rules: PanRules, axis: PanAxis, handlers: PanHandlers, co
       onMove(travel, event)
       return state
     }
-    // use-gesture gives pixels per millisecond, without sign.
-    onEnd(travel, panThrown(travel, velocity[i] * direction[i] * 1000, rules))
+    onEnd(travel, panThrown(travel, releaseSpeed(trail.current) * 1000, rules))
     return state
   }, config)
 }

@@ -1,6 +1,7 @@
 import type { WanderloomTagRecord } from '@quillmere/core'
 import { useMemo } from 'react'
 import { useSources } from '../hooks/sources/sourceList'
+import { kindOf } from '../hooks/sources/sourceLookups'
 import { useWanderloomSvg, useWanderloomTags } from '../hooks/sources/wanderloom'
 import { RowIcon } from './ListRow'
 
@@ -69,7 +70,7 @@ export interface BookTagIconProps {
 /** A book's tag in the look of the first travel-service source that gave it, else the plain tag. */
 export function BookTagIcon({ tag, sourceIds, small = false }: BookTagIconProps) {
   const sources = useSources()
-  const source = sources.data?.find((each) => each.kind === 'wanderloom' && sourceIds.includes(each.id))
+  const source = sources.data?.find((each) => kindOf(each.kind).tagLooks && sourceIds.includes(each.id))
   if (source === undefined) return <PlainTag small={small} />
   return <SourceTagIcon sourceId={source.id} label={tag} small={small} />
 }

@@ -1,5 +1,5 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react'
-import { type PanRules, usePan } from './pan'
+import { type PanRules, panRules, usePan } from './pan'
 
 // Turning through views (pages, spreads, slides) by a sideways swipe and by keys: the one helper of
 // the page viewer and the presenter.
@@ -11,23 +11,16 @@ export const slideMs = 150
 export const comeInShare = 0.25
 
 /** Taken after more than 10 pixels sideways and 1.2 times as far as up or down, else left to scrolling. */
-export const viewerSwipe: PanRules = {
+export const viewerSwipe = panRules({
   claimAfter: 10,
   along: 1.2,
   giveUpAfter: 10,
   across: 1,
   distance: 80,
   flick: 500,
-}
+})
 /** Taken after 12 pixels sideways, never given up. */
-export const presenterSwipe: PanRules = {
-  claimAfter: 12,
-  along: 0,
-  giveUpAfter: 0,
-  across: 0,
-  distance: 80,
-  flick: 500,
-}
+export const presenterSwipe = panRules({ claimAfter: 12, distance: 80, flick: 500 })
 
 /**
  * The turn a finished swipe makes: towards the next view when the finger went left; only when that

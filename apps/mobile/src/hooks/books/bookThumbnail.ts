@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query'
-import { thumbnailUrl } from '../../sources/deviceFiles'
-import { libraryImageUri } from '../../sources/photoLibrary'
+import { thumbnailUrl } from '../../sources/files/deviceFiles'
+import { libraryImageUri } from '../../sources/library/photoLibrary'
 import { loadThumbnail, thumbnailKey } from '../../sources/thumbnailCache'
 import type { BookPhoto } from '../../store/books/bookPhotos'
 import type { ThumbnailLoader } from '../photoUri'

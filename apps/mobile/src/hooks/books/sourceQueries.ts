@@ -1,5 +1,6 @@
 import type { DaySpan } from '@quillmere/core'
 import { type UseQueryResult, useQueries, useQuery } from '@tanstack/react-query'
+import { kindOf } from '../../sources/sourceKinds'
 import { reader, type Suggestions } from '../../sources/sourceReader'
 import { readBookChanges, type SourceChange, type SourceChanges } from '../../store/books/changes'
 import { getDatabase } from '../../store/db/database'
@@ -38,13 +39,13 @@ export function useUnseenChanges(bookIds: readonly string[]): ReadonlyMap<string
   })
 }
 
-/** The photos of an Immich source in the span; nothing for other sources or without a span. */
+/** The photos of a source that counts spans, in the span; nothing for other sources or without a span. */
 export function useSpanCount(source: SourceRecord, span?: DaySpan): number | undefined {
   return (
     useQuery({
       queryKey: bookKeys.spanCount(source.id, span?.from ?? '', span?.to ?? ''),
       queryFn: async () => (await reader.photoCountOfSpanIn(source, span!)) ?? null,
-      enabled: span !== undefined && source.kind === 'immich',
+      enabled: span !== undefined && kindOf(source.kind).countsSpans,
     }).data ?? undefined
   )
 }

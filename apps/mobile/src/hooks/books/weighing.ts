@@ -11,6 +11,7 @@ import {
 } from '@quillmere/core'
 import { useQuery } from '@tanstack/react-query'
 import { useMemo } from 'react'
+import { kindOf } from '../../sources/sourceKinds'
 import type { BookPhoto } from '../../store/books/bookPhotos'
 import { groupChoices } from '../../store/books/choices'
 import { tagWeightsFor } from '../../store/books/weights'
@@ -40,13 +41,11 @@ export interface WeighingInputs {
 
 /** The maps a photo is weighed with, and each photo as the weighing sees it (made once per photo). */
 export function weighingOf({ sources, tags, photos, people, places, outline }: WeighingInputs): BookWeighing {
-  const wanderloom = new Set(
-    sources.filter((source) => source.kind === 'wanderloom').map((source) => source.id),
-  )
+  const picking = new Set(sources.filter((source) => kindOf(source.kind).picks).map((source) => source.id))
   const readings = new Map<string, RatingReading>()
   for (const source of sources) {
     const reading = source.config.ratingReading
-    if (source.kind === 'immich' && reading !== undefined) readings.set(source.id, reading)
+    if (kindOf(source.kind).readsRatings && reading !== undefined) readings.set(source.id, reading)
   }
   const weighing: Weighing = { tags: tagWeightsFor(sources, tags), photos, people, places }
   const outlinePlaces = placesIn(outline)
@@ -60,7 +59,7 @@ export function weighingOf({ sources, tags, photos, people, places, outline }: W
     if (photo.fingerprint !== undefined) result.fingerprint = photo.fingerprint
     Object.assign(result, photo.facts)
     result.places = outlinePlaces.get(photo.id) ?? []
-    result.inWanderloom = photo.sourceIds.some((id) => id !== null && wanderloom.has(id))
+    result.inWanderloom = photo.sourceIds.some((id) => id !== null && picking.has(id))
     for (const id of photo.sourceIds) {
       const reading = id === null ? undefined : readings.get(id)
       if (reading !== undefined) {

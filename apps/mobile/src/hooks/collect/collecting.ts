@@ -1,10 +1,11 @@
 import type { DaySpan } from '@quillmere/core'
 import { useCallback, useMemo, useState } from 'react'
 import { words } from '../../i18n/locales'
-import type { PickedFile } from '../../sources/deviceFiles'
 import { deviceKind } from '../../sources/deviceKind'
+import type { PickedFile } from '../../sources/files/deviceFiles'
 import type { JobPart } from '../../sources/gathering'
 import { groupJourneys, spanTitle, tripTitle, wholeYear, writtenDay } from '../../sources/journeys'
+import { kindOf } from '../../sources/sourceKinds'
 import type { TripSuggestion } from '../../sources/sourceReader'
 import type { SourceRecord } from '../../store/sources/sourceStore'
 import { useTripSuggestions } from '../books/sourceQueries'
@@ -94,10 +95,10 @@ export function useCollecting() {
     [items],
   )
   const readsLibrary =
-    sources.some((source) => source.kind === 'library') &&
+    sources.some((source) => kindOf(source.kind).needsAccess) &&
     (access.data === 'all' || access.data === 'limited')
-  const groupSources = sources.filter((source) => source.kind === 'immich' || source.kind === 'wanderloom')
-  const dateSources = sources.filter((source) => source.kind !== 'library' || readsLibrary)
+  const groupSources = sources.filter((source) => kindOf(source.kind).offersGroups)
+  const dateSources = sources.filter((source) => !kindOf(source.kind).needsAccess || readsLibrary)
   const tickedIn = (tab: CollectTab) =>
     (tab === 'trips' ? groupSources : dateSources).filter((source) => !leftOut[tab].has(source.id))
   const chosenSet = new Set(chosen)
@@ -276,7 +277,7 @@ export function useCollecting() {
 
 export type Collecting = ReturnType<typeof useCollecting>
 
-export { pickPhotos } from '../../sources/deviceFiles'
+export { pickPhotos } from '../../sources/files/deviceFiles'
 
 const typedDay = /^(\d{4})-(\d{2})-(\d{2})$/
 

@@ -4,7 +4,7 @@ import { renderHook, waitFor } from '@testing-library/react'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../../../../../fakes/immich'
-import { addImmichSource, apiKeySecretName } from '../../sources/immichSources'
+import { addImmichSource, apiKeySecretName } from '../../sources/immich/immichSources'
 import { ImmichKeyMissing, refusalRegistry, SourceRefused } from '../../sources/refusals'
 import { setSecret } from '../../sources/secrets'
 import { statusOfError } from '../../sources/sourceStatus'
@@ -14,7 +14,6 @@ import { openTestDatabase } from '../../store/testing/testDatabase'
 import { queryClient } from '../queryClient'
 import { PageQueries, resetPageQueries } from '../testing/pageQueries'
 import {
-  immichAccessQuery,
   thumbnailFrom,
   useImmichAlbum,
   useImmichAlbumPhotos,
@@ -25,7 +24,7 @@ import {
   useImmichPlaces,
   useImmichTags,
 } from './immich'
-import { immichClient } from './sourceClients'
+import { accessQuery, immichClient } from './sourceClients'
 import { immichKeys } from './sourceKeys'
 import { forgetSourceData } from './sourceList'
 
@@ -224,13 +223,13 @@ describe('refusals of an Immich source', () => {
     const { result } = renderHook(() => useImmichAlbums(id), { wrapper: PageQueries })
     await waitFor(() => expect(result.current.isSuccess).toBe(true))
     expect(refusalRegistry.sourceRefusal(id)).toBe('missingPermissions')
-    expect(await queryClient.fetchQuery(immichAccessQuery(queryClient, id))).toBe(true)
+    expect(await queryClient.fetchQuery(accessQuery(queryClient, 'immich', id))).toBe(true)
     expect(refusalRegistry.sourceRefusal(id)).toBeUndefined()
   })
 
   it('gives no access while the key lacks a permission', async () => {
     const id = await immichSource(noTags)
-    await expect(queryClient.fetchQuery(immichAccessQuery(queryClient, id))).rejects.toMatchObject({
+    await expect(queryClient.fetchQuery(accessQuery(queryClient, 'immich', id))).rejects.toMatchObject({
       problem: 'missingPermission',
     })
     expect(refusalRegistry.sourceRefusal(id)).toBe('missingPermissions')
@@ -262,7 +261,7 @@ describe('forgetting a source', () => {
     await setSecret(apiKeySecretName(id), 'key-new')
 
     // Until forgotten, the cached client goes on with the key it was made with.
-    await queryClient.fetchQuery({ ...immichAccessQuery(queryClient, id), staleTime: 0 })
+    await queryClient.fetchQuery({ ...accessQuery(queryClient, 'immich', id), staleTime: 0 })
     expect(sentKeys().at(-1)).toBe(everything)
 
     refusalRegistry.noteFailure(id, new ImmichError('keyRejected', 401))

@@ -1,10 +1,4 @@
-import {
-  type ImmichAlbum,
-  type ImmichClient,
-  ImmichError,
-  type ImmichPlace,
-  type KeyCheck,
-} from '@quillmere/core'
+import type { ImmichAlbum, ImmichClient, ImmichPlace } from '@quillmere/core'
 import {
   type QueryClient,
   queryOptions,
@@ -14,6 +8,7 @@ import {
   useQueryClient,
 } from '@tanstack/react-query'
 import { useCallback } from 'react'
+import { fullKeyCheck } from '../../sources/immich/immichKind'
 import { latestFirst } from '../../sources/listOrder'
 import { askSource, noteSuccess } from '../../sources/refusals'
 import { immichClient } from './sourceClients'
@@ -41,13 +36,6 @@ export interface ImmichFace {
 
 /** Person name to the first source and person that has it. */
 export type FacesMap = Map<string, { sourceId: string; personId: string }>
-
-/** A key check that fails when the key lacks a permission the app needs. */
-async function fullKeyCheck(reader: ImmichClient): Promise<KeyCheck> {
-  const check = await reader.checkKey()
-  if (check.missing.length > 0) throw new ImmichError('missingPermission', 403)
-  return check
-}
 
 function placeText(place: ImmichPlace): string {
   return `${place.country ?? ''} ${place.city}`
@@ -233,21 +221,6 @@ export function useImmichTagPhotos(sourceId: string, tagId: string) {
       reader.tagPhotosPage(tagId, cursor, photosPerPage),
     ),
   )
-}
-
-/**
- * The query with which the refusal notices test a source: the full key check. Its success proves
- * the permissions, so it lifts even a `missingPermissions` refusal.
- */
-export function immichAccessQuery(client: QueryClient, sourceId: string) {
-  return queryOptions({
-    queryKey: immichKeys.access(sourceId),
-    queryFn: async () => {
-      await fullKeyCheck(await immichClient(client, sourceId))
-      noteSuccess(sourceId, true)
-      return true
-    },
-  })
 }
 
 /**

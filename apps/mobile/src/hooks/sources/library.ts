@@ -9,7 +9,7 @@ import {
   libraryAlbums,
   libraryPhotoCount,
   openAccessSettings,
-} from '../../sources/photoLibrary'
+} from '../../sources/library/photoLibrary'
 import { getDatabase } from '../../store/db/database'
 import { forgetSources } from './sourceList'
 

@@ -1,30 +1,25 @@
 import { useQueries, useQueryClient } from '@tanstack/react-query'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import type { Refusal, RefusalMap } from '../../sources/refusals'
-import { cancelConnect, connectWanderloom } from '../../sources/wanderloomConnection'
+import { kindOf } from '../../sources/sourceKinds'
+import { cancelConnect, connectWanderloom } from '../../sources/wanderloom/wanderloomConnection'
 import { getDatabase } from '../../store/db/database'
 import type { SourceRecord } from '../../store/sources/sourceStore'
 import { useRefusals } from '../refusals'
-import { immichAccessQuery } from './immich'
+import { accessQuery } from './sourceClients'
 import { forgetSourceData, forgetSources } from './sourceList'
-import { wanderloomAccessQuery } from './wanderloom'
 
 export type { Refusal, RefusalMap }
 
 /**
- * The refusals of the given sources. Each Immich or wanderloom source is tried once through its
+ * The refusals of the given sources. Each source that can refuse is tried once through its
  * cached access query, whose outcome records or lifts its refusal; the failures stay in the queries.
  */
 export function useSourceAccess(sources: readonly SourceRecord[] | undefined): RefusalMap {
   const client = useQueryClient()
-  const tried = (sources ?? []).filter((source) => source.kind === 'immich' || source.kind === 'wanderloom')
+  const tried = (sources ?? []).filter((source) => kindOf(source.kind).refuses)
   useQueries({
-    queries: tried.map((source) => ({
-      ...(source.kind === 'immich'
-        ? immichAccessQuery(client, source.id)
-        : wanderloomAccessQuery(client, source.id)),
-      throwOnError: false,
-    })),
+    queries: tried.map((source) => ({ ...accessQuery(client, source.kind, source.id), throwOnError: false })),
   })
   const refusals = useRefusals()
   const ids = tried.map((source) => source.id).join('\n')

@@ -12,8 +12,8 @@ import {
   immichKey,
   removeImmichSource,
   updateImmichSource,
-} from '../../sources/immichSources'
-import { type LibraryAccess, removeLibrary } from '../../sources/photoLibrary'
+} from '../../sources/immich/immichSources'
+import { type LibraryAccess, removeLibrary } from '../../sources/library/photoLibrary'
 import {
   type ConnectResult,
   cancelConnect,
@@ -21,7 +21,7 @@ import {
   disconnectWanderloom,
   finishWebConnect,
   sharedScopes,
-} from '../../sources/wanderloomConnection'
+} from '../../sources/wanderloom/wanderloomConnection'
 import { setRatingReading } from '../../store/books/weights'
 import { getDatabase } from '../../store/db/database'
 import { getSource, renameSource } from '../../store/sources/sourceStore'
@@ -30,7 +30,7 @@ import { forgetSourceData, forgetSources } from './sourceList'
 // What the source screens do to sources: each write goes to the page's database and then forgets
 // what the query cache held of it, so the screens draw from the store again.
 
-export { hasLibrary } from '../../sources/photoLibrary'
+export { hasLibrary } from '../../sources/library/photoLibrary'
 // The plain lookups the source screens draw with.
 export { refusalOf } from '../../sources/refusals'
 export { statusOfError, wanderloomStatusOf } from '../../sources/sourceStatus'

@@ -1,25 +1,25 @@
-import type { ImmichClient, WanderloomClient } from '@quillmere/core'
-import type { QueryClient } from '@tanstack/react-query'
-import { immichReader } from '../../sources/immichSources'
-import { ImmichKeyMissing } from '../../sources/refusals'
-import { wanderloomReader } from '../../sources/wanderloomTokens'
+import type { ImmichClient, SourceKind, WanderloomClient } from '@quillmere/core'
+import { type QueryClient, queryOptions } from '@tanstack/react-query'
+import { kindOf } from '../../sources/sourceKinds'
 import { getDatabase } from '../../store/db/database'
-import { getSource } from '../../store/sources/sourceStore'
-import { immichKeys, wanderloomKeys } from './sourceKeys'
+import { getSource, type SourceRecord } from '../../store/sources/sourceStore'
+import { sourceKeys } from './sourceKeys'
 
 // One client per source for the page, kept in the query cache and never stale: every reader of a
 // wanderloom source shares its tokens and running refresh, and an Immich source does not read its
 // key for every request. Invalidating a source's keys leaves it; only forgetting its data drops it.
 
-/** The source's cached Immich client; `ImmichKeyMissing` when it has no key or no address. */
-export function immichClient(client: QueryClient, sourceId: string): Promise<ImmichClient> {
+/** The stored source, or one without config when it is gone: its kind then refuses a client. */
+async function stored(kind: SourceKind, sourceId: string): Promise<SourceRecord> {
+  return (await getSource(getDatabase(), sourceId)) ?? { id: sourceId, kind, config: {}, createdAt: 0 }
+}
+
+/** The source's cached client, made by its kind; fails with the kind's refusal when it has none. */
+export function sourceClient(client: QueryClient, kind: SourceKind, sourceId: string): Promise<unknown> {
   return client.fetchQuery({
-    queryKey: immichKeys.reader(sourceId),
+    queryKey: sourceKeys.ofKind(kind, sourceId, 'reader'),
     queryFn: async () => {
-      const source = await getSource(getDatabase(), sourceId)
-      const reader = source === undefined ? undefined : await immichReader(source)
-      if (reader === undefined) throw new ImmichKeyMissing()
-      return reader
+      return kindOf(kind).reads!.openClient(await stored(kind, sourceId))
     },
     staleTime: 'static',
     // The read that asked for the client tries again itself.
@@ -27,12 +27,26 @@ export function immichClient(client: QueryClient, sourceId: string): Promise<Imm
   })
 }
 
+/** The source's cached Immich client; `ImmichKeyMissing` when it has no key or no address. */
+export function immichClient(client: QueryClient, sourceId: string): Promise<ImmichClient> {
+  return sourceClient(client, 'immich', sourceId) as Promise<ImmichClient>
+}
+
 /** The source's cached wanderloom client; `WanderloomTokensMissing` when it has no tokens. */
 export function wanderloomClient(client: QueryClient, sourceId: string): Promise<WanderloomClient> {
-  return client.fetchQuery({
-    queryKey: wanderloomKeys.reader(sourceId),
-    queryFn: () => wanderloomReader(getDatabase(), sourceId),
-    staleTime: 'static',
-    retry: false,
+  return sourceClient(client, 'wanderloom', sourceId) as Promise<WanderloomClient>
+}
+
+/** The query with which the refusal notices test a source: its kind's access check. */
+export function accessQuery(client: QueryClient, kind: SourceKind, sourceId: string) {
+  return queryOptions({
+    queryKey: sourceKeys.ofKind(kind, sourceId, 'access'),
+    queryFn: async () => {
+      await kindOf(kind).reads!.checkAccess(
+        await stored(kind, sourceId),
+        await sourceClient(client, kind, sourceId),
+      )
+      return true
+    },
   })
 }

@@ -1,3 +1,4 @@
+import type { SourceKind } from '@quillmere/core'
 // The query keys of sources and of every cached read from one. Each key of a source's data begins
 // with its kind and id, so that one prefix covers all of it; the third element `reader` is the
 // source's cached client, no read.
@@ -12,6 +13,8 @@ export interface ImmichPlaceKey {
 export const sourceKeys = {
   all: ['sources'] as const,
   one: (sourceId: string) => ['sources', sourceId] as const,
+  /** A read of a source under its kind and id: `reader` (its cached client) or `access`. */
+  ofKind: (kind: SourceKind, sourceId: string, what: 'reader' | 'access') => [kind, sourceId, what] as const,
 }
 
 export const immichKeys = {

@@ -6,14 +6,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type FakeWanderloom, startFakeWanderloom } from '../../../../../fakes/wanderloom'
 import { refusalRegistry, WanderloomTokensMissing } from '../../sources/refusals'
 import { wanderloomStatusOf } from '../../sources/sourceStatus'
-import { wanderloomService } from '../../sources/wanderloomService'
-import { storeTokens } from '../../sources/wanderloomTokens'
+import { wanderloomService } from '../../sources/wanderloom/wanderloomService'
+import { storeTokens } from '../../sources/wanderloom/wanderloomTokens'
 import type { Database } from '../../store/db/connection'
 import { addSource } from '../../store/sources/sourceStore'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { queryClient } from '../queryClient'
 import { PageQueries, resetPageQueries } from '../testing/pageQueries'
-import { wanderloomClient } from './sourceClients'
+import { accessQuery, wanderloomClient } from './sourceClients'
 import { wanderloomKeys } from './sourceKeys'
 import { forgetSourceData } from './sourceList'
 import {
@@ -27,7 +27,6 @@ import {
   useWanderloomTrip,
   useWanderloomTripPhotos,
   useWanderloomTrips,
-  wanderloomAccessQuery,
   wanderloomThumbnail,
 } from './wanderloom'
 
@@ -202,7 +201,7 @@ describe('refusals of a wanderloom source', () => {
     await storeTokens(id, fake.grant())
     forgetSourceData(queryClient, id)
     refusalRegistry.noteFailure(id, new WanderloomAuthError('invalidGrant'))
-    await expect(queryClient.fetchQuery(wanderloomAccessQuery(queryClient, id))).resolves.toBe(true)
+    await expect(queryClient.fetchQuery(accessQuery(queryClient, 'wanderloom', id))).resolves.toBe(true)
     expect(refusalRegistry.sourceRefusal(id)).toBeUndefined()
   })
 

@@ -183,17 +183,6 @@ export function useWanderloomSvg(sourceId: string, address?: string) {
   })
 }
 
-/** The query with which the refusal notices test a source: the user info answers. */
-export function wanderloomAccessQuery(client: QueryClient, sourceId: string) {
-  return queryOptions({
-    queryKey: wanderloomKeys.access(sourceId),
-    queryFn: async () => {
-      await (await wanderloomClient(client, sourceId)).userInfo()
-      return true
-    },
-  })
-}
-
 // The two image loaders do not ask the refusal registry: a refused source still tries its images,
 // and their failures record nothing.
 

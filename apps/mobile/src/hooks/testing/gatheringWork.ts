@@ -12,6 +12,8 @@ export interface GatheringBench {
   renders: number
   found: number
   compared?: JobState['compared']
+  /** The phase the job ended in. */
+  phase: JobState['phase']
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
@@ -53,5 +55,12 @@ export async function timeJob(
   root.unmount()
   host.remove()
   const state = shownJob() as JobState
-  return { phases, totalMs, renders: renders - drawnBefore, found: state.found, compared: state.compared }
+  return {
+    phases,
+    totalMs,
+    renders: renders - drawnBefore,
+    found: state.found,
+    compared: state.compared,
+    phase: state.phase,
+  }
 }

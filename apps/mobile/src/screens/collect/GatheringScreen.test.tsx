@@ -7,9 +7,13 @@ import { type FakeImmich, startFakeImmich } from '../../../../../fakes/immich'
 import { pageBookCache } from '../../hooks/job/job'
 import { type SourceWorld, sourceWorld } from '../../hooks/testing/sourceWorld'
 import { setUpTranslations } from '../../i18n/translations'
-import { type JobPlan, shownJob, startJob } from '../../sources/gathering'
+import type { FileTools } from '../../sources/files/deviceFiles'
+import { cancelJob, type JobPlan, shownJob, startJob } from '../../sources/gathering'
+import { refusalRegistry } from '../../sources/refusals'
+import { reader } from '../../sources/sourceReader'
+import { noThumbnails, pickedFile, plainFileTools } from '../../sources/testing/fakeSources'
 import { listBookGroups, updateParts } from '../../store/books/groups'
-import { photoRefs } from '../../store/db/schema'
+import { photoRefs, photos } from '../../store/db/schema'
 import { saveFingerprints } from '../../store/photos/photoLooks'
 import { getSource, type SourceRecord } from '../../store/sources/sourceStore'
 import { press } from '../../ui/testing/press'
@@ -182,6 +186,54 @@ describe('GatheringScreen', () => {
       await drawn()
       press(row)
       expect(document.querySelector('[data-pair]')).toBeNull()
+    })
+  })
+
+  describe('a job that ends without adding anything', () => {
+    // Picked files whose reading can stop the job once the first of them is read.
+    const files = (stop: boolean): FileTools => ({
+      ...plainFileTools,
+      readPicture: async (file) => {
+        if (stop) cancelJob()
+        return plainFileTools.readPicture(file)
+      },
+    })
+    const tools = (stop: boolean) => ({
+      db: world.db,
+      reader,
+      fileTools: files(stop),
+      thumbnails: noThumbnails,
+      registry: refusalRegistry,
+    })
+    const picked = [pickedFile('a.jpg', 1), pickedFile('b.jpg', 2)]
+
+    it.each([
+      ['canceled while finding', 'new', true, 'Canceled. Nothing was added.', 'info'],
+      ['failed at saving', 'existing', false, "That didn't work. Nothing was added.", 'danger'],
+    ] as const)('%s says so, offers Back and leaves no photo', async (_case, target, stop, notice, tone) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      show()
+      const t = setUpTranslations().t
+      await act(async () => {
+        await startJob(
+          {
+            target: target === 'new' ? { kind: 'new', title: 'Never' } : { kind: 'existing', bookId: 'gone' },
+            parts: [{ kind: 'files', picked, title: 'From this computer' }],
+          },
+          pageBookCache(world.client),
+          (key) => t(key),
+          tools(stop),
+        )
+      })
+      const shown = await screen.findByText(notice)
+      expect(shown.closest('[data-notice]')?.getAttribute('data-notice')).toBe(tone)
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy()
+      expect(await world.db.select().from(photoRefs)).toEqual([])
+      expect(await world.db.select().from(photos)).toEqual([])
+      expect(logged.mock.calls.map(([message]) => message)).toEqual(
+        stop ? [] : ['Bringing photos into a book failed'],
+      )
+      logged.mockRestore()
     })
   })
 })

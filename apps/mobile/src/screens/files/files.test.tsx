@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { PageQueries, resetPageQueries } from '../../hooks/testing/pageQueries'
 import { setUpTranslations } from '../../i18n/translations'
 import { type BusyPrompt, setBusy } from '../../sources/desktopBridge'
-import type { PickedFile } from '../../sources/deviceFiles'
+import type { PickedFile } from '../../sources/files/deviceFiles'
 import { type FakeBridge, fakeBridge, installBridge, removeBridge } from '../../sources/testing/fakeBridge'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import { FilesScreen } from './FilesScreen'
@@ -15,7 +15,7 @@ const platform = vi.hoisted(() => ({
   picks: [] as (() => Promise<PickedFile[]>)[],
   byReference: true,
 }))
-vi.mock('../../sources/deviceFiles', () => ({
+vi.mock('../../sources/files/deviceFiles', () => ({
   pickPhotos: () => (platform.picks.shift() ?? (() => Promise.resolve([])))(),
   keepsOriginalsByReference: () => platform.byReference,
   fileTools: {

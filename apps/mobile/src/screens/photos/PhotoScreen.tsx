@@ -15,7 +15,7 @@ import type { StoredFormat } from '../../store/formats/formats'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/Icon'
 import { PhotoThumb } from '../../ui/PhotoThumb'
-import { type PanRules, usePan } from '../../ui/pan'
+import { panRules, usePan } from '../../ui/pan'
 import { Screen } from '../../ui/Screen'
 import { Text } from '../../ui/Text'
 import { useWindowSize } from '../../ui/useWindowSize'
@@ -25,14 +25,7 @@ import { PhotoWeightChain } from './PhotoWeightChain'
 // two buttons and a sideways swipe.
 
 /** Active after 16 pixels sideways, failed once the finger first moves 12 pixels up or down. */
-export const photoSwipe: PanRules = {
-  claimAfter: 16,
-  along: 0,
-  giveUpAfter: 12,
-  across: 0,
-  distance: 96,
-  flick: 0,
-}
+export const photoSwipe = panRules({ claimAfter: 16, giveUpAfter: 12, distance: 96 })
 export const slideMs = 160
 
 export interface Neighbours {

@@ -1,4 +1,4 @@
-import type { PanRules } from '../../ui/pan'
+import { panRules } from '../../ui/pan'
 // Which card of a walk deck shows, and where the deck goes after each press or swipe. The deck keeps
 // a position in its entry list, not a value, so that a list changing under it stays walkable.
 
@@ -114,14 +114,7 @@ export function markerShift(drag: number, cardWidth: number, segmentWidth: numbe
 export const deckWidth = 480
 export const throwMs = 160
 /** The card's drag: from 16 pixels sideways, given way after 12 up or down, thrown past 96. */
-export const cardPan: PanRules = {
-  claimAfter: 16,
-  along: 0,
-  giveUpAfter: 12,
-  across: 0,
-  distance: 96,
-  flick: 0,
-}
+export const cardPan = panRules({ claimAfter: 16, giveUpAfter: 12, distance: 96 })
 export const gappedUpTo = 40
 
 /** How far a dragged card turns: one degree per 40 pixels. */

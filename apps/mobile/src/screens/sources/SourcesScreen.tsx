@@ -2,7 +2,7 @@ import { useNavigate } from 'react-router'
 import { useSourceAccess } from '../../hooks/sources/sourceAccess'
 import { byTitle, hasLibrary, sourceDetail } from '../../hooks/sources/sourceActions'
 import { useSources } from '../../hooks/sources/sourceList'
-import { deviceKind, type SourceRecord, sourceTitle } from '../../hooks/sources/sourceLookups'
+import { deviceKind, kindOf, type SourceRecord, sourceTitle } from '../../hooks/sources/sourceLookups'
 import { useTranslation } from '../../hooks/translation'
 import { Button } from '../../ui/Button'
 import { Header } from '../../ui/Header'
@@ -21,7 +21,7 @@ export function SourcesScreen() {
   if (sources === undefined) return <Screen />
   const device = deviceKind()
   const sorted = byTitle(sources, t, i18n.language)
-  const offerDevice = hasLibrary && !sources.some((source) => source.kind === 'library')
+  const offerDevice = hasLibrary && !sources.some((source) => kindOf(source.kind).needsAccess)
   const open = (source: SourceRecord) => navigate(`/sources/${encodeURIComponent(source.id)}`)
   return (
     <Screen scroll>

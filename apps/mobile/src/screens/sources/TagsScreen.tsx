@@ -1,10 +1,9 @@
-import type { ImmichTag, PhotoWeight, WanderloomTagRecord } from '@quillmere/core'
+import type { PhotoWeight } from '@quillmere/core'
 import { useNavigate } from 'react-router'
 import { useRetry } from '../../hooks/refusals'
-import { useImmichTags } from '../../hooks/sources/immich'
-import { statusOfError, wanderloomStatusOf } from '../../hooks/sources/sourceActions'
+import type { SourceRecord } from '../../hooks/sources/sourceLookups'
+import { type SourceTag, useSourceTags } from '../../hooks/sources/sourceTags'
 import { useTagWeights } from '../../hooks/sources/tagWeights'
-import { useWanderloomTags } from '../../hooks/sources/wanderloom'
 import { useTranslation } from '../../hooks/translation'
 import { formatCount } from '../../i18n/locales'
 import { Header } from '../../ui/Header'
@@ -33,38 +32,44 @@ function tagPath(sourceId: string, tagId: string, name: string) {
   return sourcePath(sourceId, `/tags/${encodeURIComponent(tagId)}?${new URLSearchParams({ name })}`)
 }
 
-export function ImmichTags({ sourceId }: { sourceId: string }) {
+function SourceTagList({ source }: { source: SourceRecord }) {
   const { t } = useTranslation()
-  const tags = useImmichTags(sourceId)
-  const retry = useRetry(tags)
-  const { weightOf, setWeight } = useTagWeights(sourceId)
+  const { query, tags, statusOf } = useSourceTags(source.kind, source.id)
+  const retry = useRetry(query)
+  const { weightOf, setWeight } = useTagWeights(source.id)
   const navigate = useNavigate()
+  // The kind's own texts: each kind names its tags and its failures in words of its own.
+  const texts = source.kind
   const weigh = (tag: string) => (weight: PhotoWeight) => {
     setWeight(tag, weight).catch((error: unknown) => console.error('Weighing a tag failed', error))
   }
   return (
     <Screen list>
-      <LongList<ImmichTag>
-        header={<TagsHeader title={t('immich.tags')} />}
-        items={tags.data}
+      <LongList<SourceTag>
+        header={<TagsHeader title={t(`${texts}.tags`)} />}
+        items={tags}
         keyOf={(tag) => tag.id}
         extraData={weightOf}
         filter={{
-          label: t('immich.filterTags'),
-          matches: (tag, query) => tag.value.toLocaleLowerCase().includes(query),
+          label: t(`${texts}.filterTags`),
+          matches: (tag, query) => tag.label.toLocaleLowerCase().includes(query),
         }}
-        empty={t('immich.noTags')}
-        error={retry.error ? t(`immich.status.${statusOfError(retry.error)}`) : undefined}
+        empty={t(`${texts}.noTags`)}
+        error={retry.error ? t(`${texts}.status.${statusOf(retry.error)}`) : undefined}
         onRetry={retry.retry}
         retrying={retry.retrying}
         renderItem={(tag) => (
           <ListRow
-            leading={<RowIcon name="tag" />}
-            title={tag.value}
-            trailing={
-              <WeightPicker name={tag.value} weight={weightOf(tag.value)} onChange={weigh(tag.value)} />
+            leading={
+              tag.look ? <WanderloomTagIcon sourceId={source.id} tag={tag.look} /> : <RowIcon name="tag" />
             }
-            onPress={() => navigate(tagPath(sourceId, tag.id, tag.value))}
+            title={tag.label}
+            value={tag.count !== undefined ? formatCount(tag.count) : undefined}
+            disabled={tag.count === 0}
+            trailing={
+              <WeightPicker name={tag.label} weight={weightOf(tag.label)} onChange={weigh(tag.label)} />
+            }
+            onPress={() => navigate(tagPath(source.id, tag.id, tag.label))}
           />
         )}
       />
@@ -72,60 +77,7 @@ export function ImmichTags({ sourceId }: { sourceId: string }) {
   )
 }
 
-export function WanderloomTags({ sourceId }: { sourceId: string }) {
-  const { t } = useTranslation()
-  const tags = useWanderloomTags(sourceId)
-  const retry = useRetry(tags)
-  const { weightOf, setWeight } = useTagWeights(sourceId)
-  const navigate = useNavigate()
-  const weigh = (tag: string) => (weight: PhotoWeight) => {
-    setWeight(tag, weight).catch((error: unknown) => console.error('Weighing a tag failed', error))
-  }
-  return (
-    <Screen list>
-      <LongList<WanderloomTagRecord>
-        header={<TagsHeader title={t('wanderloom.tags')} />}
-        items={tags.data}
-        keyOf={(tag) => tag.id}
-        extraData={weightOf}
-        filter={{
-          label: t('wanderloom.filterTags'),
-          matches: (tag, query) => (tag.label ?? '').toLocaleLowerCase().includes(query),
-        }}
-        empty={t('wanderloom.noTags')}
-        error={retry.error ? t(`wanderloom.status.${wanderloomStatusOf(retry.error)}`) : undefined}
-        onRetry={retry.retry}
-        retrying={retry.retrying}
-        renderItem={(tag) => {
-          const label = tag.label ?? ''
-          return (
-            <ListRow
-              leading={<WanderloomTagIcon sourceId={sourceId} tag={tag} />}
-              title={label}
-              value={typeof tag.count === 'number' ? formatCount(tag.count) : undefined}
-              disabled={tag.count === 0}
-              trailing={<WeightPicker name={label} weight={weightOf(label)} onChange={weigh(label)} />}
-              onPress={() => navigate(tagPath(sourceId, tag.id, label))}
-            />
-          )
-        }}
-      />
-    </Screen>
-  )
-}
-
-/** The tags of a source, by the source's kind. */
+/** The tags of a source, as its kind gives them. */
 export function TagsScreen({ sourceId }: { sourceId: string }) {
-  return (
-    <SourceGate
-      id={sourceId}
-      render={(source) =>
-        source.kind === 'wanderloom' ? (
-          <WanderloomTags sourceId={sourceId} />
-        ) : (
-          <ImmichTags sourceId={sourceId} />
-        )
-      }
-    />
-  )
+  return <SourceGate id={sourceId} render={(source) => <SourceTagList key={source.id} source={source} />} />
 }

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type FakeImmich, startFakeImmich } from '../../../../../fakes/immich'
 import { PageQueries, resetPageQueries } from '../../hooks/testing/pageQueries'
 import { setUpTranslations } from '../../i18n/translations'
-import { addImmichSource } from '../../sources/immichSources'
+import { addImmichSource } from '../../sources/immich/immichSources'
 import { openTestDatabase } from '../../store/testing/testDatabase'
 import {
   ImmichAlbumScreen,

@@ -11,7 +11,7 @@ import {
   sourceWorld,
   startSourcePeers,
 } from '../../hooks/testing/sourceWorld'
-import { immichKey } from '../../sources/immichSources'
+import { immichKey } from '../../sources/immich/immichSources'
 import { refusalRegistry, WanderloomTokensMissing } from '../../sources/refusals'
 import { getSource, listSources, setSourceConfig } from '../../store/sources/sourceStore'
 import { press } from '../../ui/testing/press'

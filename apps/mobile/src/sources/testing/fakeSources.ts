@@ -8,7 +8,7 @@ import { type FakeWanderloom, startFakeWanderloom } from '../../../../../fakes/w
 import type { Database } from '../../store/db/database'
 import { addSource, getSource, type SourceRecord } from '../../store/sources/sourceStore'
 import type { ThumbnailsOf } from '../bookCache'
-import type { FileLocator, FileTools, PickedFile } from '../deviceFiles'
+import type { FileLocator, FileTools, PickedFile } from '../files/deviceFiles'
 import { createRefusalRegistry, ImmichKeyMissing, type RefusalRegistry } from '../refusals'
 import { type RetryPolicy, readRetries, retrying } from '../retries'
 import { type ReaderLinks, type SourceReader, sourceReader } from '../sourceReader'
@@ -47,19 +47,21 @@ export async function fakeSources(db: Database): Promise<FakeSources> {
   const keys = new Map([[immichId, 'key']])
   const registry = createRefusalRegistry()
   const links: ReaderLinks = {
-    async immichClient(source) {
-      const apiKey = keys.get(source.id)
-      if (apiKey === undefined || source.config.address === undefined) throw new ImmichKeyMissing()
-      return new ImmichClient({ address: source.config.address, apiKey, fetch: readingFetch })
-    },
-    async wanderloomClient(source) {
-      const tokens = wanderloom.grant(source.config.scopes)
-      return new WanderloomClient({
-        base: wanderloom.url,
-        accessToken: async () => tokens.accessToken,
-        fetch: readingFetch,
-        appVersion: 'quillmere-web/0.0.0',
-      })
+    clients: {
+      async immich(source) {
+        const apiKey = keys.get(source.id)
+        if (apiKey === undefined || source.config.address === undefined) throw new ImmichKeyMissing()
+        return new ImmichClient({ address: source.config.address, apiKey, fetch: readingFetch })
+      },
+      async wanderloom(source) {
+        const tokens = wanderloom.grant(source.config.scopes)
+        return new WanderloomClient({
+          base: wanderloom.url,
+          accessToken: async () => tokens.accessToken,
+          fetch: readingFetch,
+          appVersion: 'quillmere-web/0.0.0',
+        })
+      },
     },
     sharedScopes: (source) => grantedScopes(source.config.scopes?.join(' ')),
     noteFailure: (sourceId, error) => {

@@ -1,4 +1,4 @@
-import { compareText, type FactRecord, type Facts, type PhotoOrigin, resolveFacts } from '@quillmere/core'
+import { compareText, type FactRecord, type Facts, resolveFacts } from '@quillmere/core'
 import { and, between, eq, inArray, type SQL, sql } from 'drizzle-orm'
 import { inPages, inSlices, photosPerBookRead, readInSlices, rowsPerStatement } from '../db/batches'
 import { breathe } from '../db/breathe'
@@ -6,19 +6,13 @@ import type { Database } from '../db/connection'
 import { bookGroupPhotos, bookGroups, bookPhotos, photoFacts, photoRefs } from '../db/schema'
 import { lastRank, originRank } from '../photos/incoming'
 import { addFactRows, byCaptureTime, storedFactColumns } from '../photos/photoStore'
-import { type RefRow, refColumns } from '../photos/refRows'
+import { type ImageRef, type RefRow, refColumns } from '../photos/refRows'
 import { bookSourceTest } from './groups'
 
 // Reading a book's photos: one record per photo, its refs merged, with its groups, tags and facts.
 
-export interface BookPhoto {
-  id: string
-  // From the ref that stands for the photo.
-  origin: PhotoOrigin
-  sourceId?: string
-  locator: string
-  preview?: string
-  version?: string
+/** Its id, and from the ref that stands for the photo its origin, source, locator, preview and version. */
+export interface BookPhoto extends ImageRef {
   // Merged over its refs.
   fingerprint?: string
   colorfulness?: number

@@ -1,4 +1,4 @@
-import type { ComparablePhoto, PhotoOrigin } from '@quillmere/core'
+import type { ComparablePhoto } from '@quillmere/core'
 import { and, asc, inArray, isNotNull, isNull, or, type SQL, sql } from 'drizzle-orm'
 import { photoArrivals } from '../books/bookPhotos'
 import { inSlices, readInSlices } from '../db/batches'
@@ -7,19 +7,12 @@ import type { Database } from '../db/connection'
 import { photoRefs } from '../db/schema'
 import { identityBatch } from './photoMerge'
 import { factsOfPhotos } from './photoStore'
-import { type RefRow, refColumns } from './refRows'
+import { type ImageRef, type RefRow, refColumns } from './refRows'
 
 /** What the thumbnail loader needs to load the image of a ref that has no looks yet. */
 export interface UnprintedRef {
   refId: string
-  photo: {
-    id: string
-    origin: PhotoOrigin
-    sourceId?: string
-    locator: string
-    preview?: string
-    version?: string
-  }
+  photo: ImageRef
 }
 
 /** The looks of a ref's thumbnail. */

@@ -15,6 +15,7 @@ import {
   followVersions,
   listPhotos,
   pickedPhotoId,
+  pickedPhotoIds,
   type RefVersion,
   removeUnheldPhotos,
   replaceSourceFacts,
@@ -90,6 +91,26 @@ describe('storing new photos', () => {
     ])
     expect(await pickedPhotoId(db, { name: 'a.jpg', size: 1000, lastModified: 5 })).toBe(id)
     expect(await pickedPhotoId(db, { name: 'a.jpg', size: 1000, lastModified: 6 })).toBeUndefined()
+  })
+
+  it('finds many picked files at once, each by its name, size and time, in their order', async () => {
+    const [a, b] = await addPhotos(db, [
+      picked('copy:1', 'a.jpg'),
+      { ...picked('copy:2', 'a.jpg'), file: { name: 'a.jpg', size: 2000, lastModified: 5 } },
+    ])
+    const names = Array.from({ length: 450 }, (_, i) => ({
+      name: `other-${i}.jpg`,
+      size: 1000,
+      lastModified: 5,
+    }))
+    expect(
+      await pickedPhotoIds(db, [
+        { name: 'a.jpg', size: 2000, lastModified: 5 },
+        ...names,
+        { name: 'a.jpg', size: 1000, lastModified: 5 },
+        { name: 'a.jpg', size: 1000, lastModified: 6 },
+      ]),
+    ).toEqual([b, ...names.map(() => undefined), a, undefined])
   })
 
   it.each([

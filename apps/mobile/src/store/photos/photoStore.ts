@@ -83,19 +83,35 @@ function factOriginOf(photo: IncomingPhoto): FactOrigin {
 
 /** The photo of a picked file with the same name, size and time, or nothing. */
 export async function pickedPhotoId(db: Database, file: FileIdentity): Promise<string | undefined> {
-  const [row] = await db
-    .select({ photoId: photoRefs.photoId })
-    .from(photoRefs)
-    .where(
-      and(
-        eq(photoRefs.origin, 'file'),
-        eq(photoRefs.fileName, file.name),
-        eq(photoRefs.fileSize, file.size),
-        eq(photoRefs.fileModified, file.lastModified),
-      ),
-    )
-    .limit(1)
-  return row?.photoId
+  return (await pickedPhotoIds(db, [file]))[0]
+}
+
+const identityKey = (name: string | null, size: number | null, modified: number | null) =>
+  JSON.stringify([name, size, modified])
+
+/** `pickedPhotoId` for many files, in their order: the files' names are looked up 400 a statement. */
+export async function pickedPhotoIds(
+  db: Database,
+  files: readonly FileIdentity[],
+): Promise<(string | undefined)[]> {
+  const found = new Map<string, string>()
+  const reads = readInSlices([...new Set(files.map((file) => file.name))], rowsPerStatement, (names) =>
+    db
+      .select({
+        photoId: photoRefs.photoId,
+        name: photoRefs.fileName,
+        size: photoRefs.fileSize,
+        modified: photoRefs.fileModified,
+      })
+      .from(photoRefs)
+      .where(and(eq(photoRefs.origin, 'file'), inArray(photoRefs.fileName, names))),
+  )
+  for await (const rows of reads)
+    for (const row of rows) {
+      const key = identityKey(row.name, row.size, row.modified)
+      if (!found.has(key)) found.set(key, row.photoId)
+    }
+  return files.map((file) => found.get(identityKey(file.name, file.size, file.lastModified)))
 }
 
 function decimal(value: number): string {

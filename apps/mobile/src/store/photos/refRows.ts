@@ -1,6 +1,17 @@
 import type { PhotoOrigin } from '@quillmere/core'
 import { photoRefs } from '../db/schema'
 
+/** A photo and the ref that stands for it, as far as loading its image needs. */
+export interface ImageRef {
+  /** The photo's id: a picked file's thumbnail is saved under it. */
+  id: string
+  origin: PhotoOrigin
+  sourceId?: string
+  locator: string
+  preview?: string
+  version?: string
+}
+
 /** A photo's ref as the stores read it. */
 export interface RefRow {
   id: string

@@ -1,12 +1,12 @@
 import { type SourceFetch, type TokenSet, WanderloomAuthError } from '@quillmere/core'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type FakeWanderloom, startFakeWanderloom } from '../../../../fakes/wanderloom'
-import type { Database } from '../store/db/connection'
-import { addSource, removeSource } from '../store/sources/sourceStore'
-import { openTestDatabase } from '../store/testing/testDatabase'
-import { setSecret } from './secrets'
-import { browserFetch } from './transport'
+import { type FakeWanderloom, startFakeWanderloom } from '../../../../../fakes/wanderloom'
+import type { Database } from '../../store/db/connection'
+import { addSource, removeSource } from '../../store/sources/sourceStore'
+import { openTestDatabase } from '../../store/testing/testDatabase'
+import { setSecret } from '../secrets'
+import { browserFetch } from '../transport'
 import type { WanderloomService } from './wanderloomService'
 import {
   deleteTokens,

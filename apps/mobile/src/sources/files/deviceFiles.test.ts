@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openIdb, request } from '../idb'
+import { thumbnailSize } from '../pictureReading'
+import { fakeFileSystem } from '../testing/pageStorage'
 import type * as DeviceFiles from './deviceFiles'
-import { openIdb, request } from './idb'
-import { thumbnailSize } from './pictureReading'
-import { fakeFileSystem } from './testing/pageStorage'
 
 describe('thumbnailSize', () => {
   // Sizes as decoded, that is after the EXIF orientation has turned the picture upright.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Database } from '../store/db/database'
-import { addSource, listSources } from '../store/sources/sourceStore'
-import { openTestDatabase } from '../store/testing/testDatabase'
+import type { Database } from '../../store/db/database'
+import { addSource, listSources } from '../../store/sources/sourceStore'
+import { openTestDatabase } from '../../store/testing/testDatabase'
 import * as library from './photoLibrary'
 
 let db: Database

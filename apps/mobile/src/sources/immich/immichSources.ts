@@ -12,7 +12,7 @@ import {
   type SourceFetch,
   SourceUnreachable,
 } from '@quillmere/core'
-import type { Database } from '../store/db/connection'
+import type { Database } from '../../store/db/connection'
 import {
   addSource,
   getSource,
@@ -22,9 +22,9 @@ import {
   type SourceConfig,
   type SourceRecord,
   setSourceConfig,
-} from '../store/sources/sourceStore'
-import { deleteSecret, getSecret, setSecret } from './secrets'
-import { sourceFetch } from './transport'
+} from '../../store/sources/sourceStore'
+import { deleteSecret, getSecret, setSecret } from '../secrets'
+import { sourceFetch } from '../transport'
 
 export type ImmichProblem =
   | 'address'

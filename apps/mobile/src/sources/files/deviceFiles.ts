@@ -3,9 +3,9 @@
 // picked photo that screens show and fingerprints read. The reading is done by the picture workers.
 
 import { newId } from '@quillmere/core'
-import { committed, openIdb, request } from './idb'
-import { picturePool } from './picturePool'
-import type { PictureReading } from './pictureReading'
+import { committed, openIdb, request } from '../idb'
+import { picturePool } from '../picturePool'
+import type { PictureReading } from '../pictureReading'
 
 /** `handle:<id>` (a kept file handle) or `copy:<id>` (a private copy). */
 export type FileLocator = `handle:${string}` | `copy:${string}`
@@ -129,9 +129,17 @@ export async function forgetPicked(locator: FileLocator, photoId?: string): Prom
   if (photoId !== undefined) await removeFile('thumbnails', `${photoId}.jpg`)
 }
 
-async function privateDirectory(name: 'originals' | 'thumbnails'): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory()
-  return root.getDirectoryHandle(name, { create: true })
+const directories = new Map<string, Promise<FileSystemDirectoryHandle>>()
+
+/** The directory, made when missing; found once for the page's life, unless finding it failed. */
+function privateDirectory(name: 'originals' | 'thumbnails'): Promise<FileSystemDirectoryHandle> {
+  let found = directories.get(name)
+  if (found === undefined) {
+    found = navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(name, { create: true }))
+    directories.set(name, found)
+    found.catch(() => directories.delete(name))
+  }
+  return found
 }
 
 async function writeFile(directory: 'originals' | 'thumbnails', name: string, content: Blob): Promise<void> {

@@ -1,11 +1,14 @@
 import type { SourceFetch } from '@quillmere/core'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeImmich, startFakeImmich } from '../../../../fakes/immich'
-import { listenOnLoopback } from '../../../../fakes/loopbackServer'
-import type { Database } from '../store/db/connection'
-import { addSource, getSource, listSources, setSourceConfig } from '../store/sources/sourceStore'
-import { openTestDatabase } from '../store/testing/testDatabase'
+import { type FakeImmich, startFakeImmich } from '../../../../../fakes/immich'
+import { listenOnLoopback } from '../../../../../fakes/loopbackServer'
+import type { Database } from '../../store/db/connection'
+import { addSource, getSource, listSources, setSourceConfig } from '../../store/sources/sourceStore'
+import { openTestDatabase } from '../../store/testing/testDatabase'
+import { SecretNotDeleted, setSecret } from '../secrets'
+import { fakeBridge, installBridge, removeBridge } from '../testing/fakeBridge'
+import { browserFetch } from '../transport'
 import {
   addImmichSource,
   apiKeySecretName,
@@ -16,9 +19,6 @@ import {
   removeImmichSource,
   updateImmichSource,
 } from './immichSources'
-import { SecretNotDeleted, setSecret } from './secrets'
-import { fakeBridge, installBridge, removeBridge } from './testing/fakeBridge'
-import { browserFetch } from './transport'
 
 // Host names as the test's own name table resolves them: a request to a named origin goes to the
 // loopback server that stands for it; any other address is asked as it is.

@@ -1,8 +1,8 @@
 // The device photo library. Browsers and the desktop app have none: access is always denied,
 // every read fails, and no library source can be made.
 
-import type { Database } from '../store/db/database'
-import { addSource, listSources, removeSource } from '../store/sources/sourceStore'
+import type { Database } from '../../store/db/database'
+import { addSource, listSources, removeSource } from '../../store/sources/sourceStore'
 
 export type LibraryAccess = 'all' | 'limited' | 'undecided' | 'denied'
 

@@ -1,6 +1,6 @@
 // Where the travel service lives and how the app introduces itself to it: values of the build.
 
-import { desktopBridge } from './desktopBridge'
+import { desktopBridge } from '../desktopBridge'
 
 export interface WanderloomService {
   /** The service's https base address, without a trailing slash. */

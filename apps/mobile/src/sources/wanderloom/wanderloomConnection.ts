@@ -16,7 +16,7 @@ import {
   WanderloomClient,
   type WanderloomScope,
 } from '@quillmere/core'
-import type { Database } from '../store/db/connection'
+import type { Database } from '../../store/db/connection'
 import {
   addSource,
   getSource,
@@ -25,9 +25,9 @@ import {
   type SourceConfig,
   type SourceRecord,
   setSourceConfig,
-} from '../store/sources/sourceStore'
-import { desktopBridge } from './desktopBridge'
-import { sourceFetch } from './transport'
+} from '../../store/sources/sourceStore'
+import { desktopBridge } from '../desktopBridge'
+import { sourceFetch } from '../transport'
 import { appVersionText, type WanderloomService, wanderloomService } from './wanderloomService'
 import { deleteTokens, storedTokens, storeTokens, tokensSecretName } from './wanderloomTokens'
 

@@ -12,11 +12,11 @@ import {
   type TokenSet,
   WanderloomClient,
 } from '@quillmere/core'
-import type { Database } from '../store/db/connection'
-import { getSource } from '../store/sources/sourceStore'
-import { WanderloomTokensMissing } from './refusals'
-import { deleteSecret, getSecret, setSecret } from './secrets'
-import { sourceFetch } from './transport'
+import type { Database } from '../../store/db/connection'
+import { getSource } from '../../store/sources/sourceStore'
+import { WanderloomTokensMissing } from '../refusals'
+import { deleteSecret, getSecret, setSecret } from '../secrets'
+import { sourceFetch } from '../transport'
 import { appVersionText, type WanderloomService, wanderloomService } from './wanderloomService'
 
 export { WanderloomTokensMissing }

@@ -1,19 +1,19 @@
 import type { TokenSet } from '@quillmere/core'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { listenOnLoopback } from '../../../../fakes/loopbackServer'
-import { type FakeWanderloom, startFakeWanderloom } from '../../../../fakes/wanderloom'
-import type { Database } from '../store/db/connection'
-import { addSource, getSource, listSources, setSourceConfig } from '../store/sources/sourceStore'
-import { openTestDatabase } from '../store/testing/testDatabase'
-import { SecretNotDeleted } from './secrets'
+import { listenOnLoopback } from '../../../../../fakes/loopbackServer'
+import { type FakeWanderloom, startFakeWanderloom } from '../../../../../fakes/wanderloom'
+import type { Database } from '../../store/db/connection'
+import { addSource, getSource, listSources, setSourceConfig } from '../../store/sources/sourceStore'
+import { openTestDatabase } from '../../store/testing/testDatabase'
+import { SecretNotDeleted } from '../secrets'
 import {
   type FakeBridge,
   fakeBridge,
   fakeReturnAddress,
   installBridge,
   removeBridge,
-} from './testing/fakeBridge'
+} from '../testing/fakeBridge'
 import {
   cancelConnect,
   connectWanderloom,
