@@ -70,17 +70,20 @@ export function SidePanel({
   const shape = panelShape(windowSize.width, windowSize.height)
   const progress = useTween(0)
   const [present, setPresent] = useState(visible)
-  const { run } = progress
+  const { run, stop } = progress
 
   useEffect(() => {
     if (visible) {
+      // A closing run (there is one from the first draw too) stops now, not on the next frame: its
+      // last frame could come first and take the layer away.
+      stop()
       setPresent(true)
       const frame = requestAnimationFrame(() => run(1, openTime, undefined, easeOutCubic))
       return () => cancelAnimationFrame(frame)
     }
     // The layer goes only when the closing run ends; opening again stops the run and so keeps it.
     run(0, closeTime, () => setPresent(false), easeOutCubic)
-  }, [visible, run])
+  }, [visible, run, stop])
 
   const close = useRef(onClose)
   useEffect(() => {
