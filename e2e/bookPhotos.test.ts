@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../fakes/immich'
 import { jpegFile, type Rgb } from '../scripts/photoFixtures'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { launchBrowser, probesRoot, servePage, shoot as shootScreen } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -14,16 +14,7 @@ function picture(seed: number): Uint8Array {
   return jpegFile({ width: 64, height: 48, paint })
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme })
-    for (const width of [360, 1280]) {
-      await page.setViewportSize({ width, height: width === 360 ? 720 : 800 })
-      await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png` })
-    }
-  }
-  await page.setViewportSize({ width: 360, height: 720 })
-}
+const shoot = (page: Page, name: string) => shootScreen(page, name, { narrowHeight: 720 })
 
 describe('a book’s photos: changes, same and joined photos, its sources', () => {
   let browser: Browser

@@ -1,7 +1,7 @@
 import { mkdir, readFile } from 'node:fs/promises'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage, shoot as shootScreen } from './harness'
 
 const screens = 'test-results/screens'
 const photos = new URL('../fakes/photos/', import.meta.url)
@@ -23,11 +23,10 @@ async function shoot(page: Page, name: string): Promise<void> {
           { message: `${name} at ${width} px, ${scheme}` },
         )
         .toEqual([])
-      await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png` })
     }
   }
-  await page.emulateMedia({ colorScheme: 'light' })
   await page.setViewportSize({ width: 360, height: 720 })
+  await shootScreen(page, name, { narrowHeight: 720 })
 }
 
 describe('from the home screen to a book and back', () => {
@@ -101,6 +100,7 @@ describe('from the home screen to a book and back', () => {
     // By keyboard: the row takes the focus and Enter opens the book.
     await row.focus()
     await page.screenshot({ path: `${screens}/home-books-focus-360-light.png` })
+    await checkAccessibility(page, 'home-books-focus')
     await page.keyboard.press('Enter')
     await page.waitForURL(`**/books/${shortId}`)
     await page.getByRole('heading', { name: 'What matters' }).waitFor()
@@ -124,6 +124,7 @@ describe('from the home screen to a book and back', () => {
     const remove = page.getByRole('menuitem', { name: 'Delete book' })
     await remove.waitFor()
     await page.screenshot({ path: `${screens}/book-menu-360-light.png` })
+    await checkAccessibility(page, 'book-menu')
     // Let go before the hold is full: nothing happens.
     await remove.hover()
     await page.mouse.down()

@@ -4,22 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../fakes/immich'
 import { type FakeWanderloom, startFakeWanderloom } from '../fakes/wanderloom'
 import { jpegFile, photoFixturesDir } from '../scripts/photoFixtures'
-import { launchBrowser, openProbes, probesRoot, servePage } from './harness'
+import { launchBrowser, openProbes, probesRoot, servePage, shoot as shootScreen } from './harness'
 import type { RoadSources } from './page/probes/gathering'
 
 const screens = 'test-results/screens'
 
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme })
-    for (const width of [360, 1280]) {
-      await page.setViewportSize({ width, height: width === 360 ? 720 : 800 })
-      await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png`, fullPage: true })
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' })
-  await page.setViewportSize({ width: 1280, height: 800 })
-}
+const shoot = (page: Page, name: string) => shootScreen(page, name, { narrowHeight: 720, fullPage: true })
 
 /** A small picture of its own per seed, so the mosaic shows real thumbnails. */
 const picture = (seed: number) =>

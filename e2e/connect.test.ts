@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { awaitRedirect } from '../apps/desktop/src/connect'
 import { returnColours } from '../apps/desktop/src/returnPage'
-import { launchBrowser } from './harness'
+import { checkAccessibility, launchBrowser } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -61,6 +61,7 @@ describe('sign-in return page in Chromium', () => {
         })
         const name = `connect-${title.toLowerCase().replaceAll(' ', '-')}-${width}-${scheme}.png`
         await page.screenshot({ path: `${screens}/${name}` })
+        if (width === 360 && scheme === 'light') await checkAccessibility(page, name, 720)
       } finally {
         await context.close()
         listener.close()

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -184,5 +184,6 @@ describe('page drawing', () => {
         await page.screenshot({ path: `${screens}/drawing-${width}-${scheme}.png`, fullPage: true })
       }
     }
+    await checkAccessibility(page, 'drawing')
   }, 120_000)
 })

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -51,6 +51,7 @@ describe('a stored format’s route', () => {
         await page.screenshot({ path: `${screens}/format-route-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'format-route')
     await page.close()
   })
 

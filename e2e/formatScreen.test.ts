@@ -1,22 +1,13 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { launchBrowser, probesRoot, servePage, shoot as shootScreen } from './harness'
 
 const screens = 'test-results/screens'
 
 /** Dialogs stand over the window, so they are shot at the window's size; screens at their full length. */
-async function shoot(page: Page, name: string, fullPage = true) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme })
-    for (const width of [360, 1280]) {
-      await page.setViewportSize({ width, height: width === 360 ? 720 : 800 })
-      await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png`, fullPage })
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' })
-  await page.setViewportSize({ width: 360, height: 720 })
-}
+const shoot = (page: Page, name: string, fullPage = true) =>
+  shootScreen(page, name, { narrowHeight: 720, fullPage })
 
 describe('the format screen', () => {
   let browser: Browser

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -42,6 +42,7 @@ describe('the screen frame', () => {
         await page.screenshot({ path: `${screens}/frame-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'frame')
   })
 
   it('keeps the header’s buttons at 48 pixels and the heading row at 44', async () => {
@@ -72,6 +73,7 @@ describe('the screen frame', () => {
       .poll(() => field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]))
       .toEqual([0, 7])
     await page.screenshot({ path: `${screens}/frame-renaming-360-light.png` })
+    await checkAccessibility(page, 'frame-renaming')
     await page.keyboard.press('Escape')
     await expect.poll(() => page.getByRole('heading', { name: 'Lofoten', level: 2 }).isVisible()).toBe(true)
   })

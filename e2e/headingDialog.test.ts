@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -38,6 +38,7 @@ describe('the heading dialog', () => {
         await page.screenshot({ path: `${screens}/heading-dialog-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'heading-dialog')
     await page.evaluate(() => {
       document.documentElement.className = 'light'
     })

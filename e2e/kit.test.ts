@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ColorScheme } from '../apps/mobile/src/theme/tokens'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 const schemes: ColorScheme[] = ['light', 'dark']
@@ -34,6 +34,34 @@ describe('the kit page', () => {
       const matrix = new DOMMatrix(transform)
       return Math.max(matrix.m41, matrix.m42)
     })
+
+  /**
+   * A mouse on the test's own clock: each event carries the time given to it, in milliseconds after
+   * the mouse was taken, so the page reads the speed the test means however late a loaded machine
+   * delivers the events.
+   */
+  const clockedMouse = async () => {
+    const session = await page.context().newCDPSession(page)
+    const start = Date.now() / 1000
+    const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number, at: number) =>
+      session.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: type === 'mouseMoved' ? 0 : 1,
+        timestamp: start + at / 1000,
+      })
+    return {
+      down: (x: number, y: number) => send('mousePressed', x, y, 0),
+      move: (x: number, y: number, at: number) => send('mouseMoved', x, y, at),
+      up: async (x: number, y: number, at: number) => {
+        await send('mouseReleased', x, y, at)
+        await session.detach()
+      },
+    }
+  }
 
   beforeAll(async () => {
     site = await servePage(probesRoot)
@@ -157,22 +185,21 @@ describe('the kit page', () => {
       expect([box.x + box.width, box.width, box.height]).toEqual([1280, 400, 800])
 
       const head = await centre('[data-panel-head] [role="heading"]')
-      await page.mouse.move(head.x, head.y)
-      await page.mouse.down()
-      for (let step = 1; step <= 10; step++) {
-        await page.mouse.move(head.x + step * 15, head.y)
-        await page.waitForTimeout(40)
-      }
+      // 150 pixels at 375 pixels a second, then held still for 400 ms
+      const slow = await clockedMouse()
+      await slow.down(head.x, head.y)
+      for (let step = 1; step <= 10; step++) await slow.move(head.x + step * 15, head.y, step * 40)
       await expect.poll(() => panelShift()).toBeGreaterThan(120)
-      await page.waitForTimeout(400)
-      await page.mouse.up()
+      await slow.up(head.x + 150, head.y, 800)
       await expect.poll(panelShift).toBe(0)
       await expect.poll(() => kitLog()).toEqual([])
 
-      await page.mouse.move(head.x, head.y)
-      await page.mouse.down()
-      await page.mouse.move(head.x + 250, head.y, { steps: 2 })
-      await page.mouse.up()
+      // 250 pixels in 32 ms, let go 8 ms after the last move
+      const fling = await clockedMouse()
+      await fling.down(head.x, head.y)
+      await fling.move(head.x + 125, head.y, 16)
+      await fling.move(head.x + 250, head.y, 32)
+      await fling.up(head.x + 250, head.y, 40)
       await panel.waitFor({ state: 'detached' })
       await expect.poll(() => kitLog()).toEqual(['panel close'])
     })
@@ -189,10 +216,11 @@ describe('the kit page', () => {
       expect(box.width).toBe(639)
       expect(box.y + box.height).toBe(800)
       const head = await centre('[data-panel-head] [role="heading"]')
-      await page.mouse.move(head.x, head.y)
-      await page.mouse.down()
-      await page.mouse.move(head.x, head.y + 250, { steps: 2 })
-      await page.mouse.up()
+      const fling = await clockedMouse()
+      await fling.down(head.x, head.y)
+      await fling.move(head.x, head.y + 125, 16)
+      await fling.move(head.x, head.y + 250, 32)
+      await fling.up(head.x, head.y + 250, 40)
       await panel.waitFor({ state: 'detached' })
       await expect.poll(() => kitLog()).toEqual(['panel close'])
     })
@@ -324,12 +352,15 @@ describe('the kit page', () => {
             message: `${width} px ${scheme}`,
           })
           .toBe(0)
-        const shot = (name: string, fullPage = false) =>
-          page.screenshot({
+        // The accessibility check goes through every width and scheme itself: once per layer.
+        const shot = async (name: string, fullPage = false) => {
+          await page.screenshot({
             path: `${screens}/kit-${name}-${width}-${scheme}.png`,
             fullPage,
             animations: 'disabled',
           })
+          if (width === 360 && scheme === 'light') await checkAccessibility(page, `kit-${name}`)
+        }
         await shot('page', true)
         await page.getByRole('button', { name: 'More', exact: true }).click()
         await page.getByRole('menu').waitFor()

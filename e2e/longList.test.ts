@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -157,6 +157,7 @@ describe('a long list of 10,000 photos in Chromium', () => {
           })
         }
       }
+      await checkAccessibility(page, `list-${name}`)
     }
   })
 })

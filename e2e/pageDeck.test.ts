@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -63,6 +63,7 @@ describe('the page viewer and the presenter over a forty-page format', () => {
         await page.screenshot({ path: `${screens}/page-deck-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'page-deck')
     expect(errors).toEqual([])
     await page.close()
   })
@@ -94,6 +95,45 @@ describe('the page viewer and the presenter over a forty-page format', () => {
     await page.close()
   })
 
+  it('with less motion asked for, turns by a drag at once, without sliding, and fades nothing', async () => {
+    const { page, errors } = await open(360)
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    const box = (await page.locator('[data-deck-stage]').boundingBox())!
+    const y = box.y + box.height / 2
+    // Every move of the shown layer and its style, from the release on.
+    const watch = () =>
+      page.evaluate(() => {
+        const seen: string[] = []
+        const note = () => {
+          const layer = document.querySelector<HTMLElement>('[data-spread-layer][data-shown]')
+          const moved = layer?.querySelector<HTMLElement>('[style*="translate3d"]')
+          if (moved) seen.push(moved.style.transform)
+        }
+        new MutationObserver(note).observe(document.body, {
+          subtree: true,
+          attributes: true,
+          childList: true,
+        })
+        ;(window as unknown as { slides: string[] }).slides = seen
+      })
+    await page.mouse.move(300, y)
+    await page.mouse.down()
+    await page.mouse.move(100, y, { steps: 12 })
+    await watch()
+    await page.mouse.up()
+    await expect.poll(() => position(page)).toBe('2 / 40')
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { slides: string[] }).slides)).toEqual([])
+    const durations = await page.evaluate(() =>
+      [...document.querySelectorAll('*')].map((element) => getComputedStyle(element).transitionDuration),
+    )
+    expect(
+      durations.every((duration) => duration.split(', ').every((d) => Number.parseFloat(d) <= 0.001)),
+    ).toBe(true)
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
   it('presents full screen, plays three slides on at the pace, and ends with Escape', async () => {
     const { page, errors } = await open(1280)
     await page.locator('[data-probe-present]').click()
@@ -117,6 +157,7 @@ describe('the page viewer and the presenter over a forty-page format', () => {
         await page.screenshot({ path: `${screens}/presenter-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'presenter')
     await page.keyboard.press('Escape')
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull()
     await page.locator('[data-deck-stage]').waitFor()

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -65,6 +65,7 @@ describe('the photo browser and similar shots', () => {
         await page.screenshot({ path: `${screens}/browser-filters-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'browser-filters')
     await page.evaluate(() => {
       document.documentElement.className = 'light'
     })
@@ -88,6 +89,7 @@ describe('the photo browser and similar shots', () => {
         await page.screenshot({ path: `${screens}/browser-selection-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'browser-selection')
     await page.evaluate(() => {
       document.documentElement.className = 'light'
     })
@@ -121,6 +123,7 @@ describe('the photo browser and similar shots', () => {
         await page.screenshot({ path: `${screens}/similar-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'similar')
     await page.getByRole('button', { name: 'Back to suggestion' }).click()
     await page.getByRole('img', { name: 'Suggested best' }).waitFor()
     await expect.poll(() => page.getByRole('button', { name: 'Back to suggestion' }).count()).toBe(0)

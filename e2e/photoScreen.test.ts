@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -79,6 +79,7 @@ describe('the photo screen', () => {
     await page.keyboard.press('ArrowRight')
     await expect.poll(shown).toBe(before)
     await page.screenshot({ path: `${screens}/photo-popover-360-light.png` })
+    await checkAccessibility(page, 'photo-popover')
     await page.keyboard.press('Escape')
     await page.getByRole('radiogroup', { name: 'Weight of This photo' }).waitFor({ state: 'detached' })
     await page.keyboard.press('ArrowRight')
@@ -96,6 +97,7 @@ describe('the photo screen', () => {
         await page.screenshot({ path: `${screens}/photo-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'photo')
     await page.evaluate(() => {
       document.documentElement.className = 'light'
     })
@@ -105,5 +107,6 @@ describe('the photo screen', () => {
       view.scrollTop = view.scrollHeight
     })
     await page.screenshot({ path: `${screens}/photo-chain-360-light.png` })
+    await checkAccessibility(page, 'photo-chain')
   })
 })

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage, tightTexts } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage, tightTexts } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -62,7 +62,9 @@ describe('the quick setup walk and the trip outline', () => {
 
   it('walks the tags, people, countries, places and days, weighed by swipe, click and key, some skipped', async () => {
     await heading('What do your tags mean for this book?')
-    await expect.poll(() => tabs()).toEqual(['Tags0/3', 'People0/2', 'Countries0/2', 'Places0/3', 'Days0/3'])
+    await expect
+      .poll(() => tabs())
+      .toEqual(['Tags 0/3', 'People 0/2', 'Countries 0/2', 'Places 0/3', 'Days 0/3'])
     await page.locator('[data-deck-card] [data-photo-thumb] img').first().waitFor()
     for (const scheme of ['light', 'dark'] as const) {
       await page.evaluate((name) => {
@@ -73,6 +75,7 @@ describe('the quick setup walk and the trip outline', () => {
         await page.screenshot({ path: `${screens}/quick-setup-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'quick-setup')
     await page.evaluate(() => {
       document.documentElement.className = 'light'
     })
@@ -91,7 +94,7 @@ describe('the quick setup walk and the trip outline', () => {
     await expect.poll(card).toBe('sea')
     await page.getByRole('button', { name: 'Skip', exact: true }).click()
     await page.getByText('All 3 done.').waitFor()
-    await expect.poll(tabs).toEqual(['Tags', 'People0/2', 'Countries0/2', 'Places0/3', 'Days0/3'])
+    await expect.poll(tabs).toEqual(['Tags', 'People 0/2', 'Countries 0/2', 'Places 0/3', 'Days 0/3'])
     await page.getByRole('button', { name: 'Next step' }).click()
 
     // People: moved by the arrow key, weighed by the keyboard.
@@ -130,6 +133,7 @@ describe('the quick setup walk and the trip outline', () => {
     await page.getByRole('button', { name: 'Skip all' }).click()
     await page.getByText('All 3 done.').waitFor()
     await page.screenshot({ path: `${screens}/quick-setup-end-360-light.png` })
+    await checkAccessibility(page, 'quick-setup-end')
 
     await expect.poll(() => call('weights', 'tag')).toEqual({ food: 'hide' })
     await expect.poll(() => call('weights', 'person')).toEqual({ Rui: 'detail' })
@@ -166,13 +170,13 @@ describe('the quick setup walk and the trip outline', () => {
     await call('addNew')
     await page.evaluate((at) => window.setupRouter!.navigate(`/books/${at}/photos/walk?new=1`), segment)
     await heading('What do your tags mean for this book?')
-    await expect.poll(() => tabs()).toEqual(['Tags3/4', 'People2/3'])
+    await expect.poll(() => tabs()).toEqual(['Tags 3/4', 'People 2/3'])
     await expect.poll(() => card()).toBe('surf')
     await expect.poll(() => counter()).toBe('1 / 1')
     await page.locator('[data-deck-card]').getByText('1 photo · New').waitFor()
     await weighByKey('Detail')
     await heading('Who matters in this book?')
-    await expect.poll(() => tabs()).toEqual(['People2/3'])
+    await expect.poll(() => tabs()).toEqual(['People 2/3'])
     await expect.poll(() => card()).toBe('Eva')
     await page.getByRole('button', { name: 'Skip', exact: true }).click()
     await heading('Nothing to decide yet')
@@ -201,6 +205,7 @@ describe('the quick setup walk and the trip outline', () => {
     await expect.poll(() => page.viewportSize()?.width).toBe(360)
     await expect.poll(() => tightTexts(page)).toEqual([])
     await page.screenshot({ path: `${screens}/quick-setup-de-360-light.png` })
+    await checkAccessibility(page, 'quick-setup-de')
     await page.getByRole('button', { name: 'Überspringen', exact: true }).click()
     await expect.poll(card).toBe('church')
     await expect.poll(() => call<string[]>('reviews')).toContain('tag:sea:skipped')
@@ -222,6 +227,7 @@ describe('the quick setup walk and the trip outline', () => {
         await page.screenshot({ path: `${screens}/trip-outline-${width}-${scheme}.png` })
       }
     }
+    await checkAccessibility(page, 'trip-outline')
     expect(errors).toEqual([])
   })
 })

@@ -1,21 +1,12 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, servePage, tightTexts } from './harness'
+import { launchBrowser, type Scheme, servePage, shoot as shootScreen, tightTexts } from './harness'
 
 const screens = 'test-results/screens'
 
-async function shoot(page: Page, name: string, schemes: readonly ('light' | 'dark')[] = ['light', 'dark']) {
-  for (const scheme of schemes) {
-    await page.emulateMedia({ colorScheme: scheme })
-    for (const width of [360, 1280]) {
-      await page.setViewportSize({ width, height: width === 360 ? 860 : 800 })
-      await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png` })
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' })
-  await page.setViewportSize({ width: 360, height: 720 })
-}
+const shoot = (page: Page, name: string, schemes?: readonly Scheme[]) =>
+  shootScreen(page, name, { narrowHeight: 860, schemes })
 
 const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('dark'))
 
@@ -70,7 +61,7 @@ describe('the settings', () => {
     const theme = page.getByRole('radiogroup', { name: 'Erscheinungsbild' })
     await theme.getByRole('radio', { name: 'Dunkel' }).click()
     await page.waitForFunction(() => document.documentElement.classList.contains('dark'))
-    await page.waitForSelector('[role="radio"][aria-label="Dunkel"][aria-checked="true"]')
+    await expect.poll(() => theme.getByRole('radio', { name: 'Dunkel' }).isChecked()).toBe(true)
     await shoot(page, 'settings-de-dark', ['light'])
 
     // The screen beneath follows too, and both stay: the next start reads them before its first screen.

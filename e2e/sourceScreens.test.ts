@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../fakes/immich'
 import { type FakeWanderloom, startFakeWanderloom } from '../fakes/wanderloom'
-import { launchBrowser, servePage } from './harness'
+import { launchBrowser, servePage, shoot as shootScreen } from './harness'
 
 // The source screens as a person walks them: connecting Immich by address and key, the travel
 // service through its sign-in page and back, renaming a source and disconnecting one.
@@ -14,17 +14,7 @@ const screens = 'test-results/screens'
 const builtService = 'https://wanderloom.app'
 const builtClientId = '9a6e4b1c-2d3f-4e5a-8b7c-0d1e2f3a4b5c'
 
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme })
-    for (const width of [360, 1280]) {
-      await page.setViewportSize({ width, height: width === 360 ? 720 : 800 })
-      await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png`, fullPage: true })
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' })
-  await page.setViewportSize({ width: 360, height: 720 })
-}
+const shoot = (page: Page, name: string) => shootScreen(page, name, { narrowHeight: 720, fullPage: true })
 
 describe('source screens', () => {
   let browser: Browser

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openProbes, probesRoot, servePage } from './harness'
+import { launchBrowser, openProbes, probesRoot, servePage, shoot as shootScreen } from './harness'
 
 const screens = 'test-results/screens'
 const unsupported = "This browser can't keep quillmere's data yet. Please use Chrome, Edge or Firefox."
@@ -26,16 +26,7 @@ function watchErrors(page: Page): string[] {
   return errors
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme })
-    for (const width of [360, 1280]) {
-      await page.setViewportSize({ width, height: width === 360 ? 720 : 800 })
-      await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png` })
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' })
-}
+const shoot = (page: Page, name: string) => shootScreen(page, name, { narrowHeight: 720 })
 
 describe('start-up', () => {
   let browser: Browser

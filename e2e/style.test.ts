@@ -10,7 +10,7 @@ import {
   roleOf,
   weightClasses,
 } from '../apps/mobile/src/theme/typefaces'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { checkAccessibility, launchBrowser, probesRoot, servePage } from './harness'
 
 const screens = 'test-results/screens'
 const schemes: ColorScheme[] = ['light', 'dark']
@@ -240,17 +240,18 @@ describe('the style page', () => {
       if (name === 'What is this?') await page.getByRole('button', { name: 'Close', exact: true }).click()
       const control = page.getByRole(role, { name, exact: true })
       // Focus the control before it by keyboard, then tab onto it: the ring shows only for keyboard focus.
+      // A radio group is one stop: the arrow keys go from one of its radios to the next.
       await control.evaluate((element) => {
         const all = [...document.querySelectorAll<HTMLElement>('button, input, [tabindex]')]
         all[all.indexOf(element as HTMLElement) - 1].focus()
       })
-      await page.keyboard.press('Tab')
+      await page.keyboard.press(role === 'radio' ? 'ArrowRight' : 'Tab')
       await expect
         .poll(() => control.evaluate((element) => element === document.activeElement), { message: name })
         .toBe(true)
-      await expect
-        .poll(() => control.evaluate((element) => getComputedStyle(element).outlineStyle), { message: name })
-        .toBe('solid')
+      // A radio's own input lies unseen over its face, which carries the ring.
+      const ringed = (element: Element) => getComputedStyle(element.closest('label') ?? element).outlineStyle
+      await expect.poll(() => control.evaluate(ringed), { message: name }).toBe('solid')
     }
   })
 
@@ -310,6 +311,7 @@ describe('the style page', () => {
         })
       }
     }
+    await checkAccessibility(page, 'style')
   })
 })
 

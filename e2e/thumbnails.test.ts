@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type FakeImmich, startFakeImmich } from '../fakes/immich'
 import { type FakeWanderloom, startFakeWanderloom } from '../fakes/wanderloom'
 import { jpegFile, type Rgb } from '../scripts/photoFixtures'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { launchBrowser, probesRoot, servePage, shoot as shootScreen } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -201,23 +201,6 @@ describe('photo thumbnails, refusal notices and tag icons in the browser', () =>
 
   async function shoot(name: string) {
     await mkdir(screens, { recursive: true })
-    for (const width of [360, 1280]) {
-      await page.setViewportSize({ width, height: 900 })
-      for (const scheme of ['light', 'dark']) {
-        await page.evaluate((className) => {
-          document.documentElement.className = className
-        }, scheme)
-        await page.waitForTimeout(50)
-        await page.screenshot({
-          path: `${screens}/${name}-${width}-${scheme}.png`,
-          fullPage: true,
-          animations: 'disabled',
-        })
-      }
-    }
-    await page.setViewportSize({ width: 1280, height: 900 })
-    await page.evaluate(() => {
-      document.documentElement.className = 'light'
-    })
+    await shootScreen(page, name, { narrowHeight: 900, fullPage: true, scheme: 'class' })
   }
 })

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, probesRoot, servePage } from './harness'
+import { launchBrowser, probesRoot, servePage, shoot as shootScreen } from './harness'
 
 const screens = 'test-results/screens'
 
@@ -31,17 +31,7 @@ describe('a first format through the walk, then its settings', () => {
     return { page, errors, book: (await page.evaluate(() => window.walkBook))! }
   }
 
-  async function shoot(page: Page, name: string) {
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme })
-      for (const width of [360, 1280]) {
-        await page.setViewportSize({ width, height: width === 360 ? 720 : 800 })
-        await page.screenshot({ path: `${screens}/${name}-${width}-${scheme}.png` })
-      }
-    }
-    await page.emulateMedia({ colorScheme: 'light' })
-    await page.setViewportSize({ width: 360, height: 720 })
-  }
+  const shoot = (page: Page, name: string) => shootScreen(page, name, { narrowHeight: 720 })
 
   /** The laid-out pages: how many, and the shape (width over height) of the one shown. */
   async function laidOut(page: Page) {

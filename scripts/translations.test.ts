@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { buildTables, keysPath, tablePaths, tableSources, textsPath } from './translations'
+import { buildTables, keysPath, pluralForms, tablePaths, tableSources, textsPath } from './translations'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8')
@@ -86,7 +86,24 @@ describe('the translation table script', () => {
       texts.replace('books.picks.menu\n  More for this pick\n', 'books.picks.menu\n'),
       'does not start a row',
     ],
+    [
+      'a plural form neither language uses',
+      keys.replace(' alwaysReach_other', ' alwaysReach_other alwaysReach_few'),
+      texts,
+      'weights.alwaysReach_few is a plural form the tables do not use.',
+    ],
   ])('refuses %s', (_, keySource, textSource, problem) => {
     expect(() => buildTables(keySource, textSource)).toThrow(problem)
+  })
+
+  it('takes the plural forms from each language’s own rules', () => {
+    expect(pluralForms('en')).toEqual(['one', 'other'])
+    expect([...pluralForms('pl')].sort()).toEqual(['few', 'many', 'one', 'other'])
+    // A language with more forms asks every plural for them, and allows them.
+    expect(() => buildTables(keys, texts, ['en', 'de', 'pl'])).toThrow('weights.alwaysReach_one has no _few.')
+    const withFew = keys.replace(' alwaysReach_other', ' alwaysReach_other alwaysReach_few')
+    expect(() => buildTables(withFew, texts, ['en', 'de', 'pl'])).not.toThrow(
+      'alwaysReach_few is a plural form',
+    )
   })
 })

@@ -30,10 +30,12 @@ export const expected = {
   },
   keys: 864,
   givenRows: 126,
-  pluralPairs: 55,
+  /** texts with plural forms, each counted once */
+  plurals: 55,
 } as const
 
 export type Language = keyof typeof tablePaths
+const tableLanguages = Object.keys(tablePaths) as Language[]
 export interface Row {
   key: string
   en: string
@@ -103,10 +105,42 @@ export function parseTexts(source: string): { rows: Row[]; problems: string[] } 
   return { rows, problems }
 }
 
-const pluralBase = (key: string) => /^(.*)_(one|other)$/.exec(key)?.[1]
+// Every plural form the locale data can name; i18next ends a key with the one a count selects.
+const pluralEnding = /^(.*)_(zero|one|two|few|many|other)$/
 
-/** Builds both tables, or throws listing every way the key list and the texts fall short. */
-export function buildTables(keysSource: string, textsSource: string): Record<Language, Table> {
+/** The plural forms a language's rules tell apart, so a new language brings its own. */
+export function pluralForms(language: string): readonly string[] {
+  return new Intl.PluralRules(language).resolvedOptions().pluralCategories
+}
+
+/** Keys of plural forms no language uses, and plurals short of a form some language needs. */
+function pluralProblems(keys: readonly string[], languages: readonly string[]): string[] {
+  const used = new Set(languages.flatMap(pluralForms))
+  const plurals = new Map<string, string[]>()
+  const problems: string[] = []
+  for (const key of keys) {
+    const match = pluralEnding.exec(key)
+    if (!match) continue
+    const [, base, form] = match
+    if (!used.has(form)) problems.push(`${key} is a plural form the tables do not use.`)
+    else plurals.set(base, [...(plurals.get(base) ?? []), form])
+  }
+  for (const [base, forms] of plurals)
+    for (const form of used) if (!forms.includes(form)) problems.push(`${base}_${forms[0]} has no _${form}.`)
+  if (plurals.size !== expected.plurals)
+    problems.push(`The list holds ${plurals.size} plurals, not ${expected.plurals}.`)
+  return problems
+}
+
+/**
+ * Builds both tables, or throws listing every way the key list and the texts fall short. The plural
+ * forms are those the languages' own rules name.
+ */
+export function buildTables(
+  keysSource: string,
+  textsSource: string,
+  languages: readonly string[] = tableLanguages,
+): Record<Language, Table> {
   const { keys, problems } = parseKeys(keysSource)
   const parsed = parseTexts(textsSource)
   problems.push(...parsed.problems)
@@ -127,15 +161,8 @@ export function buildTables(keysSource: string, textsSource: string): Record<Lan
     if (names.length < 2 || names.length > 5) problems.push(`${key} is not two to five names deep.`)
     if (keys.some((other) => other.startsWith(`${key}.`)))
       problems.push(`${key} is both a text and a namespace.`)
-    if (/_(zero|two|few|many)$/.test(key)) problems.push(`${key} is a plural form the tables do not use.`)
   }
-  const ones = keys.filter((key) => key.endsWith('_one'))
-  const others = keys.filter((key) => key.endsWith('_other'))
-  for (const key of ones) if (!unique.has(`${pluralBase(key)}_other`)) problems.push(`${key} has no _other.`)
-  for (const key of others) if (!unique.has(`${pluralBase(key)}_one`)) problems.push(`${key} has no _one.`)
-  if (ones.length !== expected.pluralPairs) {
-    problems.push(`The list holds ${ones.length} plural pairs, not ${expected.pluralPairs}.`)
-  }
+  problems.push(...pluralProblems(keys, languages))
 
   const byKey = new Map<string, Row>()
   for (const row of parsed.rows) {

@@ -4,6 +4,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { findBrowser } from '../apps/desktop/src/host/browser'
 import { serve } from '../apps/desktop/src/serve'
 import { pageRoot } from '../scripts/start'
+import { checkAccessibility } from './accessibility'
 import { checkTextFits } from './textFit'
 
 // Chromium and the served pages, for the end-to-end tests and the benchmarks alike.
@@ -106,16 +107,48 @@ export async function openProbes(owner: Browser | BrowserContext, url: string): 
   return page
 }
 
-/** Screenshots of what the page shows, at both widths and in both schemes; leaves it light at 360 px. */
-export async function shoot(page: Page, name: string, folder = 'test-results/screens'): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme })
+export type Scheme = 'light' | 'dark'
+
+export interface ShootOptions {
+  folder?: string
+  /** the whole scrolled page rather than the window */
+  fullPage?: boolean
+  /** the window's height at 360 px wide (800 at 1280) */
+  narrowHeight?: number
+  schemes?: readonly Scheme[]
+  /** how the page takes its scheme: the media query, or the root's class for pages that set it themselves */
+  scheme?: 'media' | 'class'
+}
+
+async function useScheme(page: Page, scheme: Scheme, how: ShootOptions['scheme']): Promise<void> {
+  if (how === 'class')
+    await page.evaluate((name) => {
+      document.documentElement.className = name
+    }, scheme)
+  else await page.emulateMedia({ colorScheme: scheme })
+}
+
+/**
+ * Screenshots of what the page shows, at both widths and in both schemes, then the checks every
+ * screen must pass; leaves the page light, at the size it had.
+ */
+export async function shoot(page: Page, name: string, options: ShootOptions = {}): Promise<void> {
+  const {
+    folder = 'test-results/screens',
+    fullPage = false,
+    narrowHeight = 800,
+    scheme: how = 'media',
+  } = options
+  const size = page.viewportSize()
+  for (const scheme of options.schemes ?? (['light', 'dark'] as const)) {
+    await useScheme(page, scheme, how)
     for (const width of [360, 1280]) {
-      await page.setViewportSize({ width, height: 800 })
-      await page.screenshot({ path: `${folder}/${name}-${width}-${scheme}.png` })
+      await page.setViewportSize({ width, height: width === 360 ? narrowHeight : 800 })
+      await page.screenshot({ path: `${folder}/${name}-${width}-${scheme}.png`, fullPage })
       if (width === 360 && scheme === 'light') await checkTextFits(page, name)
     }
   }
-  await page.emulateMedia({ colorScheme: 'light' })
-  await page.setViewportSize({ width: 360, height: 800 })
+  await useScheme(page, 'light', how)
+  if (size) await page.setViewportSize(size)
+  await checkAccessibility(page, name)
 }

@@ -27,7 +27,7 @@ import {
 } from '../../apps/mobile/src/ui/looks'
 import { Notice } from '../../apps/mobile/src/ui/Notice'
 import { SegmentedControl } from '../../apps/mobile/src/ui/SegmentedControl'
-import { SelectCard } from '../../apps/mobile/src/ui/SelectCard'
+import { SelectCard, SelectCards } from '../../apps/mobile/src/ui/SelectCard'
 import { SkeletonBlock, SkeletonRows, SkeletonText, SkeletonTiles } from '../../apps/mobile/src/ui/skeletons'
 import { Text } from '../../apps/mobile/src/ui/Text'
 import { TextField } from '../../apps/mobile/src/ui/TextField'
@@ -186,23 +186,21 @@ function KitSections() {
               { value: 'system', label: 'Like the system', icon: 'computer' },
             ]}
           />
-          <div role="radiogroup" aria-label="Paper" className="flex flex-col gap-3">
+          <SelectCards label="Paper" value={choice} onChange={setChoice}>
             <SelectCard
+              value="a4"
               title="A4 portrait"
               detail="21 × 29.7 cm"
               note={{ text: 'Prints at home' }}
-              selected={choice === 'a4'}
-              onPress={() => setChoice('a4')}
             />
             <SelectCard
+              value="square"
               title="Square"
               detail="21 × 21 cm"
               note={{ text: 'Needs 12 more photos', warning: true }}
               media={<div className="h-20 bg-action-soft" />}
-              selected={choice === 'square'}
-              onPress={() => setChoice('square')}
             />
-          </div>
+          </SelectCards>
         </div>
       </Section>
 

@@ -1,15 +1,8 @@
 // The columns arrangement (before shrinking): stacked photos, full-width bands, spanning items.
-import {
-  type Arrangement,
-  bandAspect,
-  cropBound,
-  type PageItem,
-  type PlacedItem,
-  scoreTolerance,
-} from './arrangementsBase'
-import { areaSpread, cropStats, itemRow, totalAspect } from './arrangementsGeometry'
-import { spanningMasonry, spanOf } from './arrangementsMasonry'
-import { shareOut } from './arrangementsShareOut'
+import { type Arrangement, bandAspect, cropBound, type PageItem, scoreTolerance } from './arrangementsBase'
+import { masonryInto, spanOf } from './arrangementsMasonry'
+import { shared, shareInto } from './arrangementsShareOut'
+import { FlatPage, floats, ints } from './flatRects'
 import type { PageRect } from './pageRect'
 
 const mostColumns = 4
@@ -25,137 +18,146 @@ function naturalHeight(item: PageItem, total: number, width: number, gap: number
   return (width - gap * (item.ids.length - 1)) / total
 }
 
-/**
- * What one call works out once: each item's total aspect and, for the column count at hand, its
- * natural height across the area's width (`full`) and across one column (`inColumn`).
- */
-interface Measures {
-  totals: number[]
-  full: number[]
-  inColumn: number[]
-}
+/** One call at a time, in room reused call after call. */
+const page = new FlatPage()
+/** Per item: natural height across the area's width, and across one column of the count at hand. */
+let full = new Float64Array(16)
+let inColumn = new Float64Array(16)
+/** The items outside the bands and their heights in a column, for `shareInto`. */
+let inside = new Int32Array(16)
+let insideHeights = new Float64Array(16)
+/** The band choices at the top and at the bottom, and the pairs of them as top and bottom item, -1 for none. */
+let tops = new Int32Array(16)
+let bottoms = new Int32Array(16)
+let pairTop = new Int32Array(64)
+let pairBottom = new Int32Array(64)
+let pairs = 0
+let order = new Int32Array(16)
+/** The rects of the candidate being built, and of the best so far. */
+let candidate = new Float64Array(64)
+let kept = new Float64Array(64)
+let keptLoss = 0
+let hasKept = false
 
-function measuresOf(items: readonly PageItem[], area: PageRect, gap: number): Measures {
-  const totals = items.map(totalAspect)
-  const full: number[] = new Array(items.length)
-  for (let i = 0; i < items.length; i++) full[i] = naturalHeight(items[i], totals[i], area.width, gap)
-  return { totals, full, inColumn: new Array(items.length) }
-}
-
-function measureColumns(
-  items: readonly PageItem[],
-  measures: Measures,
-  area: PageRect,
-  gap: number,
-  columns: number,
-): void {
+function measureColumns(items: readonly PageItem[], area: PageRect, gap: number, columns: number): void {
   const columnWidth = (area.width - gap * (columns - 1)) / columns
   for (let i = 0; i < items.length; i++) {
-    measures.inColumn[i] = naturalHeight(items[i], measures.totals[i], columnWidth, gap)
+    inColumn[i] = naturalHeight(items[i], page.totals[i], columnWidth, gap)
   }
 }
 
-/** Items in columns between an optional full-width band at the top and one at the bottom. */
-export function columnsWithBands(
+/**
+ * Items in columns between an optional full-width band at the top and one at the bottom (-1 for
+ * none), into `candidate`; false when they do not fit, or as soon as a photo would lose more than
+ * `cropMost` to cropping.
+ */
+function columnsWithBands(
   items: readonly PageItem[],
   area: PageRect,
   gap: number,
   columns: number,
-  top?: number,
-  bottom?: number,
-  measured?: Measures,
-  /** None as soon as a photo would lose more than this to cropping. */
-  cropMost = Number.POSITIVE_INFINITY,
-): PlacedItem[] | undefined {
-  let measures = measured
-  if (!measures) {
-    measures = measuresOf(items, area, gap)
-    measureColumns(items, measures, area, gap, columns)
-  }
-  const { full, inColumn } = measures
-  const rects: PageRect[][] = new Array(items.length)
+  top: number,
+  bottom: number,
+  cropMost: number,
+): boolean {
   let roomTop = area.y
   let roomBottom = area.y + area.height
-  if (top !== undefined) {
+  if (top >= 0) {
     const height = full[top]
-    const row = itemRow({ x: area.x, y: area.y, width: area.width, height }, items[top], gap, cropMost)
-    if (!row) return undefined
-    rects[top] = row
+    if (!page.row(candidate, top, area.x, area.y, area.width, height, gap, cropMost)) return false
     roomTop += height + gap
   }
-  if (bottom !== undefined) roomBottom -= full[bottom] + gap
+  if (bottom >= 0) roomBottom -= full[bottom] + gap
   const roomHeight = roomBottom - roomTop
-  if (roomHeight <= 0) return undefined
+  if (roomHeight <= 0) return false
 
-  const inside: number[] = []
-  const heights: number[] = []
+  let m = 0
   for (let i = 0; i < items.length; i++) {
     if (i === top || i === bottom) continue
-    if (items[i].kind === 'strip') return undefined
-    inside.push(i)
-    heights.push(inColumn[i])
+    if (items[i].kind === 'strip') return false
+    inside[m] = i
+    insideHeights[m] = inColumn[i]
+    m++
   }
   const columnWidth = (area.width - gap * (columns - 1)) / columns
-  const shared = shareOut(heights, columns, roomHeight, gap)
-  if (!shared) return undefined
+  if (!shareInto(insideHeights, m, columns, roomHeight, gap)) return false
 
-  for (let column = 0; column < shared.length; column++) {
-    const members = shared[column]
-    if (members.length === 0) continue
+  const { members, count, stride } = shared
+  for (let column = 0; column < columns; column++) {
+    const length = count[column]
+    if (length === 0) continue
+    const start = column * stride
     const x = area.x + column * (columnWidth + gap)
-    const room = roomHeight - gap * (members.length - 1)
-    if (room <= 0) return undefined
+    const room = roomHeight - gap * (length - 1)
+    if (room <= 0) return false
     let sum = 0
-    for (const m of members) sum += heights[m]
+    for (let k = 0; k < length; k++) sum += insideHeights[members[start + k]]
     let y = roomTop
-    for (let k = 0; k < members.length; k++) {
-      const m = members[k]
-      const height = k === members.length - 1 ? roomBottom - y : (room * heights[m]) / sum
-      const row = itemRow({ x, y, width: columnWidth, height }, items[inside[m]], gap, cropMost)
-      if (!row) return undefined
-      rects[inside[m]] = row
+    for (let k = 0; k < length; k++) {
+      const member = members[start + k]
+      const height = k === length - 1 ? roomBottom - y : (room * insideHeights[member]) / sum
+      if (!page.row(candidate, inside[member], x, y, columnWidth, height, gap, cropMost)) return false
       y += height + gap
     }
   }
 
-  if (bottom !== undefined) {
+  if (bottom >= 0) {
     const y = roomBottom + gap
-    const band = { x: area.x, y, width: area.width, height: area.y + area.height - y }
-    const row = itemRow(band, items[bottom], gap, cropMost)
-    if (!row) return undefined
-    rects[bottom] = row
+    const height = area.y + area.height - y
+    if (!page.row(candidate, bottom, area.x, y, area.width, height, gap, cropMost)) return false
   }
-  const placed: PlacedItem[] = new Array(items.length)
-  for (let i = 0; i < items.length; i++) placed[i] = { item: items[i], rects: rects[i] }
-  return placed
+  return true
 }
 
-/** The band pairs in the order they are tried: none, tops, bottoms, then tops with bottoms. */
-function bandPairs(
-  items: readonly PageItem[],
-  totals: readonly number[],
-): { top?: number; bottom?: number }[] {
-  const last = items.length - 1
-  const tops: number[] = totals[0] >= bandAspect ? [0] : []
-  const bottoms: number[] = items.length >= 2 && totals[last] >= bandAspect ? [last] : []
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i]
-    if (!item.featured && item.kind !== 'strip') continue
-    if (tops[0] !== i) tops.push(i)
-    if (bottoms[0] !== i) bottoms.push(i)
+function addPair(top: number, bottom: number): void {
+  pairTop[pairs] = top
+  pairBottom[pairs] = bottom
+  pairs++
+}
+
+/** Whether a strip would stand in the columns, where strips never stand, with these bands. */
+function leavesStrip(items: readonly PageItem[], top: number, bottom: number): boolean {
+  for (let i = 0; i < items.length; i++)
+    if (items[i].kind === 'strip' && i !== top && i !== bottom) return true
+  return false
+}
+
+/**
+ * The band pairs in the order they are tried: none, tops, bottoms, then tops with bottoms; pairs
+ * that leave a strip in the columns are left out.
+ */
+function bandPairs(items: readonly PageItem[]): void {
+  const n = items.length
+  const last = n - 1
+  tops = ints(tops, n)
+  bottoms = ints(bottoms, n)
+  let topCount = 0
+  let bottomCount = 0
+  const firstTop = page.totals[0] >= bandAspect ? 0 : -1
+  const firstBottom = n >= 2 && page.totals[last] >= bandAspect ? last : -1
+  if (firstTop >= 0) tops[topCount++] = firstTop
+  if (firstBottom >= 0) bottoms[bottomCount++] = firstBottom
+  for (let i = 0; i < n; i++) {
+    if (!items[i].featured && items[i].kind !== 'strip') continue
+    if (firstTop !== i) tops[topCount++] = i
+    if (firstBottom !== i) bottoms[bottomCount++] = i
   }
-  const pairs: { top?: number; bottom?: number }[] = [{}]
-  for (const top of tops) pairs.push({ top })
-  for (const bottom of bottoms) pairs.push({ bottom })
-  for (const top of tops) {
-    for (const bottom of bottoms) if (top !== bottom) pairs.push({ top, bottom })
+  const most = 1 + topCount + bottomCount + topCount * bottomCount
+  pairTop = ints(pairTop, most)
+  pairBottom = ints(pairBottom, most)
+  pairs = 0
+  if (!leavesStrip(items, -1, -1)) addPair(-1, -1)
+  for (let t = 0; t < topCount; t++) if (!leavesStrip(items, tops[t], -1)) addPair(tops[t], -1)
+  for (let b = 0; b < bottomCount; b++) if (!leavesStrip(items, -1, bottoms[b])) addPair(-1, bottoms[b])
+  for (let t = 0; t < topCount; t++) {
+    for (let b = 0; b < bottomCount; b++) {
+      if (tops[t] !== bottoms[b] && !leavesStrip(items, tops[t], bottoms[b])) addPair(tops[t], bottoms[b])
+    }
   }
-  return pairs
 }
 
 function spanningEstimateHolds(
   items: readonly PageItem[],
-  totals: readonly number[],
   area: PageRect,
   gap: number,
   columns: number,
@@ -164,7 +166,8 @@ function spanningEstimateHolds(
   let demand = 0
   for (let i = 0; i < items.length; i++) {
     const span = spanOf(items[i], columns)
-    demand += (span * (span * columnWidth + (span - 1) * gap - gap * (items[i].ids.length - 1))) / totals[i]
+    demand +=
+      (span * (span * columnWidth + (span - 1) * gap - gap * (items[i].ids.length - 1))) / page.totals[i]
   }
   const supply = columns * area.height - gap * Math.max(0, items.length - columns)
   const factor = supply / demand
@@ -172,17 +175,17 @@ function spanningEstimateHolds(
 }
 
 function bandEstimateHolds(
-  { full, inColumn }: Measures,
+  n: number,
   area: PageRect,
   gap: number,
   columns: number,
-  top: number | undefined,
-  bottom: number | undefined,
+  top: number,
+  bottom: number,
 ): boolean {
   let bands = 0
   let sum = 0
   let outside = 0
-  for (let i = 0; i < full.length; i++) {
+  for (let i = 0; i < n; i++) {
     if (i === top || i === bottom) bands += full[i] + gap
     else {
       sum += inColumn[i]
@@ -193,39 +196,52 @@ function bandEstimateHolds(
   return factor > 0 && misfit(factor) <= cropBound
 }
 
-/** The item orders tried for a spanning masonry, as lists of indices into the given items. */
-function spanningOrders(items: readonly PageItem[]): number[][] {
-  const given: number[] = []
-  let first = -1
-  for (let i = 0; i < items.length; i++) {
-    given.push(i)
-    if (first < 0 && (items[i].featured || items[i].kind === 'strip')) first = i
-  }
-  const orders = [given]
-  if (first < 0) return orders
-  const others: number[] = []
-  for (const i of given) if (i !== first) others.push(i)
-  if (first !== 0) orders.push([first, ...others])
-  if (first !== items.length - 1) orders.push([...others, first])
-  return orders
+/**
+ * The item orders tried for a spanning masonry: as given, then with the first featured item or
+ * strip at the front, then with it at the end (each only when it is not there already).
+ */
+function orderCount(items: readonly PageItem[]): number {
+  const first = firstStandingOut(items)
+  if (first < 0) return 1
+  return 1 + (first !== 0 ? 1 : 0) + (first !== items.length - 1 ? 1 : 0)
+}
+
+function firstStandingOut(items: readonly PageItem[]): number {
+  for (let i = 0; i < items.length; i++) if (items[i].featured || items[i].kind === 'strip') return i
+  return -1
+}
+
+/** Order `which` of those `orderCount` tells, into `order`. */
+function orderInto(items: readonly PageItem[], which: number): void {
+  const n = items.length
+  order = ints(order, n + 1)
+  for (let i = 0; i < n; i++) order[i] = i
+  if (which === 0) return
+  const first = firstStandingOut(items)
+  const toFront = which === 1 && first !== 0
+  let k = 0
+  if (toFront) order[k++] = first
+  for (let i = 0; i < n; i++) if (i !== first) order[k++] = i
+  if (!toFront) order[k++] = first
 }
 
 /**
- * The candidate when a strict call accepts it and it beats the best so far by more than the
- * tolerance; else the best. Its loss is the mean crop loss plus 10 x its area spread.
+ * Keeps the candidate when a strict call accepts it and it beats the best so far by more than the
+ * tolerance. Its loss is the mean crop loss plus 10 x its area spread.
  */
-function judged(
-  best: Arrangement | undefined,
-  strict: boolean,
-  placed: PlacedItem[] | undefined,
-): Arrangement | undefined {
-  if (!placed) return best
-  const { mean, max } = cropStats(placed)
-  if (strict && max > cropBound) return best
+function judged(strict: boolean): void {
+  page.cropStats(candidate)
+  const { mean, max } = page
+  if (strict && max > cropBound) return
   // The spread never lowers the score, so a mean that cannot win needs no spread.
-  if (best && !(mean < best.loss - scoreTolerance)) return best
-  const score = mean + 10 * areaSpread(placed)
-  return !best || score < best.loss - scoreTolerance ? { placed, loss: score } : best
+  if (hasKept && !(mean < keptLoss - scoreTolerance)) return
+  const score = mean + 10 * page.spread(candidate)
+  if (hasKept && !(score < keptLoss - scoreTolerance)) return
+  const swap = kept
+  kept = candidate
+  candidate = swap
+  keptLoss = score
+  hasKept = true
 }
 
 export function arrangeColumnsOnce(
@@ -234,57 +250,52 @@ export function arrangeColumnsOnce(
   gap: number,
   strict = true,
 ): Arrangement | undefined {
-  if (items.length === 0) return undefined
-  let best: Arrangement | undefined
+  const n = items.length
+  if (n === 0) return undefined
+  page.load(items)
+  full = floats(full, n)
+  inColumn = floats(inColumn, n)
+  inside = ints(inside, n)
+  insideHeights = floats(insideHeights, n)
+  candidate = floats(candidate, 4 * page.photos)
+  kept = floats(kept, 4 * page.photos)
+  hasKept = false
+  for (let i = 0; i < n; i++) full[i] = naturalHeight(items[i], page.totals[i], area.width, gap)
 
-  const measures = measuresOf(items, area, gap)
   // A strict call drops a candidate at its first photo cut beyond the bound.
   const cropMost = strict ? cropBound : Number.POSITIVE_INFINITY
-  // Strips stand only in bands: a pair that leaves one in the columns gives no arrangement.
-  const pairs = bandPairs(items, measures.totals).filter(({ top, bottom }) =>
-    items.every((item, i) => item.kind !== 'strip' || i === top || i === bottom),
-  )
+  bandPairs(items)
   let hasStrip = false
   let hasFeatured = false
   for (const item of items) {
     if (item.kind === 'strip') hasStrip = true
     if (item.featured) hasFeatured = true
   }
+  const orders = orderCount(items)
   for (let columns = 1; columns <= mostColumns; columns++) {
     if (
-      columns <= items.length &&
+      columns <= n &&
       (hasStrip || (columns > 1 && hasFeatured)) &&
-      (!strict || spanningEstimateHolds(items, measures.totals, area, gap, columns))
+      (!strict || spanningEstimateHolds(items, area, gap, columns))
     ) {
-      for (const order of spanningOrders(items)) {
-        const ordered: PageItem[] = new Array(order.length)
-        const totals: number[] = new Array(order.length)
-        for (let k = 0; k < order.length; k++) {
-          ordered[k] = items[order[k]]
-          totals[k] = measures.totals[order[k]]
-        }
-        const rects = spanningMasonry(ordered, area, gap, columns, totals, cropMost)
-        if (!rects) continue
-        const placed: PlacedItem[] = new Array(items.length)
-        for (let k = 0; k < order.length; k++) placed[order[k]] = { item: items[order[k]], rects: rects[k] }
-        best = judged(best, strict, placed)
+      for (let which = 0; which < orders; which++) {
+        orderInto(items, which)
+        if (masonryInto(page, order, area, gap, columns, cropMost, candidate)) judged(strict)
       }
     }
     let measured = false
-    for (const { top, bottom } of pairs) {
-      const outside = items.length - (top === undefined ? 0 : 1) - (bottom === undefined ? 0 : 1)
+    for (let pair = 0; pair < pairs; pair++) {
+      const top = pairTop[pair]
+      const bottom = pairBottom[pair]
+      const outside = n - (top < 0 ? 0 : 1) - (bottom < 0 ? 0 : 1)
       if (outside < columns) continue
       if (!measured) {
-        measureColumns(items, measures, area, gap, columns)
+        measureColumns(items, area, gap, columns)
         measured = true
       }
-      if (strict && !bandEstimateHolds(measures, area, gap, columns, top, bottom)) continue
-      best = judged(
-        best,
-        strict,
-        columnsWithBands(items, area, gap, columns, top, bottom, measures, cropMost),
-      )
+      if (strict && !bandEstimateHolds(n, area, gap, columns, top, bottom)) continue
+      if (columnsWithBands(items, area, gap, columns, top, bottom, cropMost)) judged(strict)
     }
   }
-  return best
+  return hasKept ? { placed: page.placed(kept), loss: keptLoss } : undefined
 }

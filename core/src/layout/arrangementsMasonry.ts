@@ -1,13 +1,15 @@
 // Masonry columns in which a strip or a featured photo may span several columns.
 import type { PageItem } from './arrangementsBase'
 import { scoreTolerance } from './arrangementsBase'
-import { itemRow, totalAspect } from './arrangementsGeometry'
+import { FlatPage, floats, ints } from './flatRects'
 import type { PageRect } from './pageRect'
 
 const largestScale = 1_000_000
 const halvings = 24
 /** The most empty height a column may leave between spanning items. */
 const emptyRun = 0.5
+/** How far within the bound a scale must lie before a strict masonry is built rather than dropped. */
+const boundMargin = 1e-3
 
 /** Columns an item spans: a strip all of them, a featured photo two, anything else one. */
 export function spanOf(item: PageItem, columns: number): number {
@@ -16,41 +18,87 @@ export function spanOf(item: PageItem, columns: number): number {
   return 1
 }
 
-/** Height of an item of `total` aspect at its own aspects across `span` columns of width `column`. */
-function spannedHeight(item: PageItem, total: number, span: number, column: number, gap: number): number {
-  return (span * column + (span - 1) * gap - gap * (item.ids.length - 1)) / total
+/**
+ * One masonry at a time, in room reused call after call. Position k is the k-th item of the order
+ * tried. Slots: each position's start column, span and natural height. Runs (of one-column items
+ * between spanning items, or the area's edges, in one column): the spanning positions above and
+ * below (-1 for the edge), and their positions as a list through `nextInRun`.
+ */
+const room = {
+  column: new Int32Array(16),
+  span: new Int32Array(16),
+  natural: new Float64Array(16),
+  tops: new Float64Array(16),
+  boxY: new Float64Array(16),
+  boxHeight: new Float64Array(16),
+  nextInRun: new Int32Array(16),
+  runColumn: new Int32Array(64),
+  runAbove: new Int32Array(64),
+  runBelow: new Int32Array(64),
+  runFirst: new Int32Array(64),
+  runLast: new Int32Array(64),
+  runCount: new Int32Array(64),
+  runs: 0,
+  /** Per column: its height while slotting, its current run, its end and slope while scaling. */
+  heights: new Float64Array(4),
+  current: new Int32Array(4),
+  ends: new Float64Array(4),
+  slopes: new Float64Array(4),
+  /** What `tallestAndSlope` came to. */
+  height: 0,
+  slope: 0,
 }
 
-/** Where each item goes: its start column, its span and its natural height, by item index. */
-interface Slots {
-  column: number[]
-  span: number[]
-  natural: number[]
-  runs: Run[][]
+function prepare(n: number, columns: number): void {
+  room.column = ints(room.column, n)
+  room.span = ints(room.span, n)
+  room.natural = floats(room.natural, n)
+  room.tops = floats(room.tops, n)
+  room.boxY = floats(room.boxY, n)
+  room.boxHeight = floats(room.boxHeight, n)
+  room.nextInRun = ints(room.nextInRun, n)
+  // Every column's first run, and one more per column a spanning item crosses.
+  const runs = columns * (n + 1)
+  room.runColumn = ints(room.runColumn, runs)
+  room.runAbove = ints(room.runAbove, runs)
+  room.runBelow = ints(room.runBelow, runs)
+  room.runFirst = ints(room.runFirst, runs)
+  room.runLast = ints(room.runLast, runs)
+  room.runCount = ints(room.runCount, runs)
+  room.heights = floats(room.heights, columns)
+  room.current = ints(room.current, columns)
+  room.ends = floats(room.ends, columns)
+  room.slopes = floats(room.slopes, columns)
 }
 
-/** A run of one-column items between spanning items (or the area's edges) in one column. */
-interface Run {
-  items: number[]
-  above?: number
-  below?: number
+function openRun(column: number, above: number): void {
+  const r = room.runs++
+  room.runColumn[r] = column
+  room.runAbove[r] = above
+  room.runBelow[r] = -1
+  room.runCount[r] = 0
+  room.current[column] = r
 }
 
 function spanSlots(
-  items: readonly PageItem[],
-  totals: readonly number[],
+  page: FlatPage,
+  order: Int32Array,
+  n: number,
   columnWidth: number,
   gap: number,
   columns: number,
-): Slots {
-  const heights: number[] = new Array(columns).fill(0)
-  const runs: Run[][] = new Array(columns)
-  for (let c = 0; c < columns; c++) runs[c] = [{ items: [] }]
-  const slots: Slots = { column: [], span: [], natural: [], runs }
-  for (let index = 0; index < items.length; index++) {
-    const item = items[index]
+): void {
+  const { column: columnOf, span: spanAt, natural: naturalAt, heights, current } = room
+  room.runs = 0
+  for (let c = 0; c < columns; c++) {
+    heights[c] = 0
+    openRun(c, -1)
+  }
+  for (let index = 0; index < n; index++) {
+    const item = page.items[order[index]]
     const span = spanOf(item, columns)
-    const natural = spannedHeight(item, totals[index], span, columnWidth, gap)
+    const natural =
+      (span * columnWidth + (span - 1) * gap - gap * (item.ids.length - 1)) / page.totals[order[index]]
     let column = 0
     let top = Number.POSITIVE_INFINITY
     for (let start = 0; start + span <= columns; start++) {
@@ -61,32 +109,33 @@ function spanSlots(
         column = start
       }
     }
-    slots.column.push(column)
-    slots.span.push(span)
-    slots.natural.push(natural)
+    columnOf[index] = column
+    spanAt[index] = span
+    naturalAt[index] = natural
     if (span === 1) {
-      const own = runs[column]
-      own[own.length - 1].items.push(index)
+      const r = current[column]
+      if (room.runCount[r] === 0) room.runFirst[r] = index
+      else room.nextInRun[room.runLast[r]] = index
+      room.runLast[r] = index
+      room.runCount[r]++
     } else {
       for (let c = column; c < column + span; c++) {
-        const own = runs[c]
-        own[own.length - 1].below = index
-        own.push({ items: [], above: index })
+        room.runBelow[current[c]] = index
+        openRun(c, index)
       }
     }
     for (let c = column; c < column + span; c++) heights[c] = top + natural + gap
   }
-  return slots
 }
 
 /**
- * The height of the tallest column at a scale of the natural heights; `tops`, when given, gets the
- * tops of the spanning items. `ends` is scratch room of one number per column.
+ * The height of the tallest column at a scale of the natural heights; with `tops`, the tops of the
+ * spanning items are kept.
  */
-function tallestAt(slots: Slots, ends: number[], gap: number, scale: number, tops?: number[]): number {
-  const { column, span, natural } = slots
-  ends.fill(0)
-  for (let index = 0; index < natural.length; index++) {
+function tallestAt(n: number, columns: number, gap: number, scale: number, tops = false): number {
+  const { column, span, natural, ends } = room
+  ends.fill(0, 0, columns)
+  for (let index = 0; index < n; index++) {
     const first = column[index]
     const last = first + span[index]
     if (last - first === 1) {
@@ -95,20 +144,20 @@ function tallestAt(slots: Slots, ends: number[], gap: number, scale: number, top
     }
     let top = ends[first]
     for (let c = first + 1; c < last; c++) top = Math.max(top, ends[c])
-    if (tops) tops[index] = top
+    if (tops) room.tops[index] = top
     for (let c = first; c < last; c++) ends[c] = top + natural[index] * scale + gap
   }
   let tallest = ends[0]
-  for (let c = 1; c < ends.length; c++) tallest = Math.max(tallest, ends[c])
+  for (let c = 1; c < columns; c++) tallest = Math.max(tallest, ends[c])
   return tallest - gap
 }
 
 /** The tallest column as `tallestAt` finds it, and how fast it grows with the scale there. */
-function tallestAndSlope(slots: Slots, ends: number[], slopes: number[], gap: number, scale: number) {
-  const { column, span, natural } = slots
-  ends.fill(0)
-  slopes.fill(0)
-  for (let index = 0; index < natural.length; index++) {
+function tallestAndSlope(n: number, columns: number, gap: number, scale: number): void {
+  const { column, span, natural, ends, slopes } = room
+  ends.fill(0, 0, columns)
+  slopes.fill(0, 0, columns)
+  for (let index = 0; index < n; index++) {
     const first = column[index]
     const last = first + span[index]
     let top = ends[first]
@@ -127,20 +176,42 @@ function tallestAndSlope(slots: Slots, ends: number[], slopes: number[], gap: nu
     }
   }
   let tallest = 0
-  for (let c = 1; c < ends.length; c++) if (ends[c] > ends[tallest]) tallest = c
-  return { height: ends[tallest] - gap, slope: slopes[tallest] }
+  for (let c = 1; c < columns; c++) if (ends[c] > ends[tallest]) tallest = c
+  room.height = ends[tallest] - gap
+  room.slope = slopes[tallest]
 }
 
 /** Whether grid point j (of steps of `unit`) reaches the height; the last point always counts. */
 function reachesAt(
-  slots: Slots,
-  ends: number[],
+  n: number,
+  columns: number,
   gap: number,
   height: number,
   unit: number,
   j: number,
 ): boolean {
-  return j >= 2 ** halvings || tallestAt(slots, ends, gap, j * unit) >= height
+  return j >= 2 ** halvings || tallestAt(n, columns, gap, j * unit) >= height
+}
+
+/** Natural heights of at least 0 and finite measures: the tallest column then grows with the scale. */
+function monotone(n: number, gap: number, height: number): boolean {
+  if (!Number.isFinite(gap) || !Number.isFinite(height)) return false
+  for (let index = 0; index < n; index++) {
+    const natural = room.natural[index]
+    if (!(natural >= 0 && natural < Number.POSITIVE_INFINITY)) return false
+  }
+  return true
+}
+
+/**
+ * Whether the fill scale lies clearly beyond what a photo may lose to cropping at `cropMost`. The
+ * tallest column's photos are stretched or squeezed by about that scale, so such a masonry is
+ * dropped in the end anyway: two heights tell it before the scale is searched for.
+ */
+function scaleBeyond(n: number, columns: number, gap: number, height: number, cropMost: number): boolean {
+  if (!(cropMost < 1) || !monotone(n, gap, height)) return false
+  const least = (1 - cropMost) * (1 - boundMargin)
+  return tallestAt(n, columns, gap, least) >= height || tallestAt(n, columns, gap, 1 / least) < height
 }
 
 /**
@@ -152,22 +223,19 @@ function reachesAt(
  * they end on the first grid point that reaches it. That point is found here from a guess by
  * Newton's method on the tallest column (its height is convex in the scale), checked on the grid.
  */
-function scaleToFill(slots: Slots, ends: number[], gap: number, height: number): number {
+function scaleToFill(n: number, columns: number, gap: number, height: number): number {
   let high = 1
-  let tallest = tallestAt(slots, ends, gap, high)
+  let tallest = tallestAt(n, columns, gap, high)
   while (tallest < height && high < largestScale) {
     high *= 2
-    tallest = tallestAt(slots, ends, gap, high)
+    tallest = tallestAt(n, columns, gap, high)
   }
 
-  let monotone = Number.isFinite(gap) && Number.isFinite(height) && tallest >= height
-  for (const natural of slots.natural)
-    if (!(natural >= 0 && natural < Number.POSITIVE_INFINITY)) monotone = false
-  if (!monotone) {
+  if (!(monotone(n, gap, height) && tallest >= height)) {
     let low = 0
     for (let i = 0; i < halvings; i++) {
       const middle = (low + high) / 2
-      if (tallestAt(slots, ends, gap, middle) >= height) high = middle
+      if (tallestAt(n, columns, gap, middle) >= height) high = middle
       else low = middle
     }
     return high
@@ -176,12 +244,11 @@ function scaleToFill(slots: Slots, ends: number[], gap: number, height: number):
   const points = 2 ** halvings
   const unit = high / points
   // From above the root, Newton's steps on a convex rising function stay above it.
-  const slopes: number[] = new Array(ends.length).fill(0)
   let guess = high
   for (let step = 0; step < 8; step++) {
-    const at = tallestAndSlope(slots, ends, slopes, gap, guess)
-    if (!(at.slope > 0) || !(at.height > height)) break
-    const next = guess - (at.height - height) / at.slope
+    tallestAndSlope(n, columns, gap, guess)
+    if (!(room.slope > 0) || !(room.height > height)) break
+    const next = guess - (room.height - height) / room.slope
     if (!(next < guess)) break
     guess = Math.max(next, 0)
   }
@@ -190,17 +257,17 @@ function scaleToFill(slots: Slots, ends: number[], gap: number, height: number):
   let j = Math.min(points, Math.max(1, Math.ceil(guess / unit)))
   let yes: number
   let no: number
-  if (reachesAt(slots, ends, gap, height, unit, j)) {
+  if (reachesAt(n, columns, gap, height, unit, j)) {
     yes = j
     no = j - 1
-    for (let width = 1; no >= 1 && reachesAt(slots, ends, gap, height, unit, no); width *= 2) {
+    for (let width = 1; no >= 1 && reachesAt(n, columns, gap, height, unit, no); width *= 2) {
       yes = no
       no = Math.max(0, yes - 2 * width)
     }
   } else {
     no = j
     yes = j + 1
-    for (let width = 1; !reachesAt(slots, ends, gap, height, unit, yes); width *= 2) {
+    for (let width = 1; !reachesAt(n, columns, gap, height, unit, yes); width *= 2) {
       no = yes
       yes = Math.min(points, no + 2 * width)
     }
@@ -208,11 +275,89 @@ function scaleToFill(slots: Slots, ends: number[], gap: number, height: number):
   // `no` misses (or is 0, below the grid) and `yes` reaches: close in on the first that reaches.
   while (yes - no > 1) {
     j = Math.floor((yes + no) / 2)
-    if (reachesAt(slots, ends, gap, height, unit, j)) yes = j
+    if (reachesAt(n, columns, gap, height, unit, j)) yes = j
     else no = j
   }
   return yes * unit
 }
+
+/**
+ * The masonry of the page's items taken in `order` (indices into them), its rects written into
+ * `out` at each item's own photos; false when the columns cannot be filled evenly, or as soon as a
+ * photo would lose more than `cropMost` to cropping.
+ */
+export function masonryInto(
+  page: FlatPage,
+  order: Int32Array,
+  area: PageRect,
+  gap: number,
+  columns: number,
+  cropMost: number,
+  out: Float64Array,
+): boolean {
+  const n = page.items.length
+  prepare(n, columns)
+  const columnWidth = (area.width - gap * (columns - 1)) / columns
+  spanSlots(page, order, n, columnWidth, gap, columns)
+  if (scaleBeyond(n, columns, gap, area.height, cropMost)) return false
+
+  const scale = scaleToFill(n, columns, gap, area.height)
+  const { column, span, natural, tops, boxY, boxHeight } = room
+  tops.fill(0, 0, n)
+  tallestAt(n, columns, gap, scale, true)
+
+  for (let index = 0; index < n; index++) {
+    const spanned = span[index]
+    boxHeight[index] = Number.NaN
+    if (spanned === 1) continue
+    const y = area.y + tops[index]
+    // The scale search stops a hair past the area's height; an item ending there must still end on
+    // the area's edge, or a page edge it touches would not be recognised.
+    const height = Math.min(natural[index] * scale, area.y + area.height - y)
+    boxY[index] = y
+    boxHeight[index] = height
+    const x = area.x + column[index] * (columnWidth + gap)
+    const width = spanned * columnWidth + (spanned - 1) * gap
+    if (!page.row(out, order[index], x, y, width, height, gap, cropMost)) return false
+  }
+
+  // Each run is fitted between the spanning items around it alone, so the order they come in
+  // changes nothing.
+  for (let r = 0; r < room.runs; r++) {
+    const x = area.x + room.runColumn[r] * (columnWidth + gap)
+    const above = room.runAbove[r]
+    const below = room.runBelow[r]
+    const top = above >= 0 ? boxY[above] + boxHeight[above] + gap : area.y
+    const bottom = below >= 0 ? boxY[below] - gap : area.y + area.height
+    const height = bottom - top
+    const count = room.runCount[r]
+    if (count === 0) {
+      if (height > emptyRun) return false
+      continue
+    }
+    const inside = height - gap * (count - 1)
+    if (inside <= 0) return false
+    let sum = 0
+    for (let k = 0, index = room.runFirst[r]; k < count; k++, index = room.nextInRun[index]) {
+      sum += natural[index]
+    }
+    let y = top
+    for (let k = 0, index = room.runFirst[r]; k < count; k++, index = room.nextInRun[index]) {
+      const itemHeight = k === count - 1 ? bottom - y : (inside * natural[index]) / sum
+      boxY[index] = y
+      boxHeight[index] = itemHeight
+      if (!page.row(out, order[index], x, y, columnWidth, itemHeight, gap, cropMost)) return false
+      y += itemHeight + gap
+    }
+  }
+
+  for (let index = 0; index < n; index++) if (!(boxHeight[index] > 0)) return false
+  return true
+}
+
+const ownPage = new FlatPage()
+let ownOrder = new Int32Array(16)
+let ownRects = new Float64Array(64)
 
 /** One rect list per item, in item order; none when the columns cannot be filled evenly. */
 export function spanningMasonry(
@@ -220,72 +365,13 @@ export function spanningMasonry(
   area: PageRect,
   gap: number,
   columns: number,
-  totals: readonly number[] = items.map(totalAspect),
   /** None as soon as a photo would lose more than this to cropping. */
   cropMost = Number.POSITIVE_INFINITY,
 ): PageRect[][] | undefined {
-  const columnWidth = (area.width - gap * (columns - 1)) / columns
-  const slots = spanSlots(items, totals, columnWidth, gap, columns)
-  const { runs } = slots
-  const ends: number[] = new Array(columns).fill(0)
-
-  const scale = scaleToFill(slots, ends, gap, area.height)
-  const tops: number[] = new Array(items.length).fill(0)
-  tallestAt(slots, ends, gap, scale, tops)
-
-  const boxes: (PageRect | undefined)[] = new Array(items.length).fill(undefined)
-  const rects: PageRect[][] = new Array(items.length)
-  for (let index = 0; index < items.length; index++) {
-    const span = slots.span[index]
-    if (span === 1) continue
-    const natural = slots.natural[index]
-    const y = area.y + tops[index]
-    const box = {
-      x: area.x + slots.column[index] * (columnWidth + gap),
-      y,
-      width: span * columnWidth + (span - 1) * gap,
-      // The scale search stops a hair past the area's height; an item ending there must still end on
-      // the area's edge, or a page edge it touches would not be recognised.
-      height: Math.min(natural * scale, area.y + area.height - y),
-    }
-    boxes[index] = box
-    const row = itemRow(box, items[index], gap, cropMost)
-    if (!row) return undefined
-    rects[index] = row
-  }
-
-  for (const [column, columnRuns] of runs.entries()) {
-    const x = area.x + column * (columnWidth + gap)
-    for (const run of columnRuns) {
-      const above = run.above === undefined ? undefined : boxes[run.above]
-      const below = run.below === undefined ? undefined : boxes[run.below]
-      const top = above ? above.y + above.height + gap : area.y
-      const bottom = below ? below.y - gap : area.y + area.height
-      const height = bottom - top
-      if (run.items.length === 0) {
-        if (height > emptyRun) return undefined
-        continue
-      }
-      const room = height - gap * (run.items.length - 1)
-      if (room <= 0) return undefined
-      let sum = 0
-      for (const index of run.items) sum += slots.natural[index]
-      let y = top
-      for (const [i, index] of run.items.entries()) {
-        const itemHeight = i === run.items.length - 1 ? bottom - y : (room * slots.natural[index]) / sum
-        const box = { x, y, width: columnWidth, height: itemHeight }
-        boxes[index] = box
-        const row = itemRow(box, items[index], gap, cropMost)
-        if (!row) return undefined
-        rects[index] = row
-        y += itemHeight + gap
-      }
-    }
-  }
-
-  for (let index = 0; index < items.length; index++) {
-    const box = boxes[index]
-    if (!box || !(box.height > 0)) return undefined
-  }
-  return rects
+  ownPage.load(items)
+  ownOrder = ints(ownOrder, items.length)
+  for (let i = 0; i < items.length; i++) ownOrder[i] = i
+  ownRects = floats(ownRects, 4 * ownPage.photos)
+  if (!masonryInto(ownPage, ownOrder, area, gap, columns, cropMost, ownRects)) return undefined
+  return items.map((_, i) => ownPage.rectsOf(ownRects, i))
 }

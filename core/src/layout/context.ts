@@ -9,6 +9,7 @@ import {
   arrangeColumns,
   arrangeGrid,
   arrangeRows,
+  type PageItem,
   rememberedByShape,
   wholeWhereCut,
 } from './arrangements'
@@ -47,6 +48,8 @@ export interface PassMemo {
   areas: Map<string, ChapterAreas>
   /** By chapter index, gutter and target: every list of units cut so far, with its pages. */
   pages: Map<string, { units: readonly Unit[]; pages: ChapterPage[] }[]>
+  /** By chapter index: every list of units turned into page items so far, with its items. */
+  items: Map<number, { units: readonly Unit[]; items: PageItem[] }[]>
 }
 
 /** Everything one `layoutBook` call shares between its passes. */
@@ -90,7 +93,7 @@ export function startJob(input: LayoutInput): LayoutJob {
       wholeChapter: input.style.kind !== 'grid',
       cache: newSliceCache(),
     },
-    memo: { areas: new Map(), pages: new Map() },
+    memo: { areas: new Map(), pages: new Map(), items: new Map() },
   }
 }
 

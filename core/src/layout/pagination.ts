@@ -45,6 +45,8 @@ interface SliceEntry {
 export interface SliceCache {
   roots: Map<number, SliceNode>
   names: Map<string, number>
+  /** The names of item lists cut before: passes at other targets and gutters cut the same lists. */
+  named: WeakMap<readonly PageItem[], number[]>
 }
 
 /** The slice that ends with this item; `entry` is what it came to, once arranged. */
@@ -54,7 +56,7 @@ interface SliceNode {
 }
 
 export function newSliceCache(): SliceCache {
-  return { roots: new Map(), names: new Map() }
+  return { roots: new Map(), names: new Map(), named: new WeakMap() }
 }
 
 function nameOf(cache: SliceCache, content: string): number {
@@ -195,12 +197,17 @@ export function chapterItems(
 }
 
 function itemNames(cache: SliceCache, items: readonly PageItem[]): number[] {
-  return items.map((item) =>
-    nameOf(
-      cache,
-      JSON.stringify([item.kind, item.ids, item.aspects, !!item.featured, !!item.detail, !!item.fullPage]),
-    ),
-  )
+  let names = cache.named.get(items)
+  if (!names) {
+    names = items.map((item) =>
+      nameOf(
+        cache,
+        JSON.stringify([item.kind, item.ids, item.aspects, !!item.featured, !!item.detail, !!item.fullPage]),
+      ),
+    )
+    cache.named.set(items, names)
+  }
+  return names
 }
 
 function areaName(cache: SliceCache, area: PageRect): number {
@@ -285,15 +292,67 @@ export function paginateGreedy(
   return pages
 }
 
-interface Candidate {
-  k: number
-  /** The cost without the arrangement's loss and the fallback's penalty, neither ever negative. */
-  bound: number
-  cells: number
-  alone: number
+/**
+ * The candidates of one position of the whole-chapter cut, at most one per length, in bound order:
+ * k, the cost without the arrangement's loss and the fallback's penalty (neither ever negative),
+ * the cells and the penalty for standing alone. Reused position after position.
+ */
+const candidateK = new Int32Array(mostItemsPerPage)
+const candidateBound = new Float64Array(mostItemsPerPage)
+const candidateCells = new Float64Array(mostItemsPerPage)
+const candidateAlone = new Float64Array(mostItemsPerPage)
+
+/** Adds a candidate of finite bound, after those of lower bound and of equal bound and smaller k. */
+function addCandidate(count: number, k: number, bound: number, cells: number, alone: number): void {
+  let at = count
+  while (at > 0 && candidateBound[at - 1] > bound) {
+    candidateK[at] = candidateK[at - 1]
+    candidateBound[at] = candidateBound[at - 1]
+    candidateCells[at] = candidateCells[at - 1]
+    candidateAlone[at] = candidateAlone[at - 1]
+    at--
+  }
+  candidateK[at] = k
+  candidateBound[at] = bound
+  candidateCells[at] = cells
+  candidateAlone[at] = alone
 }
 
-const byBound = (a: Candidate, b: Candidate) => a.bound - b.bound || a.k - b.k
+/**
+ * The nodes of the slices items[start, start + k) on one area, walked only as far as asked for:
+ * the cut arranges few of the lengths at each position, and a node made is kept for the whole call.
+ */
+class SliceWalk {
+  private nodes: SliceNode[] = []
+  private walked = 0
+  private root: SliceNode = {}
+  private names: readonly number[] = []
+  private start = 0
+
+  constructor(private readonly cache: SliceCache) {}
+
+  from(area: number, names: readonly number[], start: number): this {
+    let root = this.cache.roots.get(area)
+    if (!root) {
+      root = {}
+      this.cache.roots.set(area, root)
+    }
+    this.root = root
+    this.names = names
+    this.start = start
+    this.walked = 0
+    return this
+  }
+
+  node(k: number): SliceNode {
+    while (this.walked < k) {
+      const parent = this.walked === 0 ? this.root : this.nodes[this.walked - 1]
+      this.nodes[this.walked] = childOf(parent, this.names[this.start + this.walked])
+      this.walked++
+    }
+    return this.nodes[k - 1]
+  }
+}
 
 /** The cheapest cut of the whole chapter (rows and columns), by dynamic programming from the back. */
 export function paginateWhole(
@@ -304,17 +363,16 @@ export function paginateWhole(
 ): ChapterPage[] {
   const n = items.length
   const names = itemNames(how.cache, items)
-  const cost = new Array<number>(n + 1).fill(Number.POSITIVE_INFINITY)
-  const choice = new Array<number>(n + 1).fill(1)
+  const cost = new Float64Array(n + 1).fill(Number.POSITIVE_INFINITY)
+  const choice = new Int32Array(n + 1).fill(1)
   cost[n] = 0
   const opener = areaName(how.cache, areas.opener)
   const plain = areaName(how.cache, areas.plain)
-  const paths: SliceNode[][] = new Array(n)
+  const walk = new SliceWalk(how.cache)
   for (let i = n - 1; i >= 0; i--) {
     const area = i === 0 ? areas.opener : areas.plain
-    const path = slicePath(how.cache, i === 0 ? opener : plain, names, i, Math.min(mostItemsPerPage, n - i))
-    paths[i] = path
-    const candidates: Candidate[] = []
+    walk.from(i === 0 ? opener : plain, names, i)
+    let count = 0
     let cells = 0
     // `mixesFullPage` of the growing slice, kept up as it grows.
     let fullPage = false
@@ -327,20 +385,21 @@ export function paginateWhole(
       if (k === 1 && item.kind === 'title' && n - i > 1) continue
       const alone = k === 1 ? lonePenalty(item) : fullPage && notTitle > 1 ? fullPageSharing : 0
       const bound = Math.abs(cells - target) + alone + cost[i + k]
-      if (Number.isFinite(bound)) candidates.push({ k, bound, cells, alone })
+      if (Number.isFinite(bound)) addCandidate(count++, k, bound, cells, alone)
     }
-    candidates.sort(byBound)
-    for (const { k, bound, cells, alone } of candidates) {
+    for (let c = 0; c < count; c++) {
+      const k = candidateK[c]
+      const bound = candidateBound[c]
       if (bound > cost[i] + tolerance) break
       if (Math.abs(bound - cost[i]) <= tolerance && k > choice[i]) continue
-      const entry = sliceOf(how, items, path[k - 1], i, k, area)
+      const entry = sliceOf(how, items, walk.node(k), i, k, area)
       if (!entry?.grid) continue
       const forced = !entry.strict && !items[i].fullPage
       const total =
-        Math.abs(cells - target) +
+        Math.abs(candidateCells[c] - target) +
         lossWeight * entry.grid.loss +
         (forced ? forcedPenalty : 0) +
-        alone +
+        candidateAlone[c] +
         cost[i + k]
       if (total < cost[i] - tolerance || (Math.abs(total - cost[i]) <= tolerance && k < choice[i])) {
         cost[i] = total
@@ -351,7 +410,9 @@ export function paginateWhole(
   const pages: ChapterPage[] = []
   for (let i = 0; i < n; ) {
     const k = choice[i]
-    const grid = sliceOf(how, items, paths[i][k - 1], i, k, i === 0 ? areas.opener : areas.plain)?.grid
+    const area = i === 0 ? areas.opener : areas.plain
+    const node = walk.from(i === 0 ? opener : plain, names, i).node(k)
+    const grid = sliceOf(how, items, node, i, k, area)?.grid
     if (!grid) break
     pages.push({ items: items.slice(i, i + k), grid, opens: i === 0 })
     i += k

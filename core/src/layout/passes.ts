@@ -1,6 +1,7 @@
 // One pass cuts every chapter into pages at one target of cells per page.
 
 import type { Unit } from '../format'
+import type { PageItem } from './arrangements'
 import type { LayoutContext, LayoutJob } from './context'
 import { photoArea, photoAreaBelow } from './geometry'
 import {
@@ -52,6 +53,21 @@ function sameUnits(a: readonly Unit[], b: readonly Unit[]): boolean {
   return true
 }
 
+/** The page items of a chapter's units; the same list for the same units, so its names are known. */
+function itemsOf(job: LayoutJob, index: number, units: readonly Unit[]): PageItem[] {
+  let known = job.memo.items.get(index)
+  if (!known) {
+    known = []
+    job.memo.items.set(index, known)
+  }
+  for (const made of known) if (sameUnits(made.units, units)) return made.items
+  const chapter = job.input.chapters[index]
+  const withTitle = !!job.input.slides && !!(chapter.heading || chapter.dates)
+  const items = chapterItems(units, job.photos, withTitle)
+  known.push({ units, items })
+  return items
+}
+
 function pagesOf(
   job: LayoutJob,
   context: LayoutContext,
@@ -66,10 +82,7 @@ function pagesOf(
     job.memo.pages.set(key, known)
   }
   for (const cut of known) if (sameUnits(cut.units, units)) return cut.pages
-  const chapter = job.input.chapters[index]
-  const withTitle = !!job.input.slides && !!(chapter.heading || chapter.dates)
-  const items = chapterItems(units, job.photos, withTitle)
-  const pages = paginateGreedy(areasOf(job, context, index), context.how, items, target)
+  const pages = paginateGreedy(areasOf(job, context, index), context.how, itemsOf(job, index, units), target)
   known.push({ units, pages })
   return pages
 }

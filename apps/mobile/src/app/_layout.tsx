@@ -1,8 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query'
-import { useEffect, useState } from 'react'
+import { type ReactNode, useEffect, useState } from 'react'
+import { I18nProvider } from 'react-aria'
 import { Outlet } from 'react-router'
 import { queryClient } from '../hooks/queryClient'
 import { useKeepPhotoSources } from '../hooks/sources/sourceList'
+import { useTranslation } from '../hooks/translation'
 import { warmUp } from '../layout/layOut'
 import { StartupProblemScreen } from '../screens/frame/StartupProblemScreen'
 import { lockUpright } from '../ui/fullscreen'
@@ -49,7 +51,15 @@ export default function RootLayout() {
   return (
     <QueryClientProvider client={queryClient}>
       <SourceTitles />
-      <Outlet />
+      <Language>
+        <Outlet />
+      </Language>
     </QueryClientProvider>
   )
+}
+
+/** The kit's own words (a number field's name, a list's announcements) follow the app's language. */
+function Language({ children }: { children: ReactNode }) {
+  const { i18n } = useTranslation()
+  return <I18nProvider locale={i18n.language}>{children}</I18nProvider>
 }

@@ -82,7 +82,9 @@ export function goHomeThen(to: string): void {
       const stop = current.subscribe((state) => {
         if (state.location.pathname !== '/') return
         stop()
-        void current.navigate(to)
+        // Once the step back has settled: the router drops a navigation started from inside the state
+        // change that ends it.
+        setTimeout(() => void current.navigate(to), 0)
       })
       void current.navigate(at - here)
       return

@@ -18,6 +18,13 @@ afterEach(() => {
 })
 
 describe('the translation instance', () => {
+  it('marks the page with its language from the start and at every change', async () => {
+    const { i18n } = await page('de-AT')
+    expect(document.documentElement.lang).toBe(i18n.language)
+    await i18n.changeLanguage('en')
+    expect(document.documentElement.lang).toBe('en')
+  })
+
   it('speaks the first supported device language and picks plural forms by count', async () => {
     const { i18n } = await page('fr-CH', 'de-DE')
     expect(i18n.language).toBe('de')

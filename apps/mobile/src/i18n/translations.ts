@@ -23,6 +23,10 @@ export function setUpTranslations(): i18n {
   const existing = globalThis.quillmereI18n
   const next = existing ?? i18next.createInstance()
   globalThis.quillmereI18n = next
+  // The page says which language it is in, so that it is read out in that language's voice.
+  next.on('languageChanged', (language) => {
+    if (typeof document !== 'undefined') document.documentElement.lang = language
+  })
   if (next.isInitialized) {
     for (const [language, { translation }] of Object.entries(resources))
       next.addResourceBundle(language, 'translation', translation, true, true)

@@ -79,7 +79,11 @@ describe('Button', () => {
         fill
       />,
     )
-    const button = screen.getByRole('button', { name: 'Export the book' })
+    // The name is what the button shows; the accessibility label describes it.
+    const button = screen.getByRole('button', { name: /^lead ?Export ?12 pages$/ })
+    expect(document.getElementById(button.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Export the book',
+    )
     expect(button.querySelector('svg')).toBeNull()
     expect(button.textContent).toBe('leadExport12 pages')
     expect(screen.getByText('12 pages').className).toBe('text-caption text-on-action')

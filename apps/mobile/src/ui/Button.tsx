@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react'
+import { type ReactNode, useId, useRef } from 'react'
 import { useButton } from 'react-aria'
 import type { Tone } from '../theme/tokens'
 import { BusyDots } from './BusyDots'
@@ -58,13 +58,20 @@ export function Button({
   fill = false,
 }: ButtonProps) {
   const ref = useRef<HTMLButtonElement>(null)
+  const described = useId()
+  // The name keeps the label the button shows, so it can be spoken as it reads; what assistive
+  // technology is told beyond it comes as the button's description.
   const { buttonProps, isPressed } = useButton(
-    { onPress: busy ? undefined : onPress, isDisabled: disabled, 'aria-label': accessibilityLabel },
+    {
+      onPress: busy ? undefined : onPress,
+      isDisabled: disabled,
+      'aria-describedby': accessibilityLabel ? described : undefined,
+    },
     ref,
   )
   const tone = buttonTones[variant]
   const text = <Text className={buttonTextClasses(variant)}>{label}</Text>
-  return (
+  const button = (
     <button
       {...buttonProps}
       ref={ref}
@@ -89,5 +96,15 @@ export function Button({
       )}
       {busy ? <BusyDots tone={tone} /> : null}
     </button>
+  )
+  if (!accessibilityLabel) return button
+  // Hidden, and outside the button: it is read only as the button's description, not into its name.
+  return (
+    <>
+      {button}
+      <span id={described} hidden>
+        {accessibilityLabel}
+      </span>
+    </>
   )
 }

@@ -124,6 +124,21 @@ describe('LongList', () => {
     expect((rows[0].querySelector('[data-cell-index]') as HTMLElement).style.width).toBe('25%')
   })
 
+  it.each([
+    ['a plain list', undefined],
+    ['a grid', 4],
+  ])('as %s, tells the count and each drawn item’s place though only some are drawn', (_, columns) => {
+    render(<LongList items={places(10_000)} keyOf={(p) => p.id} renderItem={row} columns={columns} />)
+    const items = screen.getByRole('list').querySelectorAll('[role="listitem"]')
+    expect(items.length).toBeGreaterThan(10)
+    expect(items.length).toBeLessThan(200)
+    for (const [i, item] of [...items].entries()) {
+      expect(item.getAttribute('aria-setsize')).toBe('10000')
+      expect(item.getAttribute('aria-posinset')).toBe(String(i + 1))
+      expect(item.querySelector('[data-place]')?.textContent).toBe(`Place ${i}`)
+    }
+  })
+
   it('draws its rows again for new extra data, not for a new render function alone', () => {
     const items = places(3)
     let draws = 0

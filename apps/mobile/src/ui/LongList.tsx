@@ -16,8 +16,10 @@ import { useTranslation } from '../hooks/translation'
 import { BackToTop, useBackToTop } from './BackToTop'
 import { BusyDots } from './BusyDots'
 import { FilterField } from './filters'
-import { readableClasses } from './looks'
+import { readableClasses, scrollRegionFocus } from './looks'
+import { scrollBehavior } from './motion'
 import { Notice } from './Notice'
+import { useScrollFocus } from './scrollFocus'
 import { SkeletonRows, SkeletonTiles, useShowSkeleton } from './skeletons'
 import { Text } from './Text'
 
@@ -104,6 +106,7 @@ export function LongList<T>(props: LongListProps<T>) {
   const measures = useRef<Measures>({ width: 0, visible: 0, gridTop: 0, cellHeight: 0, offset: 0 })
   const [layout, setLayout] = useState({ width: 0, visible: 0, gridTop: 0 })
   const backToTop = useBackToTop()
+  useScrollFocus(scroller)
 
   const searchOffered = filter !== undefined && (items?.length ?? 0) >= searchFrom
   const query = searchOffered ? text.trim().toLocaleLowerCase(i18n.language) : ''
@@ -227,7 +230,7 @@ export function LongList<T>(props: LongListProps<T>) {
       <div
         ref={setScroller}
         data-long-list=""
-        className="min-h-0 flex-1 overflow-y-auto"
+        className={`min-h-0 flex-1 overflow-y-auto ${scrollRegionFocus}`}
         style={hold.active ? { touchAction: 'pan-y' } : undefined}
         onScroll={onScroll}
         {...hold.handlers}
@@ -248,7 +251,10 @@ export function LongList<T>(props: LongListProps<T>) {
           {footer !== undefined ? <div className="pt-8">{footer}</div> : null}
         </div>
       </div>
-      <BackToTop shown={backToTop.shown} onPress={() => scroller?.scrollTo({ top: 0, behavior: 'smooth' })} />
+      <BackToTop
+        shown={backToTop.shown}
+        onPress={() => scroller?.scrollTo({ top: 0, behavior: scrollBehavior() })}
+      />
     </div>
   )
 }
@@ -297,8 +303,11 @@ function VirtualRows<T>({
   useLayoutEffect(() => {
     measures.current.cellHeight = drawn.length > 0 ? drawn[drawn.length - 1].size : 0
   })
+  // Only what is near is drawn, so each item says how many there are and where it stands among them.
+  const place = (index: number) => ({ 'aria-setsize': shown.length, 'aria-posinset': index + 1 })
   return (
-    <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+    // biome-ignore lint/a11y/useSemanticElements: the rows stand apart by position, and a grid's items are its cells, not its rows
+    <div role="list" className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
       {drawn.map((row) => (
         <div
           key={row.key}
@@ -307,12 +316,16 @@ function VirtualRows<T>({
           data-list-row=""
           className="absolute top-0 left-0 w-full"
           style={{ transform: `translateY(${row.start - layout.gridTop}px)` }}
+          {...(columns ? {} : { role: 'listitem', ...place(row.index) })}
         >
           {columns ? (
             <div className="-mx-0.5 flex flex-row">
               {shown.slice(row.index * columns, row.index * columns + columns).map((item, i) => (
+                // biome-ignore lint/a11y/useSemanticElements: a cell of a grid row, which is no list element
                 <div
                   key={keyOf(item)}
+                  role="listitem"
+                  {...place(row.index * columns + i)}
                   data-cell-index={row.index * columns + i}
                   className="p-0.5"
                   style={{ width: `${100 / columns}%` }}

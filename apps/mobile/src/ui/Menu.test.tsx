@@ -77,7 +77,8 @@ describe('Menu', () => {
 
   it('shows the chosen value as a pill and checks the chosen item', () => {
     draw([item('Days', { selected: true }), item('Weeks', { selected: false })], 'Days')
-    const button = screen.getByRole('button', { name: 'More' })
+    // Named by its label and the choice it shows, so it can be spoken as it reads.
+    const button = screen.getByRole('button', { name: 'More, Days' })
     expect(button.textContent).toBe('Days')
     expect(button.querySelector('[data-icon="expand"]')).toBeTruthy()
     press(button)

@@ -157,7 +157,8 @@ export function Menu({ label, items, current }: MenuProps) {
     <span className="relative inline-flex">
       <AriaButton
         ref={button}
-        aria-label={label}
+        // A pill shows its current choice: the name holds it, so it can be spoken as it reads.
+        aria-label={current !== undefined ? `${label}, ${current}` : label}
         aria-haspopup="menu"
         aria-expanded={anchor !== undefined}
         onPress={open}

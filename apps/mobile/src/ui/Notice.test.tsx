@@ -78,6 +78,31 @@ describe('useErrorMotion', () => {
   })
 })
 
+describe('useErrorMotion with less motion asked for', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('puts a new message in place at once and never shakes a repeated one', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }))
+    const first = {}
+    const { result, rerender } = renderHook(({ message, attempt }) => useErrorMotion(message, attempt), {
+      initialProps: { message: 'Failed' as string | undefined, attempt: first as unknown },
+    })
+    rerender({ message: 'Failed again', attempt: first })
+    expect(result.current).toEqual({ enter: 1, shake: 0 })
+    rerender({ message: 'Failed again', attempt: {} })
+    const seen: number[] = []
+    for (let t = 0; t < 300; t += 10) {
+      act(() => vi.advanceTimersByTime(10))
+      seen.push(result.current.shake)
+    }
+    expect(seen.every((x) => x === 0)).toBe(true)
+  })
+})
+
 describe('Notice', () => {
   it('shows its message with value parts in semibold, and its warning icon in the tone', () => {
     render(<Notice message="Could not reach <value>Home server</value>." tone="danger" />)

@@ -1,6 +1,7 @@
 import { type ReactNode, type UIEvent, useLayoutEffect, useRef } from 'react'
 import { useEntryMemory } from '../hooks/navigation'
-import { readableClasses } from './looks'
+import { readableClasses, scrollRegionFocus } from './looks'
+import { useScrollFocus } from './scrollFocus'
 
 export interface ScreenProps {
   children?: ReactNode
@@ -21,6 +22,7 @@ const columnClasses = 'flex flex-col gap-6 p-6'
 export function Screen({ children, scroll = false, list = false, wide = false }: ScreenProps) {
   const memory = useEntryMemory('screen.scroll')
   const view = useRef<HTMLDivElement>(null)
+  useScrollFocus(view)
   const scrolled = scroll && !list
 
   useLayoutEffect(() => {
@@ -43,7 +45,7 @@ export function Screen({ children, scroll = false, list = false, wide = false }:
           ref={view}
           data-scroll=""
           // The gutter stays reserved, so the content does not move when the scroll bar comes and goes.
-          className="min-h-0 flex-1 overflow-y-auto [scrollbar-gutter:stable]"
+          className={`min-h-0 flex-1 overflow-y-auto [scrollbar-gutter:stable] ${scrollRegionFocus}`}
           onScroll={(event: UIEvent<HTMLDivElement>) => memory.write(event.currentTarget.scrollTop)}
         >
           <div className={column}>{children}</div>

@@ -4,6 +4,7 @@ import { useTranslation } from '../hooks/translation'
 import { Icon } from './Icon'
 import type { IconName } from './icons'
 import { tabArrowClasses, tabClasses } from './looks'
+import { scrollBehavior } from './motion'
 import { tabMemoryEntry } from './tabMemory'
 import {
   arrowArea,
@@ -60,6 +61,8 @@ function TabFace({ tab, chosen, report }: { tab: TabItem; chosen: boolean; repor
       <span className={chosen ? 'text-label font-semibold text-ground' : 'text-label font-semibold text-ink'}>
         {tab.label}
       </span>
+      {/* A word apart from the note, as the tab's name reads them. */}
+      {tab.note && !tab.done ? ' ' : null}
       {tab.done ? (
         <Icon name="keep" size={14} tone={chosen ? 'ground' : 'muted'} />
       ) : tab.note ? (
@@ -77,6 +80,14 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
   const { t } = useTranslation()
   const scroller = useRef<HTMLDivElement>(null)
   const content = useRef<HTMLDivElement>(null)
+  // The row chooses what the screen shows below it, which is no tab panel of its own: a chosen tab
+  // must not point to a panel that is not there.
+  useLayoutEffect(() => {
+    for (const tab of content.current?.querySelectorAll('[role="tab"][aria-controls]') ?? []) {
+      const panel = tab.getAttribute('aria-controls')
+      if (panel && !document.getElementById(panel)) tab.removeAttribute('aria-controls')
+    }
+  })
   const [remembered] = useState(() => (memoryKey ? { ...tabMemoryEntry(memoryKey) } : undefined))
   const [viewWidth, setViewWidth] = useState(remembered?.view ?? 0)
   const [contentWidth, setContentWidth] = useState(remembered?.content ?? 0)
@@ -163,7 +174,7 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
     if (target === start) return
     if (chose) {
       heading.current = target
-      view.scrollTo({ left: target, behavior: 'smooth' })
+      view.scrollTo({ left: target, behavior: scrollBehavior() })
     } else {
       // Only the row changed (a narrower window): the chosen tab is in place at once, not slid back.
       heading.current = undefined
@@ -190,7 +201,7 @@ export function ScrollTabs({ tabs, value, onChange, label, memoryKey }: ScrollTa
   useEffect(() => () => clearTimeout(trailing.current), [])
 
   const cut = ready ? cutEdges(viewWidth, contentWidth, offset) : { start: false, end: false }
-  const scrollTo = (left: number) => scroller.current?.scrollTo({ left, behavior: 'smooth' })
+  const scrollTo = (left: number) => scroller.current?.scrollTo({ left, behavior: scrollBehavior() })
 
   return (
     <div data-scroll-tabs="" className="relative">

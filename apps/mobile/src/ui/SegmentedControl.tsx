@@ -1,5 +1,5 @@
-import { useRef } from 'react'
-import { useButton } from 'react-aria'
+import { RadioGroup } from 'react-aria-components'
+import { ChoiceRadio, useChoice } from './choice'
 import { Icon } from './Icon'
 import type { IconName } from './icons'
 import { segmentClasses, segmentTextClasses } from './looks'
@@ -19,54 +19,41 @@ export interface SegmentedControlProps<V extends string = string> {
   label: string
 }
 
-/** Equal pills of which one is chosen; pressing the chosen one reports it again. */
+/**
+ * Equal pills of which one is chosen, one tab stop whose arrow keys move the choice; pressing the
+ * chosen one reports it again.
+ */
 export function SegmentedControl<V extends string>({
   segments,
   value,
   onChange,
   label,
 }: SegmentedControlProps<V>) {
+  const choice = useChoice(value, (next: V) => onChange(next))
   return (
-    <div role="radiogroup" aria-label={label} className="flex flex-row gap-1">
-      {segments.map((segment) => (
-        <SegmentButton
-          key={segment.value}
-          segment={segment}
-          chosen={segment.value === value}
-          onPress={() => onChange(segment.value)}
-        />
-      ))}
-    </div>
-  )
-}
-
-function SegmentButton({
-  segment,
-  chosen,
-  onPress,
-}: {
-  segment: Segment
-  chosen: boolean
-  onPress: () => void
-}) {
-  const ref = useRef<HTMLButtonElement>(null)
-  const { buttonProps, isPressed } = useButton({ onPress, 'aria-label': segment.label }, ref)
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a pill with an icon and a label chosen like a radio button
-    <button
-      {...buttonProps}
-      ref={ref}
-      role="radio"
-      aria-checked={chosen}
-      data-pressed={isPressed || undefined}
-      className={segmentClasses(chosen)}
-    >
-      {segment.icon ? (
-        <span className="flex shrink-0">
-          <Icon name={segment.icon} size={18} tone={chosen ? 'ground' : 'muted'} />
-        </span>
-      ) : null}
-      <Text className={segmentTextClasses(chosen)}>{segment.label}</Text>
-    </button>
+    <RadioGroup {...choice.group} aria-label={label} orientation="horizontal" className="flex flex-row gap-1">
+      {segments.map((segment) => {
+        const chosen = segment.value === value
+        return (
+          <ChoiceRadio
+            key={segment.value}
+            value={segment.value}
+            {...choice.radio(segment.value)}
+            className={() => segmentClasses(chosen)}
+          >
+            {() => (
+              <>
+                {segment.icon ? (
+                  <span className="flex shrink-0">
+                    <Icon name={segment.icon} size={18} tone={chosen ? 'ground' : 'muted'} />
+                  </span>
+                ) : null}
+                <Text className={segmentTextClasses(chosen)}>{segment.label}</Text>
+              </>
+            )}
+          </ChoiceRadio>
+        )
+      })}
+    </RadioGroup>
   )
 }

@@ -103,6 +103,28 @@ describe('SidePanel', () => {
     expect(shift()).toBe('translateX(0px)')
   })
 
+  // A closing run (also the one at its first draw) must not take the layer away once it is shown again,
+  // whichever frame that falls on.
+  it.each([
+    { name: 'drawn', before: false },
+    { name: 'closing', before: true },
+  ])('opens however soon it is shown after being $name', async ({ before }) => {
+    viewport(1280)
+    for (let delay = 0; delay <= 220; delay += 3) {
+      const { show } = draw(before)
+      if (before) {
+        await wait(300)
+        show(false)
+      }
+      await wait(delay)
+      show(true)
+      await wait(400)
+      expect({ delay, open: screen.queryByRole('dialog') !== null }).toEqual({ delay, open: true })
+      expect(shift()).toBe('translateX(0px)')
+      cleanup()
+    }
+  })
+
   it('reports onClose on the full-window target and on Escape, and never hides itself', async () => {
     viewport(360)
     const { onClose } = draw(true)

@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
 import { Dialog, Modal, ModalOverlay } from 'react-aria-components'
 import { HeaderAction } from './Header'
-import { backdropClasses, layerTitleClasses } from './looks'
-import { easeOutCubic, useTween } from './motion'
+import { backdropClasses, layerTitleClasses, scrollRegionFocus } from './looks'
+import { easeOutCubic, motionMs, useTween } from './motion'
 import { panRules, usePan } from './pan'
+import { useScrollFocus } from './scrollFocus'
 import { Text } from './Text'
 import { useWindowSize } from './useWindowSize'
 
@@ -70,19 +71,24 @@ export function SidePanel({
   const shape = panelShape(windowSize.width, windowSize.height)
   const progress = useTween(0)
   const [present, setPresent] = useState(visible)
-  const { run } = progress
+  const { run, stop } = progress
 
   useEffect(() => {
     if (visible) {
+      // A closing run (there is one from the first draw too) stops now, not on the next frame: its
+      // last frame could come first and take the layer away.
+      stop()
       setPresent(true)
-      const frame = requestAnimationFrame(() => run(1, openTime, undefined, easeOutCubic))
+      const frame = requestAnimationFrame(() => run(1, motionMs(openTime), undefined, easeOutCubic))
       return () => cancelAnimationFrame(frame)
     }
     // The layer goes only when the closing run ends; opening again stops the run and so keeps it.
-    run(0, closeTime, () => setPresent(false), easeOutCubic)
-  }, [visible, run])
+    run(0, motionMs(closeTime), () => setPresent(false), easeOutCubic)
+  }, [visible, run, stop])
 
   const close = useRef(onClose)
+  const body = useRef<HTMLDivElement>(null)
+  useScrollFocus(body, present)
   useEffect(() => {
     close.current = onClose
   })
@@ -100,7 +106,7 @@ export function SidePanel({
       onMove: (along) => progress.set(Math.max(0, 1 - Math.max(0, along) / travel)),
       onEnd: (along, thrown) => {
         if (thrown && along > 0) close.current()
-        else progress.run(1, closeTime, undefined, easeOutCubic)
+        else progress.run(1, motionMs(closeTime), undefined, easeOutCubic)
       },
     },
     // No tap filter: it swallows the clicks of the head's own controls; no arrow keys: the close button
@@ -165,7 +171,12 @@ export function SidePanel({
                 <HeaderAction icon="close" label={closeLabel} onPress={() => close.current()} />
               ) : null}
             </div>
-            <div className="flex min-h-0 flex-1 flex-col gap-6 overflow-y-auto p-6">{children}</div>
+            <div
+              ref={body}
+              className={`flex min-h-0 flex-1 flex-col gap-6 overflow-y-auto p-6 ${scrollRegionFocus}`}
+            >
+              {children}
+            </div>
             {footer ? <div className="border-t border-line px-6 py-4">{footer}</div> : null}
           </Dialog>
         </div>

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SegmentedControl } from './SegmentedControl'
-import { SelectCard } from './SelectCard'
+import { SelectCard, SelectCards } from './SelectCard'
 import { useCanHover } from './useCanHover'
 
 afterEach(() => {
@@ -11,25 +11,44 @@ afterEach(() => {
 })
 
 describe('SelectCard', () => {
-  it('is a radio choice that reports presses and ticks itself when selected', () => {
-    const onPress = vi.fn()
-    const { rerender } = render(<SelectCard title="A4 portrait" detail="21 × 29.7 cm" onPress={onPress} />)
-    const card = screen.getByRole('radio', { name: /A4 portrait/ })
-    expect(card.getAttribute('aria-checked')).toBe('false')
-    expect(card.querySelector('[data-icon="keep"]')).toBeNull()
-    fireEvent.click(card)
-    expect(onPress).toHaveBeenCalledTimes(1)
-    rerender(
-      <SelectCard
-        title="A4 portrait"
-        selected
-        note={{ text: 'Needs more photos', warning: true }}
-        onPress={onPress}
-      />,
+  it('is a radio of its group that ticks itself when chosen, and reports presses, the chosen one again too', () => {
+    const onChange = vi.fn()
+    const cards = (value: string | undefined) => (
+      <SelectCards label="Paper" value={value} onChange={onChange}>
+        <SelectCard value="a4" title="A4 portrait" detail="21 × 29.7 cm" />
+        <SelectCard value="square" title="Square" note={{ text: 'Needs more photos', warning: true }} />
+      </SelectCards>
     )
-    expect(card.getAttribute('aria-checked')).toBe('true')
-    expect(card.querySelector('[data-icon="keep"]')).not.toBeNull()
+    const { rerender } = render(cards(undefined))
+    expect(screen.getByRole('radiogroup', { name: 'Paper' })).toBeTruthy()
+    const a4 = screen.getByRole('radio', { name: /A4 portrait/ }) as HTMLInputElement
+    expect(a4.checked).toBe(false)
+    expect(a4.closest('label')?.querySelector('[data-icon="keep"]')).toBeNull()
+    fireEvent.click(a4)
+    rerender(cards('a4'))
+    expect(a4.checked).toBe(true)
+    expect(a4.closest('label')?.querySelector('[data-icon="keep"]')).not.toBeNull()
+    fireEvent.click(a4)
+    expect(onChange.mock.calls).toEqual([
+      ['a4', true],
+      ['a4', true],
+    ])
     expect(screen.getByText('Needs more photos').className).toContain('text-warning')
+  })
+
+  it('is one tab stop whose arrow keys move the choice without calling it a press', () => {
+    const onChange = vi.fn()
+    render(
+      <SelectCards label="Paper" value="a4" onChange={onChange}>
+        <SelectCard value="a4" title="A4" />
+        <SelectCard value="square" title="Square" />
+      </SelectCards>,
+    )
+    const [a4, square] = screen.getAllByRole('radio')
+    expect([a4.tabIndex, square.tabIndex]).toEqual([0, -1])
+    a4.focus()
+    fireEvent.keyDown(a4, { key: 'ArrowDown' })
+    expect(onChange.mock.calls).toEqual([['square', false]])
   })
 })
 
@@ -48,12 +67,16 @@ describe('SegmentedControl', () => {
       />,
     )
     expect(screen.getByRole('radiogroup', { name: 'Theme' })).toBeTruthy()
-    const dark = screen.getByRole('radio', { name: 'Dark' })
-    expect(dark.getAttribute('aria-checked')).toBe('true')
-    expect(screen.getByRole('radio', { name: 'Light' }).getAttribute('aria-checked')).toBe('false')
+    const dark = screen.getByRole('radio', { name: 'Dark' }) as HTMLInputElement
+    const light = screen.getByRole('radio', { name: 'Light' }) as HTMLInputElement
+    expect([dark.checked, light.checked]).toEqual([true, false])
+    // Only the chosen segment takes the tab; the arrow keys move from there.
+    expect([dark.tabIndex, light.tabIndex]).toEqual([0, -1])
     fireEvent.click(dark)
-    fireEvent.click(screen.getByRole('radio', { name: 'Light' }))
-    expect(onChange.mock.calls).toEqual([['dark'], ['light']])
+    fireEvent.click(light)
+    dark.focus()
+    fireEvent.keyDown(dark, { key: 'ArrowLeft' })
+    expect(onChange.mock.calls).toEqual([['dark'], ['light'], ['light']])
   })
 })
 

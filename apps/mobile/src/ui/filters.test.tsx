@@ -73,7 +73,7 @@ describe('FilterTrigger', () => {
     )
     const trigger = screen.getByRole('button', { name: 'Filters, 3' })
     expect(classes(trigger)).toContain('bg-action')
-    expect(trigger.textContent).toBe('Filters3')
+    expect(trigger.textContent).toBe('Filters 3')
     fireEvent.click(trigger)
     fireEvent.click(screen.getByRole('button', { name: 'Clear filters' }))
     expect(onOpen).toHaveBeenCalledTimes(1)

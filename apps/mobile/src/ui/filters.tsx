@@ -45,6 +45,7 @@ export function Chip({
       ref={ref}
       aria-pressed={selected}
       data-pressed={isPressed || undefined}
+      data-dimmed={(dimmed && !selected) || undefined}
       className={`${chipClasses(selected, small)} gap-2${dimmed && !selected ? ' opacity-40' : ''}`}
     >
       {leading}
@@ -124,6 +125,8 @@ export function FilterTrigger({ label, count, clearLabel, onOpen, onClear }: Fil
     >
       <Icon name="filter" size={18} tone={tone} />
       <Text className={`text-label font-semibold ${active ? 'text-on-action' : 'text-ink'}`}>{label}</Text>
+      {/* A word apart from the count, as the button's name reads them. */}
+      {active ? ' ' : null}
       {active ? (
         <Text className="inline-flex h-5 min-w-5 items-center justify-center rounded-full bg-on-action px-1.5 text-caption font-bold text-action">
           {String(count)}

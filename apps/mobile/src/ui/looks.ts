@@ -8,6 +8,12 @@ export const buttonVariants: readonly ButtonVariant[] = ['primary', 'secondary',
 /** The keyboard focus ring of every control, in the ink role rather than the browser's own colour. */
 const focusRing =
   'focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-offset-2 focus-visible:outline-ink'
+/** The ring inside a scrolling region that takes the focus itself, as it holds nothing focusable. */
+export const scrollRegionFocus =
+  'outline-none focus-visible:outline-2 focus-visible:outline-solid focus-visible:-outline-offset-2 focus-visible:outline-ink'
+/** The same ring on a radio's label, whose own input (hidden) holds the focus. */
+const radioFocusRing =
+  'data-focus-visible:outline-2 data-focus-visible:outline-solid data-focus-visible:outline-offset-2 data-focus-visible:outline-ink'
 
 const buttonShape: Record<ButtonVariant, string> = {
   primary: 'inline-flex min-h-12 flex-row items-center justify-center gap-2 rounded-md px-6 bg-action',
@@ -63,8 +69,8 @@ export function chipTextClasses(selected: boolean, small = false): string {
 
 export function selectCardClasses(selected: boolean): string {
   return selected
-    ? `overflow-hidden rounded-md bg-surface border-3 border-ink ${focusRing}`
-    : `overflow-hidden rounded-md bg-surface border-2 border-line hover:border-muted pressed:border-ink ${focusRing}`
+    ? `overflow-hidden rounded-md bg-surface border-3 border-ink ${radioFocusRing}`
+    : `overflow-hidden rounded-md bg-surface border-2 border-line hover:border-muted pressed:border-ink ${radioFocusRing}`
 }
 
 /**
@@ -103,7 +109,7 @@ export function listRowTargetClasses(): string {
 /** One segment of a segmented control; the chosen one is filled. */
 export function segmentClasses(chosen: boolean): string {
   const shape = 'flex min-h-11 min-w-0 flex-1 flex-row items-center justify-center gap-1.5 rounded-full px-2'
-  return chosen ? `${shape} bg-ink ${focusRing}` : `${shape} bg-ink/5 hover:bg-ink/8 ${focusRing}`
+  return chosen ? `${shape} bg-ink ${radioFocusRing}` : `${shape} bg-ink/5 hover:bg-ink/8 ${radioFocusRing}`
 }
 
 export function segmentTextClasses(chosen: boolean): string {

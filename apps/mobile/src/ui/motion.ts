@@ -1,6 +1,28 @@
 // Animated numbers for the few motions the kit draws itself, one frame at a time.
 import { useCallback, useEffect, useRef, useState } from 'react'
 
+const reducedQuery = '(prefers-reduced-motion: reduce)'
+
+/** Whether the person asked the system for less motion; false where the page has no window. */
+export function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(reducedQuery).matches
+    : false
+}
+
+/**
+ * How long a motion that only shows a change runs: its own time, or none when less motion is asked
+ * for, so the change is there at once. Timings that mean something (a hold to confirm) keep theirs.
+ */
+export function motionMs(duration: number): number {
+  return prefersReducedMotion() ? 0 : duration
+}
+
+/** How a scroll the app makes itself moves: smoothly, or at once when less motion is asked for. */
+export function scrollBehavior(): ScrollBehavior {
+  return prefersReducedMotion() ? 'auto' : 'smooth'
+}
+
 export type Easing = (t: number) => number
 
 export const linear: Easing = (t) => t
@@ -19,6 +41,12 @@ export function runThrough(
   easing: Easing = linear,
   onDone?: () => void,
 ): () => void {
+  // A run of no time is its end at once.
+  if (stepMs <= 0 || stops.length === 0) {
+    if (stops.length > 0) onFrame(stops[stops.length - 1])
+    onDone?.()
+    return () => {}
+  }
   let frame = 0
   const started = performance.now()
   const tick = (now: number) => {

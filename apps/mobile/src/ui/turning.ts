@@ -1,4 +1,5 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react'
+import { prefersReducedMotion } from './motion'
 import { type PanRules, panRules, usePan } from './pan'
 
 // Turning through views (pages, spreads, slides) by a sideways swipe and by keys: the one helper of
@@ -109,11 +110,17 @@ export function useSwipe({ rules, width, can, onTurn, onTap }: SwipeOptions) {
         const { can: allowed, width: across } = latest.current
         const direction = swipeTurn(travel, thrown, allowed)
         if (!direction) {
-          setSlide({ offset: 0, moving: true })
+          setSlide({ offset: 0, moving: !prefersReducedMotion() })
+          return
+        }
+        halt()
+        // With less motion asked for, the view turns where the finger left it, without sliding.
+        if (prefersReducedMotion()) {
+          latest.current.onTurn(direction)
+          setSlide({ offset: 0, moving: false })
           return
         }
         setSlide({ offset: direction === 'next' ? -across : across, moving: true })
-        halt()
         timers.current.timer = setTimeout(() => {
           latest.current.onTurn(direction)
           const from = (direction === 'next' ? 1 : -1) * comeInShare * latest.current.width

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { easeOutCubic, runThrough } from './motion'
+import { easeOutCubic, motionMs, prefersReducedMotion, runThrough } from './motion'
 
 export interface ErrorMotion {
   /** 0 to 1: how far a new message has come into place */
@@ -28,13 +28,14 @@ export function useErrorMotion(message: string | null | undefined, attempt?: unk
     if (message !== last.message) {
       setEnter(0)
       setShake(0)
-      const stop = runThrough(0, [1], enterMs, setEnter, easeOutCubic)
+      const stop = runThrough(0, [1], motionMs(enterMs), setEnter, easeOutCubic)
       return () => {
         stop()
         setEnter(1)
       }
     }
-    if (Object.is(attempt, last.attempt)) return
+    // A shake is motion alone: with less motion asked for, the message stays still.
+    if (Object.is(attempt, last.attempt) || prefersReducedMotion()) return
     const stop = runThrough(0, shakeStops, shakeStepMs, setShake)
     return () => {
       stop()

@@ -37,14 +37,6 @@ export function CollectBar({
   const { t } = useTranslation()
   const ref = useRef<HTMLButtonElement>(null)
   const { empty, pickedJourneys, spans, files, fileCount } = collecting
-  const { buttonProps } = useButton(
-    {
-      onPress: onReview,
-      isDisabled: empty || onReview === undefined,
-      'aria-label': t('books.collect.review'),
-    },
-    ref,
-  )
   const entries = pickedJourneys.length + spans.length + files.length
   const known =
     spans.length === 0 && pickedJourneys.every((journey) => journey.every((m) => m.photoCount !== undefined))
@@ -61,6 +53,15 @@ export function CollectBar({
           ? t('books.collect.entriesPhotos', { count: entries, photos: formatCount(photos) })
           : t('books.collect.entries', { count: entries }),
       ]
+  const { buttonProps } = useButton(
+    {
+      onPress: onReview,
+      isDisabled: empty || onReview === undefined,
+      // The name holds what the bar shows, so it can be spoken as it reads.
+      'aria-label': [t('books.collect.review'), first, second].join(', '),
+    },
+    ref,
+  )
   return (
     <BottomBar>
       <button
@@ -69,7 +70,7 @@ export function CollectBar({
         className={`${titlePressClasses()} flex min-w-0 flex-1 flex-col px-2 py-1`}
       >
         {/* Each a line of its own that shrinks rather than cut its words at 360 px. */}
-        <FitLine className="text-body font-semibold text-ink">{first}</FitLine>
+        <FitLine className="text-body font-semibold text-ink">{first}</FitLine>{' '}
         <FitLine className="text-caption text-muted">{second}</FitLine>
       </button>
       <Button label={actionLabel} disabled={empty} onPress={onAction} />

@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useRef } from 'react'
 import { formatCount } from '../../i18n/locales'
 import { BusyDots } from '../../ui/BusyDots'
 import { Icon } from '../../ui/Icon'
-import { easeOutCubic, useTween } from '../../ui/motion'
+import { easeOutCubic, motionMs, useTween } from '../../ui/motion'
 import { Text } from '../../ui/Text'
 import type { StepState } from './jobView'
 
@@ -24,7 +24,7 @@ export function useCountUp(value: number): number {
       first.current = false
       return
     }
-    run(value, countMs, undefined, easeOutCubic)
+    run(value, motionMs(countMs), undefined, easeOutCubic)
   }, [value, run])
   return Math.round(tween.value)
 }
@@ -43,20 +43,23 @@ export function BigCount({ value, label, below }: { value: number; label: string
   )
 }
 
-/** A bar of a known share from 0 to 1, or a sliding piece while the share is not known. */
-export function ProgressBar({ share }: { share?: number }) {
+/**
+ * A bar of a known share from 0 to 1, or a sliding piece while the share is not known; named by
+ * `label`, the words of the count it stands under.
+ */
+export function ProgressBar({ share, label }: { share?: number; label: string }) {
   const track = 'relative h-2 w-full overflow-hidden rounded-full bg-line'
   if (share === undefined)
     return (
-      <div role="progressbar" className={track}>
+      <div role="progressbar" aria-label={label} className={track}>
         <div className="absolute inset-y-0 left-0 w-[30%] animate-bar-slide rounded-full bg-ink" />
       </div>
     )
   const shown = Math.max(0, Math.min(1, share))
-  return <KnownBar share={shown} className={track} />
+  return <KnownBar share={shown} label={label} className={track} />
 }
 
-function KnownBar({ share, className }: { share: number; className: string }) {
+function KnownBar({ share, label, className }: { share: number; label: string; className: string }) {
   const style: CSSProperties = {
     width: `${share * 100}%`,
     transition: 'width 400ms cubic-bezier(0.33, 1, 0.68, 1)',
@@ -64,6 +67,7 @@ function KnownBar({ share, className }: { share: number; className: string }) {
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}

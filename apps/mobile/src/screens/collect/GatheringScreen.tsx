@@ -100,7 +100,7 @@ function JobView({ job }: { job: JobState }) {
         {notPhotos && <Text className="text-body text-muted">{t('books.job.notPhotos', notPhotos)}</Text>}
         <div className="flex flex-col gap-3">
           <BigCount value={comparing ? (job.compare?.done ?? 0) : job.found} label={label} />
-          <ProgressBar share={progressShare(job)} />
+          <ProgressBar share={progressShare(job)} label={label} />
         </div>
         <div className="flex flex-col">
           {job.lanes.map((lane) => (

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query'
 import { useRef } from 'react'
 import { useButton } from 'react-aria'
 import { bookThumbnail } from '../../hooks/books/bookThumbnail'
+import { useTranslation } from '../../hooks/translation'
 import type { BookPhoto } from '../../store/books/bookPhotos'
 import { coverChoiceClasses } from '../../ui/looks'
 import { PhotoThumb } from '../../ui/PhotoThumb'
@@ -36,7 +37,12 @@ function Choice({
 }) {
   const client = useQueryClient()
   const ref = useRef<HTMLButtonElement>(null)
-  const { buttonProps } = useButton({ onPress: () => onChoose(photo.id), 'aria-label': nameOf(photo) }, ref)
+  const { t } = useTranslation()
+  // A photo without a caption or a file name is still named, as the grid's tiles are.
+  const { buttonProps } = useButton(
+    { onPress: () => onChoose(photo.id), 'aria-label': nameOf(photo) || t('books.photo.title') },
+    ref,
+  )
   return (
     <div className="w-1/3 p-1">
       {/* biome-ignore lint/a11y/useSemanticElements: a photo chosen like a radio button; a native radio cannot show it */}

@@ -105,11 +105,9 @@ function PageTile({
           ) : null}
         </div>
       ) : null}
-      <AriaButton
-        aria-label={t(slides ? 'books.slides.open' : 'books.pages.open', { number: page.number })}
-        aria-pressed={current}
-        onPress={() => onOpen(page)}
-        className={`self-start rounded-sm border-2 p-0.5 hover:opacity-90 focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-offset-2 focus-visible:outline-ink ${current ? 'border-ink' : 'border-transparent'}`}
+      {/* The drawing lies under the button, not in it: the page's own words are no part of its name. */}
+      <div
+        className={`relative self-start rounded-sm border-2 p-0.5 hover:opacity-90 has-[:focus-visible]:outline-2 has-[:focus-visible]:outline-solid has-[:focus-visible]:outline-offset-2 has-[:focus-visible]:outline-ink ${current ? 'border-ink' : 'border-transparent'}`}
       >
         <div className="border border-line">
           <BookPage
@@ -122,7 +120,13 @@ function PageTile({
             images={images}
           />
         </div>
-      </AriaButton>
+        <AriaButton
+          aria-label={t(slides ? 'books.slides.open' : 'books.pages.open', { number: page.number })}
+          aria-pressed={current}
+          onPress={() => onOpen(page)}
+          className="absolute inset-0 outline-none"
+        />
+      </div>
       <Text className="text-caption text-muted">{formatCount(page.number)}</Text>
     </div>
   )

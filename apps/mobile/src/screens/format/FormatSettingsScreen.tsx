@@ -25,7 +25,7 @@ import { Header } from '../../ui/Header'
 import { readableClasses } from '../../ui/looks'
 import { BottomBar, Screen } from '../../ui/Screen'
 import { SectionHeading } from '../../ui/SectionHeading'
-import { SelectCard } from '../../ui/SelectCard'
+import { SelectCard, SelectCards } from '../../ui/SelectCard'
 import { Text } from '../../ui/Text'
 import { ComposeConfirm } from './ComposeConfirm'
 import { formatName } from './formatNames'
@@ -44,17 +44,20 @@ export function LayoutSettings({
   return (
     <section className="flex flex-col gap-3">
       <SectionHeading title={t('books.layout.title')} />
-      <div role="radiogroup" aria-label={t('books.layout.title')} className="flex flex-col gap-3">
+      <SelectCards
+        label={t('books.layout.title')}
+        value={style.kind}
+        onChange={(kind) => onChange({ ...style, kind })}
+      >
         {layoutKinds.map((kind) => (
           <SelectCard
             key={kind}
+            value={kind}
             title={t(`books.layout.${kind}`)}
             detail={t(`books.layout.${kind}Detail`)}
-            selected={style.kind === kind}
-            onPress={() => onChange({ ...style, kind })}
           />
         ))}
-      </div>
+      </SelectCards>
       <ChipGroup label={t('books.layout.gap')}>
         {gridGaps.map((gap) => (
           <Chip
@@ -119,33 +122,39 @@ export function DensitySettings({
     <>
       <section className="flex flex-col gap-3">
         <SectionHeading title={t('books.settings.density')} />
-        <div role="radiogroup" aria-label={t('books.settings.density')} className="flex flex-col gap-3">
+        <SelectCards
+          label={t('books.settings.density')}
+          value={settings.density}
+          onChange={(density) => onChange({ density })}
+        >
           {formatDensities.map((density) => (
             <SelectCard
               key={density}
+              value={density}
               title={t(`books.settings.${density}`)}
               detail={t(`books.settings.${density}Detail`)}
               note={lengths ? densityNote(lengths[density], settings.print, t) : undefined}
-              selected={settings.density === density}
-              onPress={() => onChange({ density })}
             />
           ))}
-        </div>
+        </SelectCards>
       </section>
       {settings.density === 'all' ? null : (
         <section className="flex flex-col gap-3">
           <SectionHeading title={t('books.settings.spread')} />
-          <div role="radiogroup" aria-label={t('books.settings.spread')} className="flex flex-col gap-3">
+          <SelectCards
+            label={t('books.settings.spread')}
+            value={settings.spread}
+            onChange={(spread) => onChange({ spread })}
+          >
             {formatSpreads.map((spread) => (
               <SelectCard
                 key={spread}
+                value={spread}
                 title={t(`books.settings.${spread}`)}
                 detail={t(`books.settings.${spread}Detail`)}
-                selected={settings.spread === spread}
-                onPress={() => onChange({ spread })}
               />
             ))}
-          </div>
+          </SelectCards>
         </section>
       )}
     </>
@@ -251,17 +260,20 @@ export function FormatSettingsScreen() {
           <WordsSettings words={shown.words} onChange={(words) => edit({ words })} />
           <section className="flex flex-col gap-3">
             <SectionHeading title={t('books.settings.structure')} />
-            <div role="radiogroup" aria-label={t('books.settings.structure')} className="flex flex-col gap-3">
+            <SelectCards
+              label={t('books.settings.structure')}
+              value={shown.structure}
+              onChange={(structure) => edit({ structure })}
+            >
               {formatStructures.map((structure) => (
                 <SelectCard
                   key={structure}
+                  value={structure}
                   title={t(`books.settings.${structure}`)}
                   detail={t(`books.settings.${structure}Detail`)}
-                  selected={shown.structure === structure}
-                  onPress={() => edit({ structure })}
                 />
               ))}
-            </div>
+            </SelectCards>
           </section>
           <DensitySettings settings={shown} lengths={valid ? lengths : undefined} onChange={edit} />
         </div>

@@ -12,7 +12,7 @@ import { regionUnits } from '../../i18n/locales'
 import { ConfirmDialog } from '../../ui/ConfirmDialog'
 import { Notice } from '../../ui/Notice'
 import { Screen } from '../../ui/Screen'
-import { SelectCard } from '../../ui/SelectCard'
+import { SelectCard, SelectCards } from '../../ui/SelectCard'
 import { SkeletonTiles } from '../../ui/skeletons'
 import { Text } from '../../ui/Text'
 import { Wizard } from '../../ui/Wizard'
@@ -137,24 +137,24 @@ export function FormatWalkScreen() {
             ready: true,
             onNext: async () => true,
             body: (_next, advance) => (
-              <div
-                role="radiogroup"
-                aria-label={t('books.formatWalk.target')}
-                className="flex flex-col gap-3"
+              <SelectCards
+                label={t('books.formatWalk.target')}
+                value={shown.print.target}
+                onChange={(target, pressed) => {
+                  edit({ print: switchTarget(shown.print, target, shown.units ?? region) })
+                  // Arrow keys only move the choice; a press completes the step.
+                  if (pressed) advance()
+                }}
               >
                 {formatTargets.map((target) => (
                   <SelectCard
                     key={target}
+                    value={target}
                     title={t(`books.print.targets.${target}`)}
                     detail={t(`books.print.targets.${target}Detail`)}
-                    selected={shown.print.target === target}
-                    onPress={() => {
-                      edit({ print: switchTarget(shown.print, target, shown.units ?? region) })
-                      advance()
-                    }}
                   />
                 ))}
-              </div>
+              </SelectCards>
             ),
           },
           {
@@ -172,24 +172,23 @@ export function FormatWalkScreen() {
             ready: true,
             onNext: async () => true,
             body: (_next, advance) => (
-              <div
-                role="radiogroup"
-                aria-label={t('books.formatWalk.layout')}
-                className="flex flex-col gap-3"
+              <SelectCards
+                label={t('books.formatWalk.layout')}
+                value={shown.layout.kind}
+                onChange={(kind, pressed) => {
+                  edit({ layout: { ...shown.layout, kind } })
+                  if (pressed) advance()
+                }}
               >
                 {layoutKinds.map((kind) => (
                   <SelectCard
                     key={kind}
+                    value={kind}
                     title={t(`books.layout.${kind}`)}
                     detail={t(`books.layout.${kind}Detail`)}
-                    selected={shown.layout.kind === kind}
-                    onPress={() => {
-                      edit({ layout: { ...shown.layout, kind } })
-                      advance()
-                    }}
                   />
                 ))}
-              </div>
+              </SelectCards>
             ),
           },
           {

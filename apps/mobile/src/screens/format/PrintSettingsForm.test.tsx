@@ -248,6 +248,30 @@ describe('PrintSettingsForm length fields', () => {
     expect(field('Bleed (mm)').value).toBe('3')
   })
 
+  it.each<[UnitSystem, string, string, number, number]>([
+    ['metric', 'Bleed (mm)', 'ArrowUp', 3, 4],
+    ['metric', 'Bleed (mm)', 'ArrowDown', 3, 2],
+    ['imperial', 'Bleed (in)', 'ArrowUp', 3.175, 0.25 * mmPerInch],
+    ['metric', 'Bleed (mm)', 'Home', 3, 0],
+  ])('in %s, %s is a number field whose %s steps %f mm to %f mm', (units, label, key, from, to) => {
+    const { last } = host({ ...custom(units), bleed: from }, units, units)
+    const input = field(label)
+    expect(input.getAttribute('aria-roledescription')).toBe('Number field')
+    fireEvent.keyDown(input, { key })
+    expect(last()!.print.bleed).toBeCloseTo(to, 6)
+    expect(input.value).toBe(units === 'metric' ? String(to) : '0.25')
+  })
+
+  it('a step never goes below nothing, and a count steps by whole pages from 1', () => {
+    const { last } = host({ ...custom('metric'), bleed: 0.4, range: { to: 60 } })
+    fireEvent.keyDown(field('Bleed (mm)'), { key: 'ArrowDown' })
+    expect(last()!.print.bleed).toBe(0)
+    fireEvent.keyDown(field('Most pages'), { key: 'ArrowUp' })
+    expect(last()!.print.range).toEqual({ to: 61 })
+    fireEvent.keyDown(field('Fewest pages'), { key: 'ArrowUp' })
+    expect(last()!.print.range).toEqual({ from: 1, to: 61 })
+  })
+
   it('shows the margin issue at the margin field', () => {
     host({ ...custom('metric'), margin: 60 })
     expect(screen.getByText('The margins leave too little room for photos.')).toBeTruthy()

@@ -24,6 +24,7 @@ import {
   switchMode,
   switchTarget,
   switchUnits,
+  toUnit,
   type UnitSystem,
   unitSystems,
   unitsOf,
@@ -33,11 +34,11 @@ import { type ReactNode, useCallback, useRef, useState } from 'react'
 import { useTranslation } from '../../hooks/translation'
 import { numbers } from '../../i18n/locales'
 import { Chip } from '../../ui/filters'
+import { NumberField } from '../../ui/NumberField'
 import { SectionHeading } from '../../ui/SectionHeading'
 import { SegmentedControl } from '../../ui/SegmentedControl'
-import { SelectCard } from '../../ui/SelectCard'
+import { SelectCard, SelectCards } from '../../ui/SelectCard'
 import { Text } from '../../ui/Text'
-import { TextField } from '../../ui/TextField'
 import { lengthNumber, lengthText, parseNumber, sizeText, sizeUnitsShown, unitSuffix } from './lengthTexts'
 
 // The print settings of one format as a controlled form: every change is a whole new record made by
@@ -157,6 +158,9 @@ export interface LengthFieldProps {
   onChange: (mm: number) => void
 }
 
+/** One arrow key's step in the shown unit: an eighth of an inch, a whole centimetre or millimetre. */
+const lengthStep = (units: UnitSystem) => (units === 'imperial' ? 0.125 : 1)
+
 export function LengthField({ label, hint, mm, units, kind = 'length', error, onChange }: LengthFieldProps) {
   const { t } = useTranslation()
   const locale = numbers()
@@ -167,14 +171,20 @@ export function LengthField({ label, hint, mm, units, kind = 'length', error, on
   const { text, setText, keep } = useDraftText(mm, write)
   const [unreadable, setUnreadable] = useState(false)
   return (
-    <TextField
+    <NumberField
       label={`${label} (${unitSuffix(units, kind)})`}
       hint={hint}
       error={unreadable ? t('books.print.notANumber') : error}
-      value={text}
+      text={text}
       inputMode="decimal"
-      onChange={(event) => {
-        const typed = event.currentTarget.value
+      value={unreadable ? undefined : toUnit(mm, units, kind)}
+      step={lengthStep(units)}
+      min={0}
+      onStep={(shown) => {
+        setUnreadable(false)
+        onChange(fromUnit(shown, units, kind))
+      }}
+      onText={(typed) => {
         setText(typed)
         const shown = parseNumber(typed)
         setUnreadable(shown === undefined)
@@ -202,14 +212,20 @@ export function CountField({ label, hint, value, error, onChange }: CountFieldPr
   const { text, setText, keep } = useDraftText(value, plainDigits)
   const [unreadable, setUnreadable] = useState(false)
   return (
-    <TextField
+    <NumberField
       label={label}
       hint={hint}
       error={unreadable ? t('books.print.notACount') : error}
-      value={text}
+      text={text}
       inputMode="numeric"
-      onChange={(event) => {
-        const typed = event.currentTarget.value
+      value={unreadable ? undefined : value}
+      step={1}
+      min={1}
+      onStep={(count) => {
+        setUnreadable(false)
+        onChange(count)
+      }}
+      onText={(typed) => {
         setText(typed)
         const read = readCount(typed)
         setUnreadable(read === undefined)
@@ -242,17 +258,20 @@ export function PrintSettingsForm({ print, units, regionUnits, onChange, onUnits
     <div className="flex flex-col gap-6">
       <section className="flex flex-col gap-3">
         <SectionHeading title={t('books.print.target')} />
-        <div role="radiogroup" aria-label={t('books.print.target')} className="flex flex-col gap-3">
+        <SelectCards
+          label={t('books.print.target')}
+          value={print.target}
+          onChange={(target) => onChange(switchTarget(print, target, units))}
+        >
           {formatTargets.map((target) => (
             <SelectCard
               key={target}
+              value={target}
               title={t(`books.print.targets.${target}`)}
               detail={t(`books.print.targets.${target}Detail`)}
-              selected={print.target === target}
-              onPress={() => onChange(switchTarget(print, target, units))}
             />
           ))}
-        </div>
+        </SelectCards>
       </section>
       {print.target === 'slideshow' ? null : (
         <>
@@ -390,25 +409,29 @@ function PrintedSection({ print, units, onChange, message }: PrintPartProps) {
   return (
     <section className="flex flex-col gap-3">
       <SectionHeading title={t('books.print.printed')} />
-      <div role="radiogroup" aria-label={t('books.print.printed')} className="flex flex-col gap-3">
+      <SelectCards
+        label={t('books.print.printed')}
+        value={print.preset}
+        onChange={(preset: PrintSettings['preset']) => {
+          // Custom keeps every value as it is.
+          if (preset !== 'custom') choose(preset)
+          else if (print.preset !== 'custom') onChange({ ...print, preset: 'custom' })
+        }}
+      >
         {modePresets.advanced.map((preset) => (
           <SelectCard
             key={preset}
+            value={preset}
             title={t(`books.print.presets.${preset}`)}
             detail={t(`books.print.presets.${preset}Detail`, pages(preset))}
-            selected={print.preset === preset}
-            onPress={() => choose(preset)}
           />
         ))}
         <SelectCard
+          value="custom"
           title={t('books.print.presets.custom')}
           detail={t('books.print.presets.customDetail')}
-          selected={print.preset === 'custom'}
-          onPress={() => {
-            if (print.preset !== 'custom') onChange({ ...print, preset: 'custom' })
-          }}
         />
-      </div>
+      </SelectCards>
       {print.preset === 'custom' ? (
         <CustomPrint print={print} units={units} onChange={onChange} message={message} />
       ) : null}

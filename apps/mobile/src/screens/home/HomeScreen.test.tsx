@@ -93,7 +93,7 @@ describe('the home screen without books', () => {
 
   it('leads to the sources and the settings from its title bar', async () => {
     await draw()
-    press(await screen.findByRole('button', { name: 'Manage photo sources' }))
+    press(await screen.findByRole('button', { name: 'Photos', description: 'Manage photo sources' }))
     expect(landed()).toBe('/sources')
     resetPageQueries()
     await draw()
@@ -141,13 +141,13 @@ describe('the book list', () => {
     await draw()
     await screen.findByText('Alps')
     expect(rowTitles()).toEqual(['Rome 2', 'Alps', 'rome 10'])
-    const menu = screen.getByRole('button', { name: 'Order of your books' })
+    const menu = screen.getByRole('button', { name: /^Order of your books, / })
     expect(menu.textContent).toBe('Newest first')
     press(menu)
     press(screen.getByRole('menuitemradio', { name: 'Name A to Z' }))
     await waitFor(() => expect(rowTitles()).toEqual(['Alps', 'Rome 2', 'rome 10']))
     expect(await readBooksOrder(db)).toBe('nameAsc')
-    expect(screen.getByRole('button', { name: 'Order of your books' }).textContent).toBe('Name A to Z')
+    expect(screen.getByRole('button', { name: /^Order of your books, / }).textContent).toBe('Name A to Z')
   })
 
   it('marks a book whose sources have unseen changes, and only that one', async () => {

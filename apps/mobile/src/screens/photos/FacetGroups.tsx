@@ -8,6 +8,7 @@ import {
 } from '@quillmere/core'
 import { useRef, useState } from 'react'
 import { useButton } from 'react-aria'
+import { ListBox, ListBoxItem } from 'react-aria-components'
 import { useTranslation } from '../../hooks/translation'
 import { formatCount } from '../../i18n/locales'
 import type { BookPhoto } from '../../store/books/bookPhotos'
@@ -178,6 +179,9 @@ export interface FacetSelectProps {
   onChoose: (value: FacetValue | undefined) => void
 }
 
+/** The key of the entry that clears the facet, which no value has. */
+const allKey = '\u0000'
+
 export function FacetSelect({ values, chosen, all, countOf, onChoose }: FacetSelectProps) {
   const [open, setOpen] = useState(false)
   const ref = useRef<HTMLButtonElement>(null)
@@ -185,8 +189,10 @@ export function FacetSelect({ values, chosen, all, countOf, onChoose }: FacetSel
   const label = values.find((value) => value.value === chosen)?.label ?? all
   const choose = (value: FacetValue | undefined) => {
     setOpen(false)
+    ref.current?.focus()
     onChoose(value)
   }
+  const chosenKey = chosen ?? allKey
   return (
     <div className="flex flex-col rounded-xl border border-line">
       <button {...buttonProps} ref={ref} className="flex min-h-12 flex-row items-center gap-2 px-4 text-left">
@@ -194,48 +200,56 @@ export function FacetSelect({ values, chosen, all, countOf, onChoose }: FacetSel
         <Icon name={open ? 'collapse' : 'expand'} size={20} tone="muted" />
       </button>
       {open ? (
-        <div role="listbox" aria-label={label} className="flex flex-col border-t border-line py-1">
-          <SelectEntry label={all} chosen={chosen === undefined} onPress={() => choose(undefined)} />
+        <ListBox
+          aria-label={label}
+          autoFocus
+          selectionMode="single"
+          selectedKeys={[chosenKey]}
+          onSelectionChange={(keys) => {
+            // Choosing the chosen entry again empties the selection; it stays chosen.
+            const key = keys === 'all' ? chosenKey : ([...keys][0] ?? chosenKey)
+            choose(key === allKey ? undefined : String(key))
+          }}
+          className="flex flex-col border-t border-line py-1"
+        >
+          <SelectEntry id={allKey} label={all} chosen={chosen === undefined} />
           {values.map(({ value, label: text }) => (
             <SelectEntry
               key={value}
+              id={value}
               label={text}
               count={countOf(value)}
               chosen={value === chosen}
-              onPress={() => choose(value)}
             />
           ))}
-        </div>
+        </ListBox>
       ) : null}
     </div>
   )
 }
 
 function SelectEntry({
+  id,
   label,
   count,
   chosen,
-  onPress,
 }: {
+  id: string
   label: string
   count?: number
   chosen: boolean
-  onPress: () => void
 }) {
-  const ref = useRef<HTMLButtonElement>(null)
-  const { buttonProps } = useButton({ onPress }, ref)
   const faint = count === 0 && !chosen
   return (
-    <button
-      {...buttonProps}
-      ref={ref}
-      role="option"
-      aria-selected={chosen}
-      className={`flex min-h-11 flex-row items-center gap-2 px-4 text-left${faint ? ' opacity-40' : ''}`}
+    <ListBoxItem
+      id={id}
+      textValue={label}
+      data-dimmed={faint || undefined}
+      className={`flex min-h-11 cursor-default flex-row items-center gap-2 px-4 text-left outline-none data-focus-visible:outline-2 data-focus-visible:-outline-offset-2 data-focus-visible:outline-ink data-focus-visible:outline-solid data-hovered:bg-ink/5${faint ? ' opacity-40' : ''}`}
     >
       <Text className={`min-w-0 flex-1 text-body text-ink${chosen ? ' font-semibold' : ''}`}>{label}</Text>
       {count !== undefined ? <Text className="text-label text-muted">{formatCount(count)}</Text> : null}
       {chosen ? <Icon name="keep" size={18} tone="ink" /> : null}
-    </button>
+    </ListBoxItem>
   )
 }

@@ -14,6 +14,7 @@ import { formatCount, times, words } from '../../i18n/locales'
 import type { StoredFormat } from '../../store/formats/formats'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/Icon'
+import { motionMs } from '../../ui/motion'
 import { PhotoThumb } from '../../ui/PhotoThumb'
 import { panRules, usePan } from '../../ui/pan'
 import { Screen } from '../../ui/Screen'
@@ -144,7 +145,7 @@ export function PhotoScreen({ photoId }: { photoId: string }) {
         if (thrown && target !== undefined) {
           setSlide({ offset: travel < 0 ? -width : width, moving: true })
           clearTimeout(leaving.current)
-          leaving.current = setTimeout(() => step.current(target), slideMs)
+          leaving.current = setTimeout(() => step.current(target), motionMs(slideMs))
         } else {
           setSlide({ offset: 0, moving: true })
         }

@@ -85,14 +85,14 @@ describe('the quick setup', () => {
     const bookId = await tripBook()
     show(bookId)
     await screen.findByRole('heading', { name: 'What do your tags mean for this book?' })
-    expect(tabs()).toEqual(['Tags0/2', 'People0/1', 'Places0/2', 'Days0/2'])
+    expect(tabs()).toEqual(['Tags 0/2', 'People 0/1', 'Places 0/2', 'Days 0/2'])
   })
 
   it('puts the countries between people and places when there are two', async () => {
     const bookId = await tripBook(['Portugal', 'Spain'])
     show(bookId)
     await screen.findByRole('heading', { name: 'What do your tags mean for this book?' })
-    expect(tabs()).toEqual(['Tags0/2', 'People0/1', 'Countries0/2', 'Places0/2', 'Days0/2'])
+    expect(tabs()).toEqual(['Tags 0/2', 'People 0/1', 'Countries 0/2', 'Places 0/2', 'Days 0/2'])
   })
 
   it('weighs and skips on the cards, counts the marks on the tab, and the deck moves on to the next step', async () => {
@@ -124,7 +124,7 @@ describe('the quick setup', () => {
     await screen.findByRole('heading', { name: 'What do your tags mean for this book?' })
     press(screen.getByRole('tab', { name: /Days/ }))
     await screen.findByRole('heading', { name: 'Which days carry your book?' })
-    expect(tabs()[3]).toBe('Days1/2')
+    expect(tabs()[3]).toBe('Days 1/2')
     // the first day is marked, so the deck opens on the second
     expect(card()).toBe('2024-05-02')
     expect(screen.getByRole('button', { name: /Thu, 2 May 2024|Thu, May 2, 2024/ })).toBeTruthy()
@@ -159,12 +159,12 @@ describe('the quick setup', () => {
     await writeShaped(db, bookId, { tags: ['sea'], people: [], photos: 1 })
     show(bookId, '/books/alps/photos/walk?new=1')
     await screen.findByRole('heading', { name: 'What do your tags mean for this book?' })
-    expect(tabs()).toEqual(['Tags0/2', 'People0/1'])
+    expect(tabs()).toEqual(['Tags 0/2', 'People 0/1'])
     expect(card()).toBe('food')
     press(screen.getByRole('button', { name: 'Skip' }))
     // the tags step leaves and the people step stands in its place
     await screen.findByRole('heading', { name: 'Who matters in this book?' })
-    expect(tabs()).toEqual(['People0/1'])
+    expect(tabs()).toEqual(['People 0/1'])
     press(within(screen.getByRole('radiogroup')).getByRole('radio', { name: 'Feature' }))
     await screen.findByRole('heading', { name: 'Nothing to decide yet' })
     expect(screen.getByText(/Everything is decided/)).toBeTruthy()

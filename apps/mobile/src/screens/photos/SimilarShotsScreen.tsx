@@ -11,6 +11,7 @@ import {
 import { useQueryClient } from '@tanstack/react-query'
 import { useMemo, useRef, useState } from 'react'
 import { useButton } from 'react-aria'
+import { RadioGroup } from 'react-aria-components'
 import { useBookPhotos } from '../../hooks/books/bookQueries'
 import { bookThumbnail } from '../../hooks/books/bookThumbnail'
 import { useResetGroup, useSetSequence } from '../../hooks/books/similarChoices'
@@ -22,6 +23,7 @@ import { useTranslation } from '../../hooks/translation'
 import { clockTime } from '../../i18n/dateLabels'
 import { formatCount, times } from '../../i18n/locales'
 import type { BookPhoto } from '../../store/books/bookPhotos'
+import { ChoiceRadio } from '../../ui/choice'
 import { Chip } from '../../ui/filters'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/Icon'
@@ -222,23 +224,26 @@ function SimilarGroup({ bookId, group, byId, weight, ownWeights }: SimilarGroupP
             onChange={(next) => quietly(setWeights(group.photoIds, next))}
           />
         ) : null}
-        <div
-          role="radiogroup"
+        <RadioGroup
           aria-label={t('books.similar.title')}
+          orientation="horizontal"
+          value={group.sequence ? 'sequence' : 'best'}
+          onChange={(next) => {
+            const flag = next === 'sequence'
+            if (group.sequence !== flag) quietly(setSequence(group, flag))
+          }}
           className="flex w-64 shrink-0 flex-row gap-1"
         >
           {segments.map(({ flag, label }) => (
             <SequenceSegment
               key={label}
               label={label}
+              value={flag ? 'sequence' : 'best'}
               chosen={group.sequence === flag}
               filled={group.sequence === flag && flag !== group.suggestedSequence}
-              onPress={() => {
-                if (group.sequence !== flag) quietly(setSequence(group, flag))
-              }}
             />
           ))}
-        </div>
+        </RadioGroup>
         <Text className="text-label text-muted">{[clock, countText].filter(Boolean).join(' · ')}</Text>
         {changed ? (
           <IconButton
@@ -280,17 +285,15 @@ const outlinedText = 'min-w-0 truncate text-center text-label font-semibold text
 
 function SequenceSegment({
   label,
+  value,
   chosen,
   filled,
-  onPress,
 }: {
   label: string
+  value: string
   chosen: boolean
   filled: boolean
-  onPress: () => void
 }) {
-  const ref = useRef<HTMLButtonElement>(null)
-  const { buttonProps } = useButton({ onPress }, ref)
   // The chosen segment is filled where the person's choice differs from the suggestion.
   const classes = filled
     ? segmentClasses(true)
@@ -298,10 +301,9 @@ function SequenceSegment({
       ? `${segmentClasses(false)} border-2 border-ink`
       : segmentClasses(false)
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a pill chosen like a radio button, as in the segmented control
-    <button {...buttonProps} ref={ref} role="radio" aria-checked={chosen} className={classes}>
-      <Text className={chosen && !filled ? outlinedText : segmentTextClasses(filled)}>{label}</Text>
-    </button>
+    <ChoiceRadio value={value} className={() => classes}>
+      {() => <Text className={chosen && !filled ? outlinedText : segmentTextClasses(filled)}>{label}</Text>}
+    </ChoiceRadio>
   )
 }
 

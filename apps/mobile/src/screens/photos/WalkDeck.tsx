@@ -8,7 +8,7 @@ import { formatCount } from '../../i18n/locales'
 import { Button } from '../../ui/Button'
 import { EditableTitle } from '../../ui/EditableTitle'
 import { IconButton } from '../../ui/IconButton'
-import { easeOutCubic, runThrough } from '../../ui/motion'
+import { easeOutCubic, motionMs, runThrough } from '../../ui/motion'
 import { PhotoThumb } from '../../ui/PhotoThumb'
 import { usePan } from '../../ui/pan'
 import { Text } from '../../ui/Text'
@@ -309,7 +309,7 @@ export function DeckCard({
 
   const glide = (to: number, done?: () => void) => {
     halt.current?.()
-    halt.current = runThrough(offset.get(), [to], throwMs, offset.set, easeOutCubic, done)
+    halt.current = runThrough(offset.get(), [to], motionMs(throwMs), offset.set, easeOutCubic, done)
   }
 
   // Failed once a vertical move came first, so the page keeps scrolling.

@@ -78,7 +78,7 @@ describe('the settings list', () => {
       expect.arrayContaining(['LanguageEnglishSystem', expect.stringMatching(/^Number format12['’]345$/)]),
     )
     const theme = screen.getByRole('radiogroup', { name: 'Theme' })
-    expect(theme.querySelector('[aria-checked="true"]')?.textContent).toBe('Dark')
+    expect(theme.querySelector('input:checked')?.closest('label')?.textContent).toBe('Dark')
     // The theme has no row of its own on the list.
     expect(screen.queryByRole('button', { name: /^Theme/ })).toBeNull()
   })
@@ -90,7 +90,7 @@ describe('the settings list', () => {
     expect(await stored()).toEqual({ theme: 'dark' })
     expect(router.state.location.pathname).toBe('/settings')
     await waitFor(() =>
-      expect(screen.getByRole('radio', { name: 'Dark' }).getAttribute('aria-checked')).toBe('true'),
+      expect((screen.getByRole('radio', { name: 'Dark' }) as HTMLInputElement).checked).toBe(true),
     )
     fireEvent.click(screen.getByRole('radio', { name: 'System' }))
     await waitFor(async () => expect(await stored()).toEqual({}))

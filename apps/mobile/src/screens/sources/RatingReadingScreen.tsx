@@ -4,7 +4,7 @@ import { useSource } from '../../hooks/sources/sourceList'
 import { useTranslation } from '../../hooks/translation'
 import { Header } from '../../ui/Header'
 import { Screen } from '../../ui/Screen'
-import { SelectCard } from '../../ui/SelectCard'
+import { SelectCard, SelectCards } from '../../ui/SelectCard'
 import { Text } from '../../ui/Text'
 
 /** How an Immich source's star ratings are read, for every book. */
@@ -20,21 +20,24 @@ export function RatingReadingScreen({ id }: { id: string }) {
       <p>
         <Text className="text-body text-muted">{t('immich.ratings.intro')}</Text>
       </p>
-      <div role="radiogroup" aria-label={t('immich.ratings.title')} className="flex flex-col gap-3">
+      <SelectCards
+        label={t('immich.ratings.title')}
+        value={stored}
+        onChange={(reading) => {
+          actions.setRatingReading(id, reading).catch((error: unknown) => {
+            console.error('Saving the rating reading failed', error)
+          })
+        }}
+      >
         {ratingReadings.map((reading) => (
           <SelectCard
             key={reading}
+            value={reading}
             title={t(`immich.ratings.${reading}`)}
             detail={t(`immich.ratings.${reading}Detail`)}
-            selected={reading === stored}
-            onPress={() => {
-              actions.setRatingReading(id, reading).catch((error: unknown) => {
-                console.error('Saving the rating reading failed', error)
-              })
-            }}
           />
         ))}
-      </div>
+      </SelectCards>
     </Screen>
   )
 }

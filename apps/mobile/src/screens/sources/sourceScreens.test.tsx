@@ -147,11 +147,11 @@ describe('the star-rating reading', () => {
     await setSourceConfig(world.db, id, { address: immich.url, tagWeights: { t1: 'hide' } })
     drawAt(`/sources/${id}/ratings`, <RatingReadingScreen id={id} />)
     const keepers = await screen.findByRole('radio', { name: /Stars mark keepers/ })
-    expect(keepers.getAttribute('aria-checked')).toBe('true')
+    expect((keepers as HTMLInputElement).checked).toBe(true)
     press(screen.getByRole('radio', { name: /Stars as a scale/ }))
     await waitFor(() =>
-      expect(screen.getByRole('radio', { name: /Stars as a scale/ }).getAttribute('aria-checked')).toBe(
-        'true',
+      expect((screen.getByRole('radio', { name: /Stars as a scale/ }) as HTMLInputElement).checked).toBe(
+        true,
       ),
     )
     expect((await getSource(world.db, id))?.config).toEqual({

@@ -1,3 +1,5 @@
+import type { PreparedStatement } from '@sqlite.org/sqlite-wasm'
+import enginePackage from '@sqlite.org/sqlite-wasm/package.json' with { type: 'json' }
 import { describe, expect, it } from 'vitest'
 import { newEngineFile, testEngine } from '../testing/testDatabase'
 import type { StatementRequest } from './engine'
@@ -145,5 +147,51 @@ describe('statements kept by their text', () => {
     statements.close()
     expect(openAtClose).toBe(0)
     expect(raw.pointer).toBeUndefined()
+  })
+})
+
+describe('the engine’s undocumented parts the statements use', () => {
+  // An upgrade of the engine must look again at each of these before this pin moves.
+  it('is the engine version they were checked on', async () => {
+    const sqlite3 = await testEngine()
+    expect(enginePackage.version).toBe('3.55.0-build1')
+    expect(sqlite3.version.libVersion).toBe('3.55.0')
+  })
+
+  it('binds through the raw exports and the heap, in a build with 64-bit integers', async () => {
+    const { sqlite3 } = await statementsFile()
+    const { wasm } = sqlite3
+    const exports = wasm.exports as unknown as Record<string, unknown>
+    for (const name of [
+      'sqlite3_bind_text',
+      'sqlite3_bind_int',
+      'sqlite3_bind_int64',
+      'sqlite3_bind_double',
+      'sqlite3_bind_null',
+    ])
+      expect(typeof exports[name], name).toBe('function')
+    expect((wasm as unknown as { bigIntEnabled: unknown }).bigIntEnabled).toBe(true)
+    expect(wasm.heap8u()).toBeInstanceOf(Uint8Array)
+    for (const name of ['allocCString', 'allocPtr', 'peekPtr', 'pokePtr', 'cstrToJs', 'alloc', 'dealloc'])
+      expect(typeof (wasm as unknown as Record<string, unknown>)[name], name).toBe('function')
+  })
+
+  it('wraps a statement prepared by hand so that the wrapper steps and finalizes it', async () => {
+    const { sqlite3, raw, open } = await statementsFile()
+    const { capi, wasm } = sqlite3
+    const Stmt = (sqlite3.oo1 as unknown as { Stmt?: { wrapHandle?: unknown } }).Stmt
+    expect(typeof Stmt?.wrapHandle).toBe('function')
+    const text = wasm.allocCString('SELECT 41 + 1', false)
+    const ppStmt = wasm.allocPtr(1) as number
+    expect(capi.sqlite3_prepare_v3(raw.pointer as number, text, -1, 0, ppStmt, 0)).toBe(0)
+    const wrap = (Stmt as { wrapHandle: (db: unknown, p: number, own: boolean) => PreparedStatement })
+      .wrapHandle
+    const stmt = wrap(raw, wasm.peekPtr(ppStmt) as number, true)
+    wasm.dealloc(ppStmt)
+    wasm.dealloc(text)
+    expect(stmt.step()).toBe(true)
+    expect(stmt.get(0)).toBe(42)
+    stmt.finalize()
+    expect(open()).toBe(0)
   })
 })

@@ -74,7 +74,10 @@ function readText(heap: Uint8Array, at: number, length: number): string {
 export function engineStatements(sqlite3: Sqlite3Static, db: EngineDatabase): Statements {
   const { capi, wasm } = sqlite3
   // The wrapper's own per-value path encodes, allocates and converts each argument apart; the raw
-  // exports take numbers and pointers as they are.
+  // exports take numbers and pointers as they are. Binding that way (and wrapping a statement prepared
+  // here with `Stmt.wrapHandle`, so the wrapper steps and finalizes it) uses parts of the engine that
+  // it does not document: engine.test.ts pins the engine's version and checks each of them, so an
+  // upgrade that moves one fails there rather than in a user's file.
   const raw = wasm.exports
   const bigInts = (wasm as unknown as { bigIntEnabled: boolean }).bigIntEnabled
   const Stmt = (sqlite3.oo1 as unknown as { Stmt: StmtClass }).Stmt

@@ -1,5 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { isShortId } from '@quillmere/core'
+import { drizzle } from 'drizzle-orm/sqlite-proxy'
+import { npmVersion } from 'drizzle-orm/version'
 import { describe, expect, it } from 'vitest'
 import { type EngineFile, newEngineFile } from '../testing/testDatabase'
 import { prepareConnection } from './database'
@@ -48,6 +50,27 @@ describe('the journal', () => {
 
   it('stops at an entry without its text', async () => {
     await expect(migrationsOf(migrationJournal, {})).rejects.toThrow('No migration text for 0000_init')
+  })
+})
+
+describe('the query builder’s migration call', () => {
+  // `migrate` reaches the proxy driver's dialect and session, which are not its public API. An
+  // upgrade of the query builder must look at that call again before this pin moves.
+  it('is the query builder version it was checked on', () => {
+    expect(npmVersion).toMatch(/^0\.45\./)
+  })
+
+  it('finds the dialect’s migrate and the session on a proxy database, and records what it ran', async () => {
+    const db = drizzle(async () => ({ rows: [] }))
+    const inner = db as unknown as { dialect?: { migrate?: unknown }; session?: unknown }
+    expect(typeof inner.dialect?.migrate).toBe('function')
+    expect(inner.session).toBeDefined()
+    const file = await newEngineFile()
+    const [first] = await migrationsOf()
+    await migrate(file.send, [first])
+    expect(select(file, 'SELECT hash, created_at FROM __drizzle_migrations')).toEqual([
+      { hash: first.hash, created_at: first.folderMillis },
+    ])
   })
 })
 

@@ -62,7 +62,9 @@ export async function migrate(send: Send, migrations?: MigrationMeta[]): Promise
     }
   })
   // The same call that the query builder's bundled-migration migrators make; the proxy driver's own
-  // `migrate` reads the migrations from the file system.
+  // `migrate` reads the migrations from the file system, which a page has none of. `dialect` and
+  // `session` are not its public API: migrations.test.ts pins the query builder's version and checks
+  // this call, so an upgrade that changes it fails there first.
   const { dialect, session } = db as unknown as {
     dialect: SQLiteAsyncDialect
     session: SQLiteSession<'async', unknown, Record<string, never>, never>
